@@ -1,0 +1,38 @@
+// npm test: installs what is missing, type-checks, lints, runs the unit tests, builds the app
+// and runs the browser tests against it.
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+import { findChromium } from "./chromium.mjs";
+import { ensureDeps, root } from "./ensure-deps.mjs";
+
+ensureDeps();
+
+const bin = (name) => join(root, "node_modules", ".bin", name);
+
+function step(title, command, args, env = {}) {
+  console.log(`\n== ${title}`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) {
+    console.error(`\n${title} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+step("Type check", bin("tsc"), ["-p", "tsconfig.json", "--noEmit"]);
+step("Lint and format (Biome)", bin("biome"), ["check", "--error-on-warnings", "."]);
+step("Unit tests", bin("vitest"), ["run"]);
+const chromium = findChromium();
+step("Build", bin("vite"), [
+  "build",
+  "--mode",
+  "test",
+  "--outDir",
+  "dist-test",
+  "--logLevel",
+  "warn",
+]);
+step("Browser tests", bin("playwright"), ["test"], { CHROMIUM_PATH: chromium });

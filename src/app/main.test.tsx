@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DeviceInfo } from "../kit/services/device_info";
+import { FileSystem } from "../kit/services/file_system";
+import { KeyValue } from "../kit/services/key_value";
+import { installMemoryPlatform } from "../kit/services/test_support";
+import { main } from "./main";
+import { Style } from "./services/style";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("start-up", () => {
+  it("runs its steps strictly in order, each awaited", async () => {
+    const platform = installMemoryPlatform();
+    const order: string[] = [];
+    const trace = <T extends object>(target: T, key: keyof T & string, label: string) => {
+      const original = (target[key] as (...a: unknown[]) => unknown).bind(target);
+      vi.spyOn(target, key as never).mockImplementation((async (...args: unknown[]) => {
+        order.push(`${label} start`);
+        const result = await original(...args);
+        order.push(`${label} end`);
+        return result;
+      }) as never);
+    };
+    trace(DeviceInfo, "initialize", "DeviceInfo");
+    trace(FileSystem, "initialize", "FileSystem");
+    trace(KeyValue, "initialize", "KeyValue");
+    vi.spyOn(Style, "initialize").mockImplementation(() => {
+      order.push("Style");
+    });
+    vi.spyOn(platform.log, "print").mockImplementation((line) => {
+      order.push(`log ${line}`);
+    });
+    const sleep = vi.fn(async (ms: number) => {
+      order.push(`sleep ${ms}`);
+    });
+    await main({ platform, sleep, mount: () => order.push("mount") });
+    expect(order).toEqual([
+      "DeviceInfo start",
+      "KeyValue start",
+      "KeyValue end",
+      "DeviceInfo end",
+      "FileSystem start",
+      "FileSystem end",
+      "KeyValue start",
+      "KeyValue end",
+      "sleep 1000",
+      "Style",
+      "log App com.corvella.resourcecenter - version: 1.0.0 - Build: 1",
+      "mount",
+    ]);
+  });
+
+  it("stops before the first screen when the device id cannot be saved", async () => {
+    const platform = installMemoryPlatform();
+    platform.keyValue.failWrites = true;
+    const mount = vi.fn();
+    await expect(main({ platform, sleep: async () => {}, mount })).rejects.toThrow(
+      "Error saving device id",
+    );
+    expect(mount).not.toHaveBeenCalled();
+  });
+});

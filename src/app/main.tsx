@@ -1,0 +1,47 @@
+import type { ReactElement } from "react";
+import type { ProviderRegistry } from "../kit/providers/provider_registry";
+import { DeviceInfo } from "../kit/services/device_info";
+import { FileSystem } from "../kit/services/file_system";
+import { KeyValue } from "../kit/services/key_value";
+import { Log } from "../kit/services/log";
+import { Navigator } from "../kit/services/navigator";
+import { Platforms } from "../kit/services/platform";
+import type { Platform } from "../platform/platform";
+import { createRegistry, MyApp } from "./my_app";
+import { routeNames } from "./routes";
+import { Style } from "./services/style";
+
+/** What the root was built with, for the test build's probes. */
+export interface AppHandles {
+  registry: ProviderRegistry;
+  navigator: Navigator;
+}
+
+export interface StartOptions {
+  platform: Platform;
+  /** Shows the root; the launch screen stays until then. */
+  mount: (app: ReactElement, handles: AppHandles) => void;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Start-up, each step awaited before the next. */
+export async function main(options: StartOptions): Promise<void> {
+  Platforms.install(options.platform);
+  await DeviceInfo.initialize();
+  await FileSystem.initialize();
+  await KeyValue.initialize();
+  // A timer, not a busy loop: the page must keep painting the launch screen meanwhile.
+  await (options.sleep ?? wait)(1000);
+  Style.initialize();
+  const deviceInfo = DeviceInfo.instance;
+  const pkg = deviceInfo.packageInfo;
+  Log.print(`App ${pkg.packageName} - version: ${pkg.version} - Build: ${pkg.buildNumber}`);
+  const registry = createRegistry(FileSystem.instance);
+  const navigator = new Navigator(routeNames, options.platform.history);
+  options.mount(<MyApp deviceInfo={deviceInfo} registry={registry} navigator={navigator} />, {
+    registry,
+    navigator,
+  });
+}

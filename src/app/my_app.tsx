@@ -1,0 +1,75 @@
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { useListen } from "../kit/providers/change_notifier";
+import { ProviderRegistry, ProviderScope, useProvider } from "../kit/providers/provider_registry";
+import type { DeviceInfo } from "../kit/services/device_info";
+import { FileSystem } from "../kit/services/file_system";
+import { Navigator } from "../kit/services/navigator";
+import { Platforms } from "../kit/services/platform";
+import { NavigatorView, useNavigator } from "../kit/views/navigator_view";
+import { ProviderAuth } from "./providers/auth";
+import { routeNames, routes } from "./routes";
+import { Style } from "./services/style";
+
+export const APP_TITLE = "Corvella Resource Center";
+
+/**
+ * The long-lived state holders, in their order; each is made when a screen first asks for it.
+ * The other holders of the app join this list as their screens are built.
+ */
+export function createRegistry(_fileSystem: FileSystem): ProviderRegistry {
+  return new ProviderRegistry().register(ProviderAuth, () => new ProviderAuth());
+}
+
+/** Home of the root: the login screen without a session, the home menu with one. */
+export function SessionSwitch() {
+  const auth = useListen(useProvider(ProviderAuth));
+  const navigator = useNavigator();
+  const loggedIn = auth.token !== "";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every build of the switch.
+  useEffect(() => {
+    if (loggedIn) return;
+    // Right after this build, so a logout from any screen leaves only the login screen.
+    const timer = setTimeout(() => navigator.popUntilFirst(), 0);
+    return () => clearTimeout(timer);
+  }, [loggedIn, auth.version]);
+  return loggedIn ? routes["/home"]() : routes["/login"]();
+}
+
+function useScreenSize() {
+  const screen = Platforms.current.screen;
+  return useSyncExternalStore(
+    (onChange) => screen.subscribe(onChange),
+    () => screen.current(),
+  );
+}
+
+export interface MyAppProps {
+  deviceInfo: DeviceInfo;
+  registry?: ProviderRegistry;
+  navigator?: Navigator;
+}
+
+/** The application root. */
+export function MyApp(props: MyAppProps) {
+  const [registry] = useState(() => props.registry ?? createRegistry(FileSystem.instance));
+  const [navigator] = useState(
+    () => props.navigator ?? new Navigator(routeNames, Platforms.current.history),
+  );
+  const theme = Style.themeData();
+  // The builder hook: the form factor follows the window on every build and resize.
+  props.deviceInfo.initDeviceContext(useScreenSize());
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <ProviderScope registry={registry}>
+      <div
+        className="app-root"
+        lang="en-US"
+        style={{ ...(theme.variables as CSSProperties), fontFamily: theme.fontFamily }}
+      >
+        <NavigatorView navigator={navigator} routes={routes} home={<SessionSwitch />} />
+      </div>
+    </ProviderScope>
+  );
+}

@@ -1,0 +1,52 @@
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import "./app/app.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { type AppHandles, main } from "./app/main";
+import { DeviceInfo } from "./kit/services/device_info";
+import { KeyValue } from "./kit/services/key_value";
+import { createWebPlatform, missingWebFeatures } from "./platform/web";
+
+function showLaunchMessage(text: string): void {
+  const message = document.getElementById("launch-message");
+  if (message) {
+    message.textContent = text;
+    message.hidden = false;
+  }
+}
+
+// Only the test build reaches these: the browser tests steer the app through them.
+function exposeTestProbes(handles: AppHandles): void {
+  (window as unknown as { __rc: unknown }).__rc = { ...handles, KeyValue, DeviceInfo };
+}
+
+const missing = missingWebFeatures();
+if (missing.length > 0) {
+  showLaunchMessage(
+    `This browser cannot run the app: it lacks ${missing.join(", ")}. ` +
+      "Open it in a current browser, outside private browsing.",
+  );
+} else {
+  const platform = createWebPlatform({
+    appName: __APP_NAME__,
+    packageName: __APP_PACKAGE__,
+    version: __APP_VERSION__,
+    buildNumber: __APP_BUILD__,
+  });
+  main({
+    platform,
+    mount: (app, handles) => {
+      if (import.meta.env.MODE === "test") exposeTestProbes(handles);
+      const container = document.getElementById("root");
+      if (!container) return;
+      createRoot(container).render(<StrictMode>{app}</StrictMode>);
+      document.getElementById("launch")?.remove();
+    },
+  }).catch((e: unknown) => {
+    const text = e instanceof Error ? e.message : String(e);
+    console.error(text);
+    showLaunchMessage(`The app could not start: ${text}`);
+  });
+}

@@ -1,0 +1,115 @@
+import type { FileAppender, FileStore } from "../../platform/file_store";
+import { MsgException } from "../models/msg_exception";
+import { Platforms } from "./platform";
+
+/** Joins path parts: empty parts are skipped, an absolute part discards what came before. */
+export function joinPath(...parts: string[]): string {
+  let out = "";
+  for (const part of parts) {
+    if (part === "") continue;
+    if (part.startsWith("/") || out === "") out = part;
+    else out = out.endsWith("/") ? out + part : `${out}/${part}`;
+  }
+  return out;
+}
+
+/** The app's private document directory and the rule that turns content names into paths. */
+export class FileSystem {
+  private static _instance: FileSystem | null = null;
+
+  static get instance(): FileSystem {
+    if (!FileSystem._instance) throw new MsgException("Class FileSystem not initialized");
+    return FileSystem._instance;
+  }
+
+  static async initialize(): Promise<void> {
+    if (FileSystem._instance) return;
+    FileSystem._instance = new FileSystem(Platforms.current.files);
+  }
+
+  static _reset(): void {
+    FileSystem._instance = null;
+  }
+
+  /** Lower-cased, trimmed, every UTF-16 unit outside [a-z0-9.] replaced by one "_". */
+  static escapeFilename(name: string): string {
+    return name
+      .trim()
+      .toLowerCase()
+      .replace(/[^a-z0-9.]/g, "_");
+  }
+
+  readonly documentsDirectory: string;
+
+  private constructor(private readonly files: FileStore) {
+    this.documentsDirectory = files.root;
+  }
+
+  getDirectory(name: string): string {
+    return joinPath(this.documentsDirectory, name);
+  }
+
+  escapeFilename(name: string): string {
+    return FileSystem.escapeFilename(name);
+  }
+
+  getFullPath(base: string, directory: string, fileName: string): string {
+    return joinPath(base, directory, FileSystem.escapeFilename(fileName));
+  }
+
+  getAssetFullPath(base: string, directory: string, fileName: string): string {
+    return fileName === "" ? "" : this.getFullPath(base, directory, fileName);
+  }
+
+  /** Size 0: true without looking; below 0: the file exists; above 0: it has exactly that length. */
+  async isFileExists(path: string, size: number): Promise<boolean> {
+    if (size === 0) return true;
+    try {
+      const length = await this.files.length(path);
+      if (length === null) return false;
+      return size < 0 || length === size;
+    } catch {
+      return false;
+    }
+  }
+
+  length(path: string): Promise<number | null> {
+    return this.files.length(path);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.files.exists(path);
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.files.deleteFile(path);
+  }
+
+  createFile(path: string): Promise<void> {
+    return this.files.createFile(path);
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.files.createDirectory(path);
+  }
+
+  openAppend(path: string): Promise<FileAppender> {
+    return this.files.openAppend(path);
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return this.files.copy(from, to);
+  }
+
+  deleteDirectory(path: string): Promise<void> {
+    return this.files.deleteDirectory(path);
+  }
+
+  read(path: string): Promise<Blob> {
+    return this.files.read(path);
+  }
+
+  list(path: string): Promise<string[]> {
+    return this.files.list(path);
+  }
+}

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { MemoryPlatform } from "../../platform/memory";
+import { KeyValue } from "./key_value";
+import { installMemoryPlatform } from "./test_support";
+
+let platform: MemoryPlatform;
+beforeEach(() => {
+  platform = installMemoryPlatform();
+});
+
+describe("KeyValue", () => {
+  it("fails visibly before initialize", () => {
+    expect(() => KeyValue.instance).toThrow("Class KeyValue not initialized");
+  });
+
+  it("answers defaults for missing keys and for values of another type", async () => {
+    platform.keyValue.records.set("KEY_DATABASE_VERSION", { type: "int", value: 7 });
+    platform.keyValue.records.set("broken", { type: "int", value: 1.5 });
+    platform.keyValue.records.set("garbage", "not a record");
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    expect(kv.getString("KEY_AUTH", "")).toBe("");
+    expect(kv.getDouble("KEY_SCALE", 1.0)).toBe(1.0);
+    expect(kv.getString("KEY_FAVORITES", "[]")).toBe("[]");
+    expect(kv.getInt("KEY_DATABASE_VERSION", 0)).toBe(7);
+    expect(kv.getString("KEY_DATABASE_VERSION", "x")).toBe("x");
+    expect(kv.getInt("broken", 0)).toBe(0);
+    expect(kv.getString("garbage", "d")).toBe("d");
+  });
+
+  it("answers a get right after a set with the new value, before the write lands", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    const pending = kv.setString("KEY_FAVORITES", '[{"id":1}]');
+    expect(kv.getString("KEY_FAVORITES", "[]")).toBe('[{"id":1}]');
+    expect(await pending).toBe(true);
+    expect(await kv.setInt("KEY_DATABASE_VERSION", 12)).toBe(true);
+    expect(await kv.setDouble("KEY_SCALE", 1.25)).toBe(true);
+    expect(kv.getInt("KEY_DATABASE_VERSION", 0)).toBe(12);
+    expect(kv.getDouble("KEY_SCALE", 1)).toBe(1.25);
+  });
+
+  it("keeps values across a restart", async () => {
+    await KeyValue.initialize();
+    await KeyValue.instance.setString("KEY_MYLESSONPLANS", "[1]");
+    await KeyValue.instance.setString("KEY_AUTH", "tok-123");
+    installMemoryPlatform(platform);
+    await KeyValue.initialize();
+    expect(KeyValue.instance.getString("KEY_MYLESSONPLANS", "[]")).toBe("[1]");
+    expect(KeyValue.instance.getString("KEY_AUTH", "")).toBe("tok-123");
+  });
+
+  it("keeps the credential out of the ordinary store and never in the clear", async () => {
+    await KeyValue.initialize();
+    await KeyValue.instance.setString("KEY_AUTH", "secret-token");
+    expect(platform.keyValue.records.has("KEY_AUTH")).toBe(false);
+    const raw = platform.secrets.records.get("KEY_AUTH") ?? "";
+    expect(raw).not.toBe("");
+    expect(raw).not.toContain("secret-token");
+  });
+
+  it("answers false and keeps the old value when the device refuses a write", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    await kv.setString("KEY_USERVIDEOS", "[1]");
+    platform.keyValue.failWrites = true;
+    expect(await kv.setString("KEY_USERVIDEOS", "[1,2]")).toBe(false);
+    expect(kv.getString("KEY_USERVIDEOS", "[]")).toBe("[1]");
+    expect(await kv.setInt("KEY_DATABASE_VERSION", 2 ** 60)).toBe(false);
+  });
+
+  it("answers defaults and refuses sets while the store cannot be opened", async () => {
+    platform.keyValue.failOpen = true;
+    platform.secrets.failOpen = true;
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    expect(await kv.setString("KEY_FAVORITES", "[1]")).toBe(false);
+    expect(await kv.setString("KEY_AUTH", "t")).toBe(false);
+    expect(kv.getString("KEY_FAVORITES", "[]")).toBe("[]");
+  });
+
+  it("answers defaults during the opening window and opens only once", async () => {
+    platform.keyValue.records.set("k", { type: "string", value: "v" });
+    const opening = KeyValue.initialize();
+    expect(KeyValue.instance.getString("k", "d")).toBe("d");
+    expect(await KeyValue.instance.setString("k", "w")).toBe(false);
+    await opening;
+    await KeyValue.initialize();
+    expect(KeyValue.instance.getString("k", "d")).toBe("v");
+  });
+});

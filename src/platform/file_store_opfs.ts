@@ -1,0 +1,136 @@
+import { type FileAppender, type FileStore, pathSegments } from "./file_store";
+
+function isNotFound(e: unknown): boolean {
+  return (
+    e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError")
+  );
+}
+
+/** The document directory on the Origin Private File System. */
+export class OpfsFileStore implements FileStore {
+  readonly root = "/documents";
+
+  private async directory(
+    segments: string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle | null> {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+    return dir;
+  }
+
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+    const segments = pathSegments(this.root, path);
+    const name = segments.pop();
+    if (!name) return null;
+    const dir = await this.directory(segments, create);
+    if (!dir) return null;
+    try {
+      return await dir.getFileHandle(name, { create });
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.file(path, false)) !== null;
+  }
+
+  async length(path: string): Promise<number | null> {
+    const handle = await this.file(path, false);
+    return handle ? (await handle.getFile()).size : null;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const segments = pathSegments(this.root, path);
+    const name = segments.pop();
+    const dir = name ? await this.directory(segments, false) : null;
+    if (!dir || !name) return;
+    try {
+      await dir.removeEntry(name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async createFile(path: string): Promise<void> {
+    const handle = await this.file(path, true);
+    if (!handle) throw new Error(`Cannot create ${path}`);
+    const writable = await handle.createWritable({ keepExistingData: false });
+    await writable.close();
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.directory(pathSegments(this.root, path), true);
+  }
+
+  async openAppend(path: string): Promise<FileAppender> {
+    const handle = await this.file(path, true);
+    if (!handle) throw new Error(`Cannot open ${path}`);
+    const size = (await handle.getFile()).size;
+    // One writable for the whole transfer: each createWritable copies the file into a swap file.
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.seek(size);
+    let closed = false;
+    return {
+      append: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await writable.close();
+      },
+    };
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const source = await this.file(from, false);
+    if (!source) throw new Error(`No such file: ${from}`);
+    const target = await this.file(to, true);
+    if (!target) throw new Error(`Cannot create ${to}`);
+    const writable = await target.createWritable({ keepExistingData: false });
+    try {
+      await (await source.getFile()).stream().pipeTo(writable);
+    } catch (e) {
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    const segments = pathSegments(this.root, path);
+    const name = segments.pop();
+    if (!name) {
+      const root = await this.directory([], false);
+      if (!root) return;
+      for await (const child of root.keys()) await root.removeEntry(child, { recursive: true });
+      return;
+    }
+    const dir = await this.directory(segments, false);
+    if (!dir) return;
+    try {
+      await dir.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async read(path: string): Promise<Blob> {
+    const handle = await this.file(path, false);
+    if (!handle) throw new Error(`No such file: ${path}`);
+    return handle.getFile();
+  }
+
+  async list(path: string): Promise<string[]> {
+    const dir = await this.directory(pathSegments(this.root, path), false);
+    if (!dir) return [];
+    const names: string[] = [];
+    for await (const [name, handle] of dir.entries()) if (handle.kind === "file") names.push(name);
+    return names;
+  }
+}

@@ -1,0 +1,83 @@
+import { createStore, entries, get, set, type UseStore } from "idb-keyval";
+import {
+  isStoredValue,
+  type KeyValueStore,
+  type SecretStore,
+  type StoredValue,
+} from "./key_value_store";
+
+/** Key-value store on IndexedDB. */
+export class IdbKeyValueStore implements KeyValueStore {
+  private store: UseStore | null = null;
+
+  async open(): Promise<Map<string, StoredValue>> {
+    this.store = createStore("rc-keyvalue", "values");
+    const out = new Map<string, StoredValue>();
+    for (const [key, raw] of await entries(this.store)) {
+      if (typeof key === "string" && isStoredValue(raw)) out.set(key, raw);
+    }
+    return out;
+  }
+
+  async write(key: string, value: StoredValue): Promise<void> {
+    if (!this.store) throw new Error("store not open");
+    await set(key, value, this.store);
+  }
+}
+
+const KEY_RECORD = "aes-gcm-key";
+
+interface SealedRecord {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function isSealed(raw: unknown): raw is SealedRecord {
+  if (typeof raw !== "object" || raw === null) return false;
+  const r = raw as Partial<SealedRecord>;
+  return r.iv instanceof Uint8Array && r.data instanceof ArrayBuffer;
+}
+
+/**
+ * Credentials encrypted with AES-GCM under a non-extractable key that stays inside IndexedDB:
+ * the records never hold the clear text and the key cannot be read out by script.
+ */
+export class WebSecretStore implements SecretStore {
+  private store: UseStore | null = null;
+  private key: CryptoKey | null = null;
+
+  async open(): Promise<Map<string, string>> {
+    this.store = createStore("rc-secure", "secrets");
+    let key = await get<CryptoKey>(KEY_RECORD, this.store);
+    if (!(key instanceof CryptoKey)) {
+      key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
+      await set(KEY_RECORD, key, this.store);
+    }
+    this.key = key;
+    const out = new Map<string, string>();
+    for (const [name, raw] of await entries(this.store)) {
+      if (name === KEY_RECORD || typeof name !== "string" || !isSealed(raw)) continue;
+      try {
+        const clear = await crypto.subtle.decrypt({ name: "AES-GCM", iv: raw.iv }, key, raw.data);
+        out.set(name, new TextDecoder().decode(clear));
+      } catch {
+        // A record sealed under a lost key cannot be read; it is treated as absent.
+      }
+    }
+    return out;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    if (!this.store || !this.key) throw new Error("secure store not open");
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      this.key,
+      new TextEncoder().encode(value),
+    );
+    await set(name, { iv, data } satisfies SealedRecord, this.store);
+  }
+}

@@ -1,0 +1,52 @@
+import { MemoryAppLifecycle } from "./app_lifecycle";
+import { MemoryLog } from "./developer_log";
+import {
+  MemoryDeviceIdChannel,
+  MemoryDeviceInfoSource,
+  MemoryPackageInfoSource,
+  SequenceUuidSource,
+} from "./device";
+import { MemoryFileStore } from "./file_store";
+import { DomHtmlParser, type HtmlParser } from "./html_parser";
+import { MemoryKeyValueStore, MemorySecretStore } from "./key_value_store";
+import { MemoryNavigationHistory } from "./navigation_history";
+import type { Platform } from "./platform";
+import { MemoryScreenSize } from "./screen_size";
+
+/** The in-memory platform of the unit tests; every part can be reached to steer or inspect it. */
+export interface MemoryPlatform extends Platform {
+  readonly keyValue: MemoryKeyValueStore;
+  readonly secrets: MemorySecretStore;
+  readonly files: MemoryFileStore;
+  readonly deviceInfo: MemoryDeviceInfoSource;
+  readonly deviceId: MemoryDeviceIdChannel;
+  readonly packageInfo: MemoryPackageInfoSource;
+  readonly uuid: SequenceUuidSource;
+  readonly log: MemoryLog;
+  readonly lifecycle: MemoryAppLifecycle;
+  readonly screen: MemoryScreenSize;
+  readonly history: MemoryNavigationHistory;
+}
+
+const noDomParser: HtmlParser = {
+  parseDocument() {
+    throw new Error("No HTML parser here: run this test with a DOM environment");
+  },
+};
+
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    keyValue: new MemoryKeyValueStore(),
+    secrets: new MemorySecretStore(),
+    files: new MemoryFileStore(),
+    deviceInfo: new MemoryDeviceInfoSource(),
+    deviceId: new MemoryDeviceIdChannel(),
+    packageInfo: new MemoryPackageInfoSource(),
+    uuid: new SequenceUuidSource(),
+    log: new MemoryLog(),
+    lifecycle: new MemoryAppLifecycle(),
+    screen: new MemoryScreenSize(),
+    history: new MemoryNavigationHistory(),
+    html: typeof DOMParser === "undefined" ? noDomParser : new DomHtmlParser(),
+  };
+}

@@ -1,0 +1,24 @@
+import type { AppLifecycle } from "./app_lifecycle";
+import type { DeveloperLog } from "./developer_log";
+import type { DeviceIdChannel, DeviceInfoSource, PackageInfoSource, UuidSource } from "./device";
+import type { FileStore } from "./file_store";
+import type { HtmlParser } from "./html_parser";
+import type { KeyValueStore, SecretStore } from "./key_value_store";
+import type { NavigationHistory } from "./navigation_history";
+import type { ScreenSize } from "./screen_size";
+
+/** Every platform interface the kit and the app call, handed in at start-up. */
+export interface Platform {
+  readonly keyValue: KeyValueStore;
+  readonly secrets: SecretStore;
+  readonly files: FileStore;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly deviceId: DeviceIdChannel;
+  readonly packageInfo: PackageInfoSource;
+  readonly uuid: UuidSource;
+  readonly log: DeveloperLog;
+  readonly lifecycle: AppLifecycle;
+  readonly screen: ScreenSize;
+  readonly history: NavigationHistory;
+  readonly html: HtmlParser;
+}

@@ -1,0 +1,41 @@
+import { WebAppLifecycle } from "./app_lifecycle";
+import { ConsoleLog } from "./developer_log";
+import type { PlatformPackageFacts } from "./device";
+import {
+  BuildPackageInfoSource,
+  CryptoUuidSource,
+  WebDeviceIdChannel,
+  WebDeviceInfoSource,
+} from "./device_web";
+import { OpfsFileStore } from "./file_store_opfs";
+import { DomHtmlParser } from "./html_parser";
+import { IdbKeyValueStore, WebSecretStore } from "./key_value_store_web";
+import { WebNavigationHistory } from "./navigation_history";
+import type { Platform } from "./platform";
+import { WebScreenSize } from "./screen_size";
+
+/** What this browser lacks of what the app cannot run without ([] when nothing). */
+export function missingWebFeatures(): string[] {
+  const missing: string[] = [];
+  if (typeof indexedDB === "undefined") missing.push("IndexedDB");
+  if (typeof navigator.storage?.getDirectory !== "function") missing.push("file storage (OPFS)");
+  if (typeof crypto?.subtle === "undefined") missing.push("Web Crypto");
+  return missing;
+}
+
+export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
+  return {
+    keyValue: new IdbKeyValueStore(),
+    secrets: new WebSecretStore(),
+    files: new OpfsFileStore(),
+    deviceInfo: new WebDeviceInfoSource(),
+    deviceId: new WebDeviceIdChannel(),
+    packageInfo: new BuildPackageInfoSource(pkg),
+    uuid: new CryptoUuidSource(),
+    log: new ConsoleLog(),
+    lifecycle: new WebAppLifecycle(),
+    screen: new WebScreenSize(),
+    history: new WebNavigationHistory(),
+    html: new DomHtmlParser(),
+  };
+}
