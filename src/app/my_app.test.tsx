@@ -6,12 +6,12 @@ import { FileSystem } from "../kit/services/file_system";
 import { Navigator } from "../kit/services/navigator";
 import { installMemoryPlatform } from "../kit/services/test_support";
 import { instanceOf, NavigatorView, useRouteArguments } from "../kit/views/navigator_view";
+import { flush, render } from "../kit/views/test_support";
 import type { MemoryPlatform } from "../platform/memory";
 import { ScreenVideoDetailsArguments } from "./arguments/syllabus_arguments";
 import { createRegistry, MyApp } from "./my_app";
 import { ProviderAuth } from "./providers/auth";
 import { routeNames } from "./routes";
-import { flush, render } from "./test_support";
 
 let platform: MemoryPlatform;
 

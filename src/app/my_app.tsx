@@ -5,6 +5,7 @@ import type { DeviceInfo } from "../kit/services/device_info";
 import { FileSystem } from "../kit/services/file_system";
 import { Navigator } from "../kit/services/navigator";
 import { Platforms } from "../kit/services/platform";
+import { SnackBarHost } from "../kit/services/snackbars";
 import { NavigatorView, useNavigator } from "../kit/views/navigator_view";
 import { ProviderAuth } from "./providers/auth";
 import { routeNames, routes } from "./routes";
@@ -25,7 +26,6 @@ export function SessionSwitch() {
   const auth = useListen(useProvider(ProviderAuth));
   const navigator = useNavigator();
   const loggedIn = auth.token !== "";
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every build of the switch.
   useEffect(() => {
     if (loggedIn) return;
     // Right after this build, so a logout from any screen leaves only the login screen.
@@ -60,7 +60,12 @@ export function MyApp(props: MyAppProps) {
   props.deviceInfo.initDeviceContext(useScreenSize());
   useEffect(() => {
     document.title = APP_TITLE;
-  }, []);
+    // Development builds open the kit gallery from the address "#gallery".
+    // It waits a turn: the session switch first clears the stack when there is no session.
+    if (import.meta.env.MODE !== "production" && window.location.hash === "#gallery") {
+      setTimeout(() => void navigator.pushNamed("/dev/gallery"), 0);
+    }
+  }, [navigator]);
   return (
     <ProviderScope registry={registry}>
       <div
@@ -69,6 +74,7 @@ export function MyApp(props: MyAppProps) {
         style={{ ...(theme.variables as CSSProperties), fontFamily: theme.fontFamily }}
       >
         <NavigatorView navigator={navigator} routes={routes} home={<SessionSwitch />} />
+        <SnackBarHost />
       </div>
     </ProviderScope>
   );

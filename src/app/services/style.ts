@@ -1,3 +1,19 @@
+import { DialogsStyle } from "../../kit/services/dialogs";
+import { SnackBarsStyle } from "../../kit/services/snackbars";
+import { AppBarButtonStyle } from "../../kit/views/app_bar";
+import { cssColor } from "../../kit/views/color";
+import { DownloadingProgressStyle } from "../../kit/views/downloading_progress";
+import { EditNameStyle } from "../../kit/views/edit_name";
+import { KitAssets } from "../../kit/views/kit_assets";
+import { MenuButtonCircleStyle } from "../../kit/views/menu_button_circle";
+import { MyFlatButtonStyle } from "../../kit/views/my_flat_button";
+import { RowHeaderStyle } from "../../kit/views/row_header";
+import { RowDividerStyle } from "../../kit/views/row_parts";
+import { RowTextStyle } from "../../kit/views/row_text";
+import { RowVideoStyle } from "../../kit/views/row_video";
+import { RowViewCopyEditStyle } from "../../kit/views/row_view_copy_edit";
+import { SearchBarStyle } from "../../kit/views/search_bar";
+
 /** Colours of the app as 32-bit ARGB. */
 export const Palette = {
   navy: 0xff101446,
@@ -8,16 +24,19 @@ export const Palette = {
   speedBlue: 0xff0071bc,
   white: 0xffffffff,
   hintGrey: 0xff999999,
+  transparent: 0x00000000,
 } as const;
 
-/** A 32-bit ARGB colour as a CSS colour. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Number(a.toFixed(3))})`;
-}
+/** Style settings of kit views that are built later (player bars, speed button, PDF row). */
+export const PlayerStyle = {
+  _globalSpeedBackgroundColor: Palette.speedBlue as number,
+  _globalSpeedFontColor: Palette.white as number,
+  _globalTopBarColor: Palette.cyan as number,
+  _globalBottomBarColor: Palette.gold as number,
+  _globalSettingsBarColor: Palette.navy as number,
+  _globalFontColor: Palette.white as number,
+  _globalPdfButtonFontColor: Palette.gold as number,
+};
 
 export interface ThemeData {
   readonly fontFamily: string;
@@ -25,18 +44,81 @@ export interface ThemeData {
   readonly variables: Readonly<Record<string, string>>;
 }
 
-let initialized = false;
+export { cssColor };
 
 /** The app's style: pushed into the kit at start, and the theme of the root. */
 export const Style = {
   colorInactive: 0x96cf9e0d,
 
   initialize(): void {
-    initialized = true;
-  },
-
-  get isInitialized(): boolean {
-    return initialized;
+    Object.assign(KitAssets, {
+      _globalBackground: "assets/images/background.png",
+      _globalLogoSmall: "assets/images/logo-small.png",
+      _globalIconBack: "assets/images/icon-back.png",
+      _globalIconHome: "assets/images/icon-home.png",
+      _globalIconPlay: "assets/images/icon-play.png",
+      _globalIconPause: "assets/images/icon-pause.png",
+      _globalIconCompress: "assets/images/icon-compress.png",
+      _globalIconExpand: "assets/images/icon-expand.png",
+      _globalIconStreamDownload: "assets/images/icon-streamdownload.png",
+      _globalIconGear: "assets/images/icon-gear.png",
+      _globalPlayerToolbarBack: "assets/images/playertoolbar-back.png",
+      _globalPlayerToolbarSync: "assets/images/playertoolbar-sync.png",
+      _globalPlayerToolbarRotate: "assets/images/playertoolbar-rotate.png",
+      _globalPlayerToolbarFlip: "assets/images/playertoolbar-flip.png",
+      _globalPlayerToolbarArrange: "assets/images/playertoolbar-arrange.png",
+      _globalPlayerToolbarSyncBack: "assets/images/playertoolbar-syncback.png",
+      _globalPlayerToolbarSyncForward: "assets/images/playertoolbar-syncforward.png",
+      _globalPlayerToolbarArrangeVertical: "assets/images/playertoolbar-arrangevertical.png",
+      _globalPlayerToolbarArrangeHorizontal: "assets/images/playertoolbar-arrangehorizontal.png",
+      _globalPlayerToolbarArrangeUserVideo: "assets/images/playertoolbar-arrangeuservideo.png",
+    });
+    Object.assign(DialogsStyle, {
+      _globalBackgroundColor: Palette.cyan,
+      _globalContentPadding: { left: 24, top: 20, right: 24, bottom: 24 },
+      _globalFontColor: Palette.navy,
+      _globalButtonColor: Palette.cyan,
+    });
+    Object.assign(SnackBarsStyle, {
+      _globalSuccessColor: Palette.navy,
+      _globalErrorColor: Palette.errorRed,
+      _globalFontColor: Palette.cyan,
+    });
+    Object.assign(DownloadingProgressStyle, {
+      _globalBackgroundColor: Palette.transparent,
+      _globalFontColor: Palette.navy,
+      _globalProgressColor: Palette.navy,
+    });
+    Object.assign(MenuButtonCircleStyle, {
+      _globalOutterColor: Palette.navy,
+      _globalInnerColor: Palette.cyan,
+      _globalBackgroundColor: Palette.white,
+      _globalBadgeColor: Palette.badgeRed,
+    });
+    Object.assign(MyFlatButtonStyle, {
+      _globalColor: Palette.cyan,
+      _globalFontColor: Palette.white,
+    });
+    Object.assign(EditNameStyle, {
+      _globalTitleColor: Palette.white,
+      _globalDeleteColor: Palette.errorRed,
+    });
+    Object.assign(AppBarButtonStyle, { _globalIconColor: Palette.white });
+    Object.assign(RowHeaderStyle, {
+      _globalBackgroundColor: Palette.cyan,
+      _globalFontColor: Palette.navy,
+      _globalFontWeight: 700,
+    });
+    Object.assign(RowDividerStyle, { _globalDividerHeight: 1, _globalDividerThickness: 2 });
+    const row = {
+      _globalFontColor: Palette.white,
+      _globalBadgeColor: Palette.badgeRed,
+      _globalDividerColor: Palette.cyan,
+    };
+    Object.assign(RowTextStyle, row, { _globalArrowColor: Palette.gold });
+    Object.assign(RowVideoStyle, row, { _globalDetailsFontColor: Palette.cyan });
+    Object.assign(RowViewCopyEditStyle, row, { _globalButtonFontColor: Palette.gold });
+    Object.assign(SearchBarStyle, { _globalBackgroundColor: Palette.cyan });
   },
 
   themeData(): ThemeData {
@@ -48,12 +130,15 @@ export const Style = {
         "--color-gold": cssColor(Palette.gold),
         "--color-badge": cssColor(Palette.badgeRed),
         "--color-error": cssColor(Palette.errorRed),
-        "--color-speed": cssColor(Palette.speedBlue),
-        "--color-white": cssColor(Palette.white),
-        "--color-hint": cssColor(Palette.hintGrey),
         "--color-inactive": cssColor(Style.colorInactive),
+        "--page-color": cssColor(Palette.navy),
+        "--app-bar-color": cssColor(Palette.navy),
         "--dialog-background": cssColor(Palette.cyan),
-        "--font-family": "Roboto, system-ui, sans-serif",
+        "--bottom-sheet-background": "transparent",
+        "--input-fill": cssColor(Palette.white),
+        "--input-hint": cssColor(Palette.hintGrey),
+        "--input-error": cssColor(Palette.errorRed),
+        "--input-error-size": "14px",
         "--theme-animation": "200ms",
       },
     };

@@ -74,11 +74,19 @@ export class Navigator extends ChangeNotifier {
       Log.print(`Unknown route: ${name}`);
       return Promise.resolve(undefined);
     }
-    return this._push<T>(name, args, null, {});
+    return this._push<T>(name, args, null, {}).closed;
   }
 
   /** Shows a dialog as an entry of the stack; it closes with one step back. */
   showDialog<T = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.openDialog<T>(content, options).closed;
+  }
+
+  /** As `showDialog`, also answering the entry so that its owner can close exactly it. */
+  openDialog<T = unknown>(
+    content: ReactNode,
+    options: DialogOptions = {},
+  ): { entry: RouteEntry; closed: Promise<T | undefined> } {
     return this._push<T>(null, undefined, content, options);
   }
 
@@ -87,12 +95,15 @@ export class Navigator extends ChangeNotifier {
     args: unknown,
     dialog: ReactNode | null,
     options: DialogOptions,
-  ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = new RouteEntry(name, args, dialog, options, (r) => resolve(r as T | undefined));
-      this._entries.push(entry);
-      this._changed();
+  ): { entry: RouteEntry; closed: Promise<T | undefined> } {
+    let complete: (result: unknown) => void = () => {};
+    const closed = new Promise<T | undefined>((resolve) => {
+      complete = (r) => resolve(r as T | undefined);
     });
+    const entry = new RouteEntry(name, args, dialog, options, complete);
+    this._entries.push(entry);
+    this._changed();
+    return { entry, closed };
   }
 
   /** One step back, carrying a result to whoever opened the top entry. */

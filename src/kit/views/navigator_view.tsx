@@ -92,7 +92,6 @@ export function useRouteArguments<T>(
   const entry = useRouteEntry();
   const navigator = useNavigator();
   const [state, setState] = useState<{ value: T | null } | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the argument is read once per screen.
   useEffect(() => {
     const value = entry?.arguments_;
     if (accepts(value)) setState({ value });

@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, lazy, Suspense } from "react";
 import type { RouteTable } from "../kit/views/navigator_view";
 import { ScreenPending } from "./screens/screen_pending";
 
@@ -83,17 +83,34 @@ const table: ReadonlyArray<readonly [route: string, screen: string, title: strin
   ["/stellix/select-level", "ScreenStellixSelectLevel", "Select Level"],
 ];
 
+// The kit gallery is for development and test builds only; production builds leave it out.
+const KitGallery =
+  import.meta.env.MODE !== "production"
+    ? lazy(() =>
+        import("./screens/gallery/screen_kit_gallery").then((m) => ({
+          default: m.ScreenKitGallery,
+        })),
+      )
+    : null;
+
 /** Screens built so far, by route; they replace the titled empty page. */
 const built: RouteTable = {};
 
-export const routes: RouteTable = Object.fromEntries(
-  table.map(([route, screenName, title]) => [
-    route,
-    built[route] ?? (() => createElement(ScreenPending, { screenName, title })),
-  ]),
-);
+const development: RouteTable = KitGallery
+  ? { "/dev/gallery": () => createElement(Suspense, null, createElement(KitGallery)) }
+  : {};
 
-export const routeNames: ReadonlySet<string> = new Set(table.map(([route]) => route));
+export const routes: RouteTable = {
+  ...Object.fromEntries(
+    table.map(([route, screenName, title]) => [
+      route,
+      built[route] ?? (() => createElement(ScreenPending, { screenName, title })),
+    ]),
+  ),
+  ...development,
+};
+
+export const routeNames: ReadonlySet<string> = new Set(Object.keys(routes));
 
 /** The screen class name of each route, for logs and tests. */
 export const routeScreens: Readonly<Record<string, string>> = Object.fromEntries(

@@ -1,0 +1,29 @@
+/** Image assets of the kit's views; "" until the app sets them at start. */
+export const KitAssets = {
+  _globalBackground: "",
+  _globalLogoSmall: "",
+  _globalIconBack: "",
+  _globalIconHome: "",
+  _globalIconPlay: "",
+  _globalIconPause: "",
+  _globalIconCompress: "",
+  _globalIconExpand: "",
+  _globalIconStreamDownload: "",
+  _globalIconGear: "",
+  _globalPlayerToolbarBack: "",
+  _globalPlayerToolbarSync: "",
+  _globalPlayerToolbarRotate: "",
+  _globalPlayerToolbarFlip: "",
+  _globalPlayerToolbarArrange: "",
+  _globalPlayerToolbarSyncBack: "",
+  _globalPlayerToolbarSyncForward: "",
+  _globalPlayerToolbarArrangeVertical: "",
+  _globalPlayerToolbarArrangeHorizontal: "",
+  _globalPlayerToolbarArrangeUserVideo: "",
+};
+
+/** The URL of a packaged asset path such as "assets/images/logo.png". */
+export function assetUrl(path: string): string {
+  if (path === "") return "";
+  return `${import.meta.env.BASE_URL ?? "/"}${path}`;
+}

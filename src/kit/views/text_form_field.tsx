@@ -1,0 +1,88 @@
+import { type KeyboardEvent, useEffect, useId, useState } from "react";
+import type { FocusNode, FormKey, TextController, Validator } from "../forms/form";
+import { useListen } from "../providers/change_notifier";
+
+export interface TextFormFieldProps {
+  formKey: FormKey;
+  controller: TextController;
+  focusNode?: FocusNode;
+  hint: string;
+  validator?: Validator;
+  onSaved?: (text: string) => void;
+  onChanged?: (text: string) => void;
+  /** The keyboard's action key: "next" moves on, "done" submits. */
+  action?: "next" | "done" | "search";
+  onSubmitted?: (text: string) => void;
+  obscure?: boolean;
+  type?: "text" | "email";
+  autoComplete?: string;
+  leading?: React.ReactNode;
+  trailing?: React.ReactNode;
+  className?: string;
+}
+
+/**
+ * A text input of the app's input theme (dense, filled white, rounded ends) that takes part
+ * in its form: the message of a failed validation shows under it.
+ */
+export function TextFormField(props: TextFormFieldProps) {
+  const controller = useListen(props.controller);
+  const [error, setError] = useState<string | null>(null);
+  const errorId = useId();
+  const { formKey, validator, onSaved } = props;
+
+  useEffect(
+    () =>
+      formKey.register({
+        validate: () => {
+          const message = validator?.(controller.text) ?? null;
+          setError(message);
+          return message === null;
+        },
+        save: () => onSaved?.(controller.text),
+      }),
+    [formKey, validator, onSaved, controller],
+  );
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === "Enter") {
+      e.preventDefault();
+      props.onSubmitted?.(controller.text);
+    }
+  };
+
+  return (
+    <div className={`text-field${error ? " text-field-error" : ""} ${props.className ?? ""}`}>
+      <div className="text-field-box">
+        {props.leading}
+        <input
+          ref={(el) => {
+            if (props.focusNode) props.focusNode.element = el;
+          }}
+          className="text-field-input"
+          type={props.obscure ? "password" : (props.type ?? "text")}
+          value={controller.text}
+          placeholder={props.hint}
+          aria-label={props.hint}
+          aria-invalid={error !== null}
+          aria-describedby={error ? errorId : undefined}
+          enterKeyHint={props.action}
+          autoComplete={props.autoComplete ?? "off"}
+          autoCapitalize="off"
+          spellCheck={false}
+          onChange={(e) => {
+            controller.text = e.target.value;
+            props.onChanged?.(e.target.value);
+          }}
+          onKeyDown={onKeyDown}
+        />
+        {props.trailing}
+      </div>
+      {error ? (
+        <div id={errorId} className="text-field-message" role="alert">
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
