@@ -41,7 +41,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node_modules/.bin/tsx service/main.ts --port ${port} --app dist-test --data ${dataDir}`,
+    command: `node_modules/.bin/tsx service/main.ts --port ${port} --app dist-test --data ${dataDir} --dev --test-faults`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     stdout: "ignore",

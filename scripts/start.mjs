@@ -18,7 +18,7 @@ if (build.status !== 0) {
 const port = process.env.PORT ?? "8080";
 const server = spawn(
   bin("tsx"),
-  ["service/main.ts", "--port", port, "--app", "dist", "--data", ".data"],
+  ["service/main.ts", "--port", port, "--app", "dist", "--data", ".data", "--dev"],
   { cwd: root, stdio: "inherit" },
 );
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));

@@ -1,7 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { createService } from "./server";
+import { DEFAULT_DIGEST_PREFIX } from "./api";
+import { createService, ENDPOINT_PATH } from "./server";
+import { DEMO_ACCOUNT } from "./state";
 
 const { values } = parseArgs({
   options: {
@@ -9,18 +10,32 @@ const { values } = parseArgs({
     host: { type: "string", default: "127.0.0.1" },
     app: { type: "string", default: "dist" },
     data: { type: "string", default: ".data" },
+    dev: { type: "boolean", default: false },
+    "test-faults": { type: "boolean", default: false },
   },
 });
 
-const appDir = resolve(values.app);
-const dataDir = resolve(values.data);
-mkdirSync(dataDir, { recursive: true });
+const { server } = createService({
+  appDir: resolve(values.app),
+  dataDir: resolve(values.data),
+  digestPrefix: process.env.RC_LOGIN_DIGEST_PREFIX || DEFAULT_DIGEST_PREFIX,
+  dev: values.dev,
+  testFaults: values["test-faults"],
+});
 
-const server = createService({ appDir, dataDir });
 server.listen(Number(values.port), values.host, () => {
-  const address = `http://${values.host === "127.0.0.1" ? "localhost" : values.host}:${values.port}/`;
+  const host = values.host === "127.0.0.1" ? "localhost" : values.host;
+  const address = `http://${host}:${values.port}/`;
   console.log(`Corvella Resource Center is served at ${address}`);
+  console.log(`  service endpoint: ${address.replace(/\/$/, "")}${ENDPOINT_PATH}`);
+  console.log(`  demo login: e-mail ${DEMO_ACCOUNT.email}, code ${DEMO_ACCOUNT.code}`);
+  if (values.dev) {
+    console.log(`  publish new content: npm run publish-content (or POST ${address}__dev/publish)`);
+  }
 });
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    server.close();
+    process.exit(0);
+  });
 }

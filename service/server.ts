@@ -1,49 +1,210 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { join } from "node:path";
+import { type Answer, Api, DEFAULT_DIGEST_PREFIX } from "./api";
+import { DemoContent } from "./content/demo_content";
+import { type Fault, FaultPlan, sleep } from "./faults";
+import { StateStore } from "./state";
 import { resolveUnder, sendFile } from "./static_files";
 
 export interface ServiceOptions {
-  /** The built app, served on the same origin. */
-  appDir: string;
+  /** The built app, served on the same origin; null serves no app. */
+  appDir: string | null;
   /** Where the service keeps its state. */
   dataDir: string;
+  /** The demo media. */
+  filesDir?: string;
+  digestPrefix?: string;
+  /** Development endpoints: publishing a new content version. */
+  dev?: boolean;
+  /** Test endpoints: fault injection. Never on outside tests. */
+  testFaults?: boolean;
 }
 
-async function serveApp(
-  appDir: string,
-  req: IncomingMessage,
+export const ENDPOINT_PATH = "/resource-center.php";
+const MAX_REQUEST_BYTES = 64 * 1024;
+
+const CORS = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Headers": "Authorization, Content-Type, Range",
+  "Access-Control-Allow-Methods": "GET, HEAD, POST, OPTIONS",
+  "Access-Control-Expose-Headers": "Content-Length, Content-Range",
+};
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_REQUEST_BYTES) throw new Error("Request too large");
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+function send(
   res: ServerResponse,
-  pathname: string,
-): Promise<void> {
-  const file = resolveUnder(appDir, pathname === "/" ? "/index.html" : pathname);
-  if (file) {
-    const immutable = pathname.startsWith("/assets/") && !pathname.startsWith("/assets/images/");
-    const cache = immutable ? "public, max-age=31536000, immutable" : "no-cache";
-    if (await sendFile(req, res, file, { "Cache-Control": cache })) return;
-  }
-  if (file && !pathname.includes(".")) {
-    // Any other page path is the app itself.
-    if (await sendFile(req, res, join(appDir, "index.html"), { "Cache-Control": "no-cache" }))
-      return;
-  }
-  res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-  res.end("Not found");
+  status: number,
+  text: string,
+  type = "text/plain; charset=utf-8",
+) {
+  res.writeHead(status, { ...CORS, "Content-Type": type });
+  res.end(text);
 }
 
-export function createService(options: ServiceOptions): Server {
-  return createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://localhost");
-    const method = req.method ?? "GET";
-    const done = (e: unknown) => {
-      console.error(e);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    };
-    if (method === "GET" || method === "HEAD") {
-      serveApp(options.appDir, req, res, url.pathname).catch(done);
+export interface Service {
+  server: Server;
+  store: StateStore;
+  faults: FaultPlan;
+  content: DemoContent;
+}
+
+export function createService(options: ServiceOptions): Service {
+  const filesDir = options.filesDir ?? join(import.meta.dirname, "content", "files");
+  const store = new StateStore(options.dataDir);
+  const content = new DemoContent(filesDir, () => store.state.contentRevision);
+  const api = new Api(store, content, options.digestPrefix ?? DEFAULT_DIGEST_PREFIX);
+  const faults = new FaultPlan();
+
+  async function answerApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const text = await readBody(req);
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      send(res, 400, "Bad request");
       return;
     }
-    res.writeHead(405, { Allow: "GET, HEAD" });
+    if (typeof body !== "object" || body === null || Array.isArray(body)) {
+      send(res, 400, "Bad request");
+      return;
+    }
+    const record = body as Record<string, unknown>;
+    const fault = options.testFaults ? faults.take({ opt: String(record.opt) }) : null;
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.status) {
+      send(
+        res,
+        fault.status,
+        JSON.stringify({ status: "ERROR", msg: "Injected fault" }),
+        "application/json",
+      );
+      return;
+    }
+    const answer: Answer = api.handle(record, req.headers.authorization ?? "");
+    writeAnswer(res, answer, fault);
+  }
+
+  function writeAnswer(res: ServerResponse, answer: Answer, fault: Fault | null): void {
+    let payload = answer.body as Record<string, unknown>;
+    if (fault?.wrongType && answer.status === 200) {
+      const old = payload[fault.wrongType];
+      payload = { ...payload, [fault.wrongType]: typeof old === "string" ? 5 : "5" };
+    }
+    const text = fault?.rawBody ?? JSON.stringify(payload);
+    const charset = fault?.charset ?? "utf-8";
+    const bytes =
+      charset.toLowerCase() === "utf-8" ? Buffer.from(text, "utf8") : Buffer.from(text, "latin1");
+    const type = charset === "none" ? "application/json" : `application/json; charset=${charset}`;
+    if (fault?.truncate) {
+      res.writeHead(answer.status, {
+        ...CORS,
+        "Content-Type": type,
+        "Content-Length": bytes.length,
+      });
+      res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+      setTimeout(() => res.destroy(), 20);
+      return;
+    }
+    res.writeHead(answer.status, { ...CORS, "Content-Type": type, "Content-Length": bytes.length });
+    res.end(bytes);
+  }
+
+  async function answerGet(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+  ): Promise<void> {
+    const fault = options.testFaults ? faults.take({ path: pathname }) : null;
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.status) {
+      send(res, fault.status, "Injected fault");
+      return;
+    }
+    const contentFile = resolveUnder(filesDir, pathname);
+    if (contentFile) {
+      if (fault?.truncate) {
+        res.writeHead(200, {
+          ...CORS,
+          "Content-Type": "application/octet-stream",
+          "Content-Length": 1_000_000,
+        });
+        res.write(Buffer.alloc(1000));
+        setTimeout(() => res.destroy(), 20);
+        return;
+      }
+      if (await sendFile(req, res, contentFile, { ...CORS, "Cache-Control": "no-cache" })) return;
+    }
+    if (options.appDir) {
+      const file = resolveUnder(options.appDir, pathname === "/" ? "/index.html" : pathname);
+      if (file) {
+        const hashed = pathname.startsWith("/assets/") && !pathname.startsWith("/assets/images/");
+        const cache = hashed ? "public, max-age=31536000, immutable" : "no-cache";
+        if (await sendFile(req, res, file, { "Cache-Control": cache })) return;
+        // Any other page path is the app itself.
+        if (
+          !pathname.includes(".") &&
+          (await sendFile(req, res, join(options.appDir, "index.html"), {
+            "Cache-Control": "no-cache",
+          }))
+        ) {
+          return;
+        }
+      }
+    }
+    send(res, 404, "Not found");
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const method = req.method ?? "GET";
+    if (method === "OPTIONS") {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+    if (method === "POST" && url.pathname === ENDPOINT_PATH) return answerApi(req, res);
+    if (method === "POST" && options.dev && url.pathname === "/__dev/publish") {
+      const revision = store.update((s) => ++s.contentRevision);
+      send(res, 200, JSON.stringify({ version: content.version(), revision }), "application/json");
+      return;
+    }
+    if (options.testFaults && url.pathname === "/__test/faults") {
+      if (method === "DELETE") faults.clear();
+      else if (method === "POST") faults.add(JSON.parse(await readBody(req)) as Fault);
+      send(res, 200, "{}", "application/json");
+      return;
+    }
+    if (options.testFaults && method === "POST" && url.pathname === "/__test/reset") {
+      store.update((s) => {
+        s.sessions = [];
+        s.shares = [];
+        s.contentRevision = 0;
+      });
+      faults.clear();
+      send(res, 200, "{}", "application/json");
+      return;
+    }
+    if (method === "GET" || method === "HEAD") return answerGet(req, res, url.pathname);
+    res.writeHead(405, { Allow: "GET, HEAD, POST" });
     res.end();
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      console.error(e);
+      if (!res.headersSent) send(res, 500, "Internal error");
+      else res.destroy();
+    });
   });
+  return { server, store, faults, content };
 }

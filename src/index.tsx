@@ -6,6 +6,7 @@ import "./app/app.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { type AppHandles, main } from "./app/main";
+import { readSettings } from "./app/services/settings";
 import { DeviceInfo } from "./kit/services/device_info";
 import { KeyValue } from "./kit/services/key_value";
 import { createWebPlatform, missingWebFeatures } from "./platform/web";
@@ -38,6 +39,7 @@ if (missing.length > 0) {
   });
   main({
     platform,
+    settings: readSettings(window.location.origin, import.meta.env),
     mount: (app, handles) => {
       if (import.meta.env.MODE === "test") exposeTestProbes(handles);
       const container = document.getElementById("root");

@@ -5,7 +5,10 @@ import { FileSystem } from "../kit/services/file_system";
 import { KeyValue } from "../kit/services/key_value";
 import { installMemoryPlatform } from "../kit/services/test_support";
 import { main } from "./main";
+import { readSettings } from "./services/settings";
 import { Style } from "./services/style";
+
+const settings = readSettings("http://localhost:8080", {});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -36,7 +39,7 @@ describe("start-up", () => {
     const sleep = vi.fn(async (ms: number) => {
       order.push(`sleep ${ms}`);
     });
-    await main({ platform, sleep, mount: () => order.push("mount") });
+    await main({ platform, settings, sleep, mount: () => order.push("mount") });
     expect(order).toEqual([
       "DeviceInfo start",
       "KeyValue start",
@@ -57,7 +60,7 @@ describe("start-up", () => {
     const platform = installMemoryPlatform();
     platform.keyValue.failWrites = true;
     const mount = vi.fn();
-    await expect(main({ platform, sleep: async () => {}, mount })).rejects.toThrow(
+    await expect(main({ platform, settings, sleep: async () => {}, mount })).rejects.toThrow(
       "Error saving device id",
     );
     expect(mount).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { Platforms } from "../kit/services/platform";
 import type { Platform } from "../platform/platform";
 import { createRegistry, MyApp } from "./my_app";
 import { routeNames } from "./routes";
+import { type AppSettings, Settings } from "./services/settings";
 import { Style } from "./services/style";
 
 /** What the root was built with, for the test build's probes. */
@@ -19,6 +20,7 @@ export interface AppHandles {
 
 export interface StartOptions {
   platform: Platform;
+  settings: AppSettings;
   /** Shows the root; the launch screen stays until then. */
   mount: (app: ReactElement, handles: AppHandles) => void;
   sleep?: (ms: number) => Promise<void>;
@@ -29,6 +31,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Start-up, each step awaited before the next. */
 export async function main(options: StartOptions): Promise<void> {
   Platforms.install(options.platform);
+  Settings.install(options.settings);
   await DeviceInfo.initialize();
   await FileSystem.initialize();
   await KeyValue.initialize();

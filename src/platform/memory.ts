@@ -8,6 +8,7 @@ import {
 } from "./device";
 import { MemoryFileStore } from "./file_store";
 import { DomHtmlParser, type HtmlParser } from "./html_parser";
+import { FetchHttpClient } from "./http_client";
 import { MemoryKeyValueStore, MemorySecretStore } from "./key_value_store";
 import { MemoryNavigationHistory } from "./navigation_history";
 import type { Platform } from "./platform";
@@ -48,5 +49,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     screen: new MemoryScreenSize(),
     history: new MemoryNavigationHistory(),
     html: typeof DOMParser === "undefined" ? noDomParser : new DomHtmlParser(),
+    http: new FetchHttpClient(),
   };
 }

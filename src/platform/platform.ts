@@ -3,6 +3,7 @@ import type { DeveloperLog } from "./developer_log";
 import type { DeviceIdChannel, DeviceInfoSource, PackageInfoSource, UuidSource } from "./device";
 import type { FileStore } from "./file_store";
 import type { HtmlParser } from "./html_parser";
+import type { HttpClient } from "./http_client";
 import type { KeyValueStore, SecretStore } from "./key_value_store";
 import type { NavigationHistory } from "./navigation_history";
 import type { ScreenSize } from "./screen_size";
@@ -21,4 +22,5 @@ export interface Platform {
   readonly screen: ScreenSize;
   readonly history: NavigationHistory;
   readonly html: HtmlParser;
+  readonly http: HttpClient;
 }

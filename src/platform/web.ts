@@ -9,6 +9,7 @@ import {
 } from "./device_web";
 import { OpfsFileStore } from "./file_store_opfs";
 import { DomHtmlParser } from "./html_parser";
+import { FetchHttpClient } from "./http_client";
 import { IdbKeyValueStore, WebSecretStore } from "./key_value_store_web";
 import { WebNavigationHistory } from "./navigation_history";
 import type { Platform } from "./platform";
@@ -37,5 +38,6 @@ export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
     screen: new WebScreenSize(),
     history: new WebNavigationHistory(),
     html: new DomHtmlParser(),
+    http: new FetchHttpClient(),
   };
 }

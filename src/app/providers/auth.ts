@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import { KeyValue } from "../../kit/services/key_value";
+import { Server } from "../services/server";
 
 export const KEY_AUTH = "KEY_AUTH";
 
@@ -12,6 +13,16 @@ export class ProviderAuth extends ChangeNotifier {
     super();
     this.keyValue = KeyValue.instance;
     this.token = this.keyValue.getString(KEY_AUTH, "");
+  }
+
+  /** Logs in; none on success, else the message to show. */
+  async login(email: string, code: string): Promise<string | null> {
+    const answer = await Server.instance.login(email, code);
+    if (!answer) return "Error conecting to the server";
+    if (answer.status !== "OK") return answer.data;
+    await this._setAuth(answer.data);
+    this.notifyListeners();
+    return null;
   }
 
   /** Ends the session; the session switch then shows the login screen. */

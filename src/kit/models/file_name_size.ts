@@ -1,0 +1,23 @@
+import { Json, type JsonObject } from "../services/json";
+
+/** A file on the file host: its name ("" for none) and declared size (0: not tested). */
+export class FileNameSize {
+  constructor(
+    readonly filename: string = "",
+    readonly size: number = 0,
+  ) {}
+
+  static fromJson(json: JsonObject): FileNameSize {
+    return new FileNameSize(Json.string(json, "filename"), Json.int(json, "size"));
+  }
+
+  static readonly empty = new FileNameSize();
+
+  toJson() {
+    return { filename: this.filename, size: this.size };
+  }
+
+  sameAs(other: FileNameSize): boolean {
+    return this.filename === other.filename && this.size === other.size;
+  }
+}

@@ -1,0 +1,111 @@
+import { isLosslessNumber, type LosslessNumber, parse } from "lossless-json";
+
+/** A JSON value as the reader hands it out: numbers keep their own text. */
+export type JsonValue =
+  null | boolean | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
+
+export type JsonObject = { [key: string]: JsonValue };
+
+/** A value of the wrong JSON type: it fails the read of the whole document. */
+export class JsonTypeError extends Error {
+  override name = "JsonTypeError";
+}
+
+/** Parses JSON text keeping every number's text, so 5 and 5.0 stay apart. */
+export function parseJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+/** Parses a JSON text that must be an object. */
+export function parseJsonObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isObject(value)) throw new JsonTypeError("The document is not a JSON object");
+  return value;
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
+}
+
+function member(json: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(json, key) ? json[key] : undefined;
+}
+
+const INTEGER = /^-?\d+$/;
+
+/** The integer a JSON number spells, or null when it has a fraction, an exponent or is unsafe. */
+export function integerOf(value: LosslessNumber): number | null {
+  if (!INTEGER.test(value.value)) return null;
+  const n = Number(value.value);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Strict readers: an absent or null key gives the default, a value of another type throws. */
+export const Json = {
+  string(json: JsonObject, key: string, fallback = ""): string {
+    const v = member(json, key);
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== "string") throw new JsonTypeError(`"${key}" is not a string`);
+    return v;
+  },
+
+  int(json: JsonObject, key: string, fallback = 0): number {
+    const v = member(json, key);
+    if (v === undefined || v === null) return fallback;
+    if (!isLosslessNumber(v)) throw new JsonTypeError(`"${key}" is not an integer`);
+    const n = integerOf(v);
+    // An integer outside the safe range would be silently another id: it fails the read too.
+    if (n === null) throw new JsonTypeError(`"${key}" is not a safe integer: ${v.value}`);
+    return n;
+  },
+
+  bool(json: JsonObject, key: string, fallback = false): boolean {
+    const v = member(json, key);
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== "boolean") throw new JsonTypeError(`"${key}" is not a boolean`);
+    return v;
+  },
+
+  object<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T {
+    const v = member(json, key);
+    if (v === undefined || v === null) return read({});
+    if (!isObject(v)) throw new JsonTypeError(`"${key}" is not an object`);
+    return read(v);
+  },
+
+  /** A list of records: every element must be an object. */
+  list<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T[] {
+    const v = member(json, key);
+    if (v === undefined || v === null) return [];
+    if (!Array.isArray(v)) throw new JsonTypeError(`"${key}" is not a list`);
+    return v.map((e, i) => {
+      if (!isObject(e)) throw new JsonTypeError(`"${key}"[${i}] is not an object`);
+      return read(e);
+    });
+  },
+
+  /** A list of integers read leniently: each element's text as a decimal integer, else 0. */
+  lenientIntList(json: JsonObject, key: string): number[] {
+    const v = member(json, key);
+    if (v === undefined || v === null) return [];
+    if (!Array.isArray(v)) throw new JsonTypeError(`"${key}" is not a list`);
+    return v.map((e) => {
+      const text = isLosslessNumber(e) ? e.value : typeof e === "string" ? e : String(e);
+      if (!/^[+-]?\d+$/.test(text)) return 0;
+      const n = Number(text);
+      return Number.isSafeInteger(n) ? n : 0;
+    });
+  },
+
+  /** A raw member, for readers with rules of their own. */
+  raw(json: JsonObject, key: string): JsonValue | undefined {
+    return member(json, key);
+  },
+};
+
+/** Compact JSON text, non-ASCII characters as themselves. */
+export function writeJson(value: unknown): string {
+  return JSON.stringify(value);
+}
