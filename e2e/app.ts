@@ -5,6 +5,7 @@ export interface Probes {
   navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; entries: unknown[] };
   KeyValue: { instance: { setString(key: string, value: string): Promise<boolean> } };
   DeviceInfo: { instance: { details: { deviceType: string; deviceId: string } } };
+  checkUpdate(): Promise<unknown>;
 }
 
 declare global {
@@ -21,4 +22,19 @@ export async function openApp(page: Page): Promise<void> {
 
 export function visibleScreen(page: Page) {
   return page.locator(".nav-layer:not([hidden]) [data-screen]").last();
+}
+
+export const DEMO = { email: "teacher@corvella.example", code: "DEMO-2026" };
+
+/** Asks the stand-in service to fail this page's next request of one operation. */
+export async function injectFault(page: Page, fault: Record<string, unknown>): Promise<void> {
+  const did = await page.evaluate(() => window.__rc.DeviceInfo.instance.details.deviceId);
+  const response = await page.request.post("/__test/faults", { data: { did, ...fault } });
+  if (!response.ok()) throw new Error(`fault refused: ${response.status()}`);
+}
+
+export async function logIn(page: Page, email = DEMO.email, code = DEMO.code): Promise<void> {
+  await page.getByRole("textbox", { name: "E-Mail" }).fill(email);
+  await page.getByRole("textbox", { name: "Code" }).fill(code);
+  await page.getByRole("button", { name: "Enter" }).click();
 }

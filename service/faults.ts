@@ -2,6 +2,8 @@
 export interface Fault {
   /** Matches an endpoint operation ("opt"). */
   opt?: string;
+  /** Only for requests of this device ("did"), so parallel tests keep apart. */
+  did?: string;
   /** Matches a GET path that starts with this. */
   path?: string;
   status?: number;
@@ -28,11 +30,13 @@ export class FaultPlan {
     this.faults = [];
   }
 
-  take(match: { opt?: string; path?: string }): Fault | null {
+  take(match: { opt?: string; did?: string; path?: string }): Fault | null {
     const i = this.faults.findIndex(
       (f) =>
-        (f.opt !== undefined && f.opt === match.opt) ||
-        (f.path !== undefined && match.path !== undefined && match.path.startsWith(f.path)),
+        (f.opt !== undefined &&
+          f.opt === match.opt &&
+          (f.did === undefined || f.did === match.did)) ||
+        (f.path !== undefined && match.path?.startsWith(f.path) === true),
     );
     if (i < 0) return null;
     const fault = this.faults[i];

@@ -7,4 +7,5 @@ if (!response.ok) {
 }
 const { version } = (await response.json()) as { version: number };
 console.log(`Published content version ${version}.`);
+
 export {};

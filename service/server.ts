@@ -79,7 +79,9 @@ export function createService(options: ServiceOptions): Service {
       return;
     }
     const record = body as Record<string, unknown>;
-    const fault = options.testFaults ? faults.take({ opt: String(record.opt) }) : null;
+    const fault = options.testFaults
+      ? faults.take({ opt: String(record.opt), did: String(record.did) })
+      : null;
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.status) {
       send(

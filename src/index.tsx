@@ -6,6 +6,8 @@ import "./app/app.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { type AppHandles, main } from "./app/main";
+import { ProviderAuth } from "./app/providers/auth";
+import { Server } from "./app/services/server";
 import { readSettings } from "./app/services/settings";
 import { DeviceInfo } from "./kit/services/device_info";
 import { KeyValue } from "./kit/services/key_value";
@@ -21,7 +23,13 @@ function showLaunchMessage(text: string): void {
 
 // Only the test build reaches these: the browser tests steer the app through them.
 function exposeTestProbes(handles: AppHandles): void {
-  (window as unknown as { __rc: unknown }).__rc = { ...handles, KeyValue, DeviceInfo };
+  const auth = () => handles.registry.get(ProviderAuth);
+  (window as unknown as { __rc: unknown }).__rc = {
+    ...handles,
+    KeyValue,
+    DeviceInfo,
+    checkUpdate: () => Server.instance.checkUpdate(auth()),
+  };
 }
 
 const missing = missingWebFeatures();

@@ -159,9 +159,9 @@ curriculum(SYLLABUS);
 curriculum(ZENNA);
 
 const manual = dir("manual");
-MANUAL_CHAPTERS.forEach((name, i) =>
-  still(join(manual, `${slug(name)}.jpg`), name, PALETTE[i], 480, 270),
-);
+MANUAL_CHAPTERS.forEach((name, i) => {
+  still(join(manual, `${slug(name)}.jpg`), name, PALETTE[i], 480, 270);
+});
 still(join(manual, "manual-cover.jpg"), "Teaching Manual", "#101446", 480, 270);
 still(join(manual, "lesson-planning.jpg"), "Lesson Planning", "#0071BC", 480, 270);
 clip(join(manual, "spotting-demo.mp4"), "Spotting", 3, "#2E7D32");
@@ -187,7 +187,9 @@ for (const [folder, groups] of [
   ["featured-education", ["Workshops"]],
 ] as const) {
   const d = dir(folder);
-  groups.forEach((g, i) => icon(join(d, iconFile(g)), initials(g), PALETTE[(i + 1) % 7]));
+  groups.forEach((g, i) => {
+    icon(join(d, iconFile(g)), initials(g), PALETTE[(i + 1) % 7]);
+  });
 }
 const videoFolder = {
   "lecture-safety": "featured-lecture",

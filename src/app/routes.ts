@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense } from "react";
 import type { RouteTable } from "../kit/views/navigator_view";
+import { ScreenLogin } from "./screens/login/screen_login";
 import { ScreenPending } from "./screens/screen_pending";
 
 // The named routes of the app. Screens that are not built yet show their titled empty page.
@@ -94,7 +95,9 @@ const KitGallery =
     : null;
 
 /** Screens built so far, by route; they replace the titled empty page. */
-const built: RouteTable = {};
+const built: RouteTable = {
+  "/login": () => createElement(ScreenLogin),
+};
 
 const development: RouteTable = KitGallery
   ? { "/dev/gallery": () => createElement(Suspense, null, createElement(KitGallery)) }

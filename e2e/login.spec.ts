@@ -1,0 +1,62 @@
+import { expect, test } from "@playwright/test";
+import { DEMO, injectFault, logIn, openApp, visibleScreen } from "./app";
+
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLogin");
+});
+
+test("an empty code shows the message and sends nothing", async ({ page }, info) => {
+  const posts: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST") posts.push(r.url());
+  });
+  await expect(page.getByRole("textbox", { name: "E-Mail" })).toBeFocused();
+  await page.getByRole("textbox", { name: "E-Mail" }).fill(DEMO.email);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("textbox", { name: "Code" })).toBeFocused();
+  await expect(page.getByRole("textbox", { name: "Code" })).toHaveAttribute("type", "password");
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Enter your code")).toBeVisible();
+  await page.screenshot({ path: info.outputPath("login-validation.png") });
+  expect(posts).toEqual([]);
+});
+
+test("a refused login shows the service's words and keeps the form", async ({ page }) => {
+  await logIn(page, DEMO.email, "WRONG");
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Invalid e-mail or code.");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("textbox", { name: "Code" })).toHaveValue("WRONG");
+});
+
+test("without the service the login says it cannot connect", async ({ page }) => {
+  await page.route("**/resource-center.php", (route) => route.abort("connectionrefused"));
+  await logIn(page);
+  await expect(page.getByRole("dialog")).toContainText("Error conecting to the server");
+});
+
+test("a good login opens the home menu, also after a reload; a 401 ends it everywhere", async ({
+  page,
+}, info) => {
+  await logIn(page);
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
+  await page.reload();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
+  await page.evaluate(() => {
+    void window.__rc.navigator.pushNamed("/syllabus");
+    void window.__rc.navigator.pushNamed("/syllabus/levels");
+    void window.__rc.navigator.pushNamed("/syllabus/videos");
+  });
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenSyllabusVideos");
+  await injectFault(page, { opt: "version", status: 401 });
+  expect(await page.evaluate(() => window.__rc.checkUpdate())).toBeNull();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLogin");
+  expect(await page.evaluate(() => window.__rc.navigator.entries.length)).toBe(0);
+  await expect(page.getByRole("textbox", { name: "E-Mail" })).toHaveValue("");
+  await expect(page.getByRole("textbox", { name: "Code" })).toHaveValue("");
+  await page.screenshot({ path: info.outputPath("login-after-401.png") });
+  await page.reload();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLogin");
+});
