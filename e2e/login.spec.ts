@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { DEMO, injectFault, logIn, openApp, visibleScreen } from "./app";
 
-
 test.beforeEach(async ({ page }) => {
   await openApp(page);
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLogin");
