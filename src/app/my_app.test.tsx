@@ -12,6 +12,8 @@ import { ScreenVideoDetailsArguments } from "./arguments/syllabus_arguments";
 import { createRegistry, MyApp } from "./my_app";
 import { ProviderAuth } from "./providers/auth";
 import { routeNames } from "./routes";
+import { Server } from "./services/server";
+import { readSettings, Settings } from "./services/settings";
 
 let platform: MemoryPlatform;
 
@@ -20,6 +22,9 @@ async function start(token: string) {
   if (token) await platform.secrets.write("KEY_AUTH", token);
   await DeviceInfo.initialize();
   await FileSystem.initialize();
+  // No service answers here: the home menu's version check fails quietly.
+  Settings.install(readSettings("http://127.0.0.1:9", {}));
+  Server._reset();
   const registry = createRegistry(FileSystem.instance);
   const navigator = new Navigator(routeNames, platform.history);
   const { container } = await render(

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { useListen } from "../kit/providers/change_notifier";
 import { ProviderRegistry, ProviderScope, useProvider } from "../kit/providers/provider_registry";
 import type { DeviceInfo } from "../kit/services/device_info";
@@ -7,7 +7,9 @@ import { Navigator } from "../kit/services/navigator";
 import { Platforms } from "../kit/services/platform";
 import { SnackBarHost } from "../kit/services/snackbars";
 import { NavigatorView, useNavigator } from "../kit/views/navigator_view";
+import { useScreenSize } from "../kit/views/use_screen_size";
 import { ProviderAuth } from "./providers/auth";
+import { ProviderDatabase } from "./providers/database";
 import { routeNames, routes } from "./routes";
 import { Style } from "./services/style";
 
@@ -17,8 +19,10 @@ export const APP_TITLE = "Corvella Resource Center";
  * The long-lived state holders, in their order; each is made when a screen first asks for it.
  * The other holders of the app join this list as their screens are built.
  */
-export function createRegistry(_fileSystem: FileSystem): ProviderRegistry {
-  return new ProviderRegistry().register(ProviderAuth, () => new ProviderAuth());
+export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
+  return new ProviderRegistry()
+    .register(ProviderAuth, () => new ProviderAuth())
+    .register(ProviderDatabase, () => new ProviderDatabase(fileSystem));
 }
 
 /** Home of the root: the login screen without a session, the home menu with one. */
@@ -33,14 +37,6 @@ export function SessionSwitch() {
     return () => clearTimeout(timer);
   }, [loggedIn, auth.version]);
   return loggedIn ? routes["/home"]() : routes["/login"]();
-}
-
-function useScreenSize() {
-  const screen = Platforms.current.screen;
-  return useSyncExternalStore(
-    (onChange) => screen.subscribe(onChange),
-    () => screen.current(),
-  );
 }
 
 export interface MyAppProps {

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense } from "react";
 import type { RouteTable } from "../kit/views/navigator_view";
+import { ScreenHome } from "./screens/home/screen_home";
 import { ScreenLogin } from "./screens/login/screen_login";
 import { ScreenPending } from "./screens/screen_pending";
 
@@ -97,6 +98,7 @@ const KitGallery =
 /** Screens built so far, by route; they replace the titled empty page. */
 const built: RouteTable = {
   "/login": () => createElement(ScreenLogin),
+  "/home": () => createElement(ScreenHome),
 };
 
 const development: RouteTable = KitGallery

@@ -9,6 +9,7 @@ import {
 import { MemoryFileStore } from "./file_store";
 import { DomHtmlParser, type HtmlParser } from "./html_parser";
 import { FetchHttpClient } from "./http_client";
+import { MemoryKeepAwake } from "./keep_awake";
 import { MemoryKeyValueStore, MemorySecretStore } from "./key_value_store";
 import { MemoryNavigationHistory } from "./navigation_history";
 import type { Platform } from "./platform";
@@ -27,6 +28,7 @@ export interface MemoryPlatform extends Platform {
   readonly lifecycle: MemoryAppLifecycle;
   readonly screen: MemoryScreenSize;
   readonly history: MemoryNavigationHistory;
+  readonly keepAwake: MemoryKeepAwake;
 }
 
 const noDomParser: HtmlParser = {
@@ -50,5 +52,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     history: new MemoryNavigationHistory(),
     html: typeof DOMParser === "undefined" ? noDomParser : new DomHtmlParser(),
     http: new FetchHttpClient(),
+    keepAwake: new MemoryKeepAwake(),
   };
 }

@@ -4,6 +4,7 @@ import type { DeviceIdChannel, DeviceInfoSource, PackageInfoSource, UuidSource }
 import type { FileStore } from "./file_store";
 import type { HtmlParser } from "./html_parser";
 import type { HttpClient } from "./http_client";
+import type { KeepAwake } from "./keep_awake";
 import type { KeyValueStore, SecretStore } from "./key_value_store";
 import type { NavigationHistory } from "./navigation_history";
 import type { ScreenSize } from "./screen_size";
@@ -23,4 +24,5 @@ export interface Platform {
   readonly history: NavigationHistory;
   readonly html: HtmlParser;
   readonly http: HttpClient;
+  readonly keepAwake: KeepAwake;
 }

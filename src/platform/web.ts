@@ -10,6 +10,7 @@ import {
 import { OpfsFileStore } from "./file_store_opfs";
 import { DomHtmlParser } from "./html_parser";
 import { FetchHttpClient } from "./http_client";
+import { WebKeepAwake } from "./keep_awake";
 import { IdbKeyValueStore, WebSecretStore } from "./key_value_store_web";
 import { WebNavigationHistory } from "./navigation_history";
 import type { Platform } from "./platform";
@@ -39,5 +40,6 @@ export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
     history: new WebNavigationHistory(),
     html: new DomHtmlParser(),
     http: new FetchHttpClient(),
+    keepAwake: new WebKeepAwake(),
   };
 }

@@ -1,0 +1,118 @@
+import type { FileInfo, ListFilesInfo } from "../models/file_info";
+import { FileSystem } from "./file_system";
+import { errorText } from "./log";
+import { Platforms } from "./platform";
+
+export type FileProgress = (finished: boolean, bytes: number) => void;
+export type ListProgress = (downloaded: number, total: number) => void;
+export type ErrorReport = (text: string) => void;
+
+export const MAX_PARALLEL = 8;
+const POLL_MS = 100;
+const ERROR_BUDGET = 3;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Fetches content files from the file host into their local paths. */
+export const Download = {
+  /**
+   * One file, each received piece appended at once. Ends with exactly one report: the final
+   * progress (true, 0) or one error text. Never throws.
+   */
+  async file(info: FileInfo, onProgress: FileProgress, onError: ErrorReport): Promise<void> {
+    let ended = false;
+    const fail = (text: string) => {
+      if (ended) return;
+      ended = true;
+      onError(text);
+    };
+    try {
+      const fs = FileSystem.instance;
+      const response = await Platforms.current.http.get(info.url);
+      // Before the status is looked at: an answer other than 200 leaves an empty file.
+      await fs.deleteFile(info.path);
+      await fs.createFile(info.path);
+      if (response.status !== 200) {
+        await response.cancel();
+        fail(`Invalid response code ${response.status}`);
+        return;
+      }
+      const file = await fs.openAppend(info.path);
+      let count = 0;
+      try {
+        for await (const piece of response.body) {
+          await file.append(piece);
+          count += piece.length;
+          onProgress(false, count);
+        }
+      } catch (e) {
+        await response.cancel();
+        throw e;
+      } finally {
+        // The partial file stays behind on an error.
+        await file.close().catch(() => {});
+      }
+      ended = true;
+      onProgress(true, 0);
+    } catch (e) {
+      fail(errorText(e));
+    }
+  },
+
+  /** A whole list, at most 8 at a time, with an error budget of 3 shared by the list. */
+  async listFiles(
+    onError: ErrorReport,
+    list: ListFilesInfo,
+    onProgress: ListProgress,
+  ): Promise<boolean> {
+    let budget = ERROR_BUDGET;
+    const pending = [...list.files];
+    const running = new Set<FileInfo>();
+    let downloaded = 0;
+
+    const start = (info: FileInfo) => {
+      running.add(info);
+      void Download.file(
+        info,
+        (finished) => {
+          if (!finished) return;
+          running.delete(info);
+          downloaded += info.size;
+          onProgress(downloaded, list.totalSize);
+        },
+        () => {
+          budget -= 1;
+          if (budget > 0) {
+            running.delete(info);
+            pending.push(info);
+          } else {
+            onError("Max errors reached");
+          }
+        },
+      );
+    };
+
+    while (pending.length > 0) {
+      if (budget < 1) break;
+      if (running.size >= MAX_PARALLEL) {
+        await wait(POLL_MS);
+        continue;
+      }
+      const next = pending.shift();
+      if (next) start(next);
+    }
+    if (budget < 1) return false;
+    while (running.size > 0) {
+      await wait(POLL_MS);
+      if (budget <= 0) return false;
+      // A retried file may be pending again: keep the list going.
+      while (pending.length > 0 && running.size < MAX_PARALLEL && budget > 0) {
+        const next = pending.shift();
+        if (next) start(next);
+      }
+    }
+    if (budget < 1) return false;
+    await wait(500);
+    return true;
+  },
+};
