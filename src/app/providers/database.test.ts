@@ -1,0 +1,406 @@
+import { mkdtempSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createService, type Service } from "../../../service/server";
+import { DEMO_ACCOUNT } from "../../../service/state";
+import { FileNameSize } from "../../kit/models/file_name_size";
+import { DeviceInfo } from "../../kit/services/device_info";
+import { FileSystem } from "../../kit/services/file_system";
+import { parseJsonObject, writeJson } from "../../kit/services/json";
+import { KeyValue } from "../../kit/services/key_value";
+import { installMemoryPlatform } from "../../kit/services/test_support";
+import type { MemoryPlatform } from "../../platform/memory";
+import { ResponseDatabase } from "../models/response_database";
+import { Server } from "../services/server";
+import { readSettings, Settings } from "../services/settings";
+import { ProviderAuth } from "./auth";
+import { KEYS, ProviderDatabase } from "./database";
+
+let service: Service;
+let base: string;
+let platform: MemoryPlatform;
+let db: ProviderDatabase;
+let auth: ProviderAuth;
+
+beforeAll(async () => {
+  service = createService({
+    appDir: null,
+    dataDir: mkdtempSync(join(tmpdir(), "rc-db-")),
+    testFaults: true,
+  });
+  await new Promise<void>((r) => service.server.listen(0, "127.0.0.1", r));
+  base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  service.server.close();
+});
+
+beforeEach(async () => {
+  platform = installMemoryPlatform();
+  await DeviceInfo.initialize();
+  await FileSystem.initialize();
+  Settings.install(readSettings(base, {}));
+  Server._reset();
+  service.faults.clear();
+  auth = new ProviderAuth();
+  db = new ProviderDatabase(FileSystem.instance);
+});
+
+const doc = (json: object) => ResponseDatabase.fromJson(parseJsonObject(writeJson(json)));
+const video = (id: number, extra: object = {}) => ({ id, name: `V${id}`, text: "t", ...extra });
+const turn = () => new Promise((r) => setTimeout(r, 0));
+
+describe("checkVersion", () => {
+  beforeEach(async () => {
+    expect(await auth.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.code)).toBeNull();
+    await db._setVersion(5);
+  });
+
+  it.each([
+    [
+      "the same version, nothing missing",
+      [{ opt: "version", rawBody: '{"version":5}' }],
+      [5, 5, 0],
+      5,
+    ],
+    [
+      "an older version",
+      [
+        { opt: "version", rawBody: '{"version":4}' },
+        { opt: "database", rawBody: '{"version":4}' },
+      ],
+      [5, 4, 0],
+      4,
+    ],
+    [
+      "a failed document",
+      [
+        { opt: "version", rawBody: '{"version":6}' },
+        { opt: "database", status: 500 },
+      ],
+      [5, 5, 0],
+      5,
+    ],
+    ["no answer", [{ opt: "version", status: 503 }], [5, 5, 0], 5],
+    [
+      "an unreadable document",
+      [
+        { opt: "version", rawBody: '{"version":6}' },
+        { opt: "database", rawBody: '{"version":"6"}' },
+      ],
+      [5, 5, 0],
+      5,
+    ],
+  ])("with %s", async (_, faults, [current, server, size], stored) => {
+    for (const f of faults) service.faults.add(f);
+    const r = await db.checkVersion(auth);
+    expect([r.currentVersion, r.serverVersion, r.downloadSize]).toEqual([current, server, size]);
+    expect(db.getVersion()).toBe(stored);
+  });
+
+  it("stores the service's document and reports its missing files", async () => {
+    const r = await db.checkVersion(auth);
+    expect(r.serverVersion).toBe(1);
+    expect(r.downloadSize).toBeGreaterThan(0);
+    expect(r.needUpdate).toBe(true);
+    expect(db.getSyllabus().videos.length).toBeGreaterThanOrEqual(20);
+    // Stored over version 5 (not a first installation), so every video is new.
+    expect(db.getSyllabusBadge()).toBe(db.getSyllabus().videos.length);
+  });
+});
+
+describe("storing and marking", () => {
+  it("marks nothing the first time, but keeps what the service marked", async () => {
+    expect(
+      await db._saveDatabase(
+        doc({ version: 1, syllabus: { videos: [video(1), video(2, { updated: true })] } }),
+      ),
+    ).toBe(true);
+    expect(db.getSyllabus().videos.map((v) => v.updated)).toEqual([false, true]);
+  });
+
+  it("marks new and changed entries and keeps unchanged flags across updates", async () => {
+    await db._saveDatabase(
+      doc({ version: 1, syllabus: { videos: [video(1), video(2), video(3)] } }),
+    );
+    await db._saveDatabase(
+      doc({
+        version: 2,
+        syllabus: {
+          videos: [
+            video(1, { images: [{ filename: "x.png", size: 1 }] }),
+            video(2, { text: "new" }),
+            video(4),
+          ],
+        },
+        zennaProgram: { videos: [video(3)] },
+      }),
+    );
+    expect(db.getSyllabus().videos.map((v) => [v.id, v.updated])).toEqual([
+      [1, false],
+      [2, true],
+      [4, true],
+    ]);
+    expect(db.getZennaProgram().videos[0].updated).toBe(true);
+    await db._saveDatabase(
+      doc({ version: 3, syllabus: { videos: [video(1), video(2, { text: "new" }), video(4)] } }),
+    );
+    expect(db.getSyllabusBadge()).toBe(2);
+    db.clearSyllabusVideoUpdate(2);
+    await db._saveDatabase(
+      doc({ version: 4, syllabus: { videos: [video(1), video(2, { text: "new" }), video(4)] } }),
+    );
+    expect(db.getSyllabus().videos.map((v) => v.updated)).toEqual([false, false, true]);
+  });
+
+  it("compares featured items across groups and single pages by their text", async () => {
+    const item = (id: number, name = "A") => ({ id, name });
+    const first = doc({
+      version: 1,
+      featured: {
+        text: { text: "hello" },
+        lectureVideos: {
+          list: [
+            { id: 1, items: [item(10)] },
+            { id: 2, items: [] },
+          ],
+        },
+      },
+      manual: { manual: { text: "m", list: [{ id: 1, name: "c", text: "x", images: [] }] } },
+    });
+    await db._saveDatabase(first);
+    await db._saveDatabase(
+      doc({
+        version: 2,
+        featured: {
+          text: { text: "hello" },
+          lectureVideos: {
+            list: [
+              { id: 1, items: [] },
+              { id: 2, items: [item(10), item(11)] },
+            ],
+          },
+        },
+        manual: {
+          manual: {
+            text: "m2",
+            list: [{ id: 1, name: "c", text: "x", images: [{ filename: "p.png" }] }],
+          },
+        },
+      }),
+    );
+    expect(db.getFeaturedLectureVideos().list[1].items.map((i) => i.updated)).toEqual([
+      false,
+      true,
+    ]);
+    expect(db.getFeaturedText().updated).toBe(false);
+    expect(db.getManualManual().updated).toBe(true);
+    expect(db.getManualManual().list[0].updated).toBe(false);
+    expect(db.getFeaturedBadge()).toBe(1);
+    expect(db.getManualBadge()).toBe(1);
+  });
+
+  it("stops at the first refused write, the version already stored", async () => {
+    await db._saveDatabase(doc({ version: 1, syllabus: { videosDir: "a" } }));
+    const real = KeyValue.instance.setString.bind(KeyValue.instance);
+    KeyValue.instance.setString = async (key, value) =>
+      key === KEYS.zennaProgram ? false : real(key, value);
+    expect(
+      await db._saveDatabase(
+        doc({ version: 2, syllabus: { videosDir: "b" }, stellix: { levels: [{ id: 1 }] } }),
+      ),
+    ).toBe(false);
+    expect(db.getVersion()).toBe(2);
+    expect(db.getSyllabus().videosDir).toBe("b");
+    expect(db.getStellix().levels).toEqual([]);
+  });
+
+  it("answers the empty record for a stored text that no longer reads", async () => {
+    await KeyValue.instance.setString(KEYS.syllabus, "{not json");
+    expect(db.getSyllabus().videos).toEqual([]);
+    expect(platform.log.lines.some((l) => l.includes(KEYS.syllabus))).toBe(true);
+  });
+});
+
+describe("new-content flags", () => {
+  beforeEach(async () => {
+    await db._saveDatabase(
+      doc({
+        version: 1,
+        syllabus: { videos: [video(1, { updated: true }), video(2, { updated: true })] },
+        zennaProgram: { videos: [video(1, { updated: true })] },
+        manual: {
+          manual: {
+            updated: true,
+            list: [{ id: 1, updated: true }, { id: 2, updated: true }, { id: 3 }],
+          },
+          drills: { list: [{ id: 1, updated: true }] },
+        },
+        featured: {
+          musicPlaylist: {
+            list: [
+              { id: 1, items: [{ id: 7, updated: true }] },
+              {
+                id: 2,
+                items: [
+                  { id: 7, updated: true },
+                  { id: 8, updated: true },
+                ],
+              },
+            ],
+          },
+        },
+      }),
+    );
+  });
+
+  it("counts and clears in both curricula, on the next turn", async () => {
+    expect([db.getSyllabusBadge(), db.getZennaProgramBadge()]).toEqual([2, 1]);
+    expect(db.getManualManualBadge()).toBe(3);
+    expect(db.getManualBadge()).toBe(4);
+    let notified = 0;
+    db.addListener(() => notified++);
+    db.clearSyllabusVideoUpdate(1);
+    expect([db.getSyllabusBadge(), db.getZennaProgramBadge()]).toEqual([1, 0]);
+    expect(notified).toBe(0);
+    await turn();
+    expect(notified).toBe(1);
+    db.clearFeaturedMusicPlaylistUpdate(7);
+    expect(db.getFeaturedMusicPlaylistBadge()).toBe(1);
+  });
+
+  it("writes nothing when the flag is already clear, except for the manual's first page", async () => {
+    let notified = 0;
+    db.addListener(() => notified++);
+    db.clearManualDrillsUpdate(1);
+    await turn();
+    const before = KeyValue.instance.getString(KEYS.manualDrills, "");
+    db.clearManualDrillsUpdate(1);
+    db.clearSyllabusVideoUpdate(99);
+    await turn();
+    expect(notified).toBe(1);
+    expect(KeyValue.instance.getString(KEYS.manualDrills, "")).toBe(before);
+    db.clearManualManualUpdate(-1);
+    db.clearManualManualUpdate(-1);
+    await turn();
+    expect(notified).toBe(3);
+    expect(db.getManualManualBadge()).toBe(2);
+  });
+
+  it("clears everything with clearUpdateAll", async () => {
+    db.clearUpdateAll();
+    const badges = [
+      db.getSyllabusBadge(),
+      db.getZennaProgramBadge(),
+      db.getManualBadge(),
+      db.getFeaturedBadge(),
+      db.getLessonPlansBadge(),
+    ];
+    expect(badges).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it("answers 0 everywhere and clears nothing with no content", async () => {
+    const empty = new ProviderDatabase(FileSystem.instance);
+    await KeyValue.instance.setString(KEYS.syllabus, "");
+    expect(empty.getSyllabusBadge()).toBe(0);
+  });
+});
+
+describe("file inventory", () => {
+  const file = (filename: string, size: number) => ({ filename, size });
+
+  it("lists base files once, escapes local names and keeps host names", async () => {
+    await db._saveDatabase(
+      doc({
+        version: 1,
+        syllabus: {
+          videosDir: "vids",
+          levelsDir: "levels",
+          levels: [{ id: 1, icon: file("", 0) }],
+          videos: [
+            { id: 1, thumb: file("Photo 1.JPG", 10), video: file("a.mp4", 100) },
+            { id: 2, thumb: file("Photo 1.JPG", 10), image: file("zero.png", 0) },
+          ],
+        },
+      }),
+    );
+    const all = db._getAllBaseFiles();
+    expect(all.files.map((f) => [f.path, f.url, f.size])).toEqual([
+      ["/documents/database/vids/photo_1.jpg", `${base}/vids/Photo%201.JPG`, 10],
+      ["/documents/database/vids/zero.png", `${base}/vids/zero.png`, 0],
+    ]);
+    expect(all.totalSize).toBe(10);
+    const missing = await db._getMissingFiles();
+    expect(missing.files.map((f) => f.path)).toEqual(["/documents/database/vids/photo_1.jpg"]);
+    expect(missing.totalSize).toBe(10);
+  });
+
+  it("refuses content paths that leave the content directory, logging each once", async () => {
+    await db._saveDatabase(
+      doc({
+        version: 1,
+        syllabus: {
+          videosDir: "../outside",
+          videos: [
+            { id: 1, thumb: file("t.png", 5) },
+            { id: 2, thumb: file("u.png", 5) },
+          ],
+        },
+        manual: {
+          manual: {
+            dir: "manual",
+            images: [file("..", 3), file("/etc/passwd", 3), file("ok.png", 3)],
+          },
+        },
+      }),
+    );
+    const files = db._getAllBaseFiles().files.map((f) => f.path);
+    expect(files).toEqual(["/documents/database/manual/ok.png"]);
+    db._getAllBaseFiles();
+    const refused = platform.log.lines.filter((l) => l.includes("refused content path"));
+    expect(refused).toHaveLength(4);
+    const errors: string[] = [];
+    await db.downloadFile(
+      "../outside",
+      new FileNameSize("t.png", 5),
+      () => {},
+      (e) => errors.push(e),
+    );
+    expect(errors).toEqual(["Refused file path"]);
+    expect(await db.isFileDownloaded("../outside", new FileNameSize("t.png", 5))).toBe(false);
+  });
+
+  it("downloads, finds, sizes and deletes optional files", async () => {
+    service.faults.clear();
+    const body = await (await fetch(`${base}/syllabus-videos/cartwheel.mp4`)).arrayBuffer();
+    const clip = new FileNameSize("cartwheel.mp4", body.byteLength);
+    await db._saveDatabase(
+      doc({
+        version: 1,
+        syllabus: {
+          videosDir: "syllabus-videos",
+          videos: [
+            { id: 1, video: clip.toJson() },
+            { id: 2, video: file("none.mp4", 0) },
+          ],
+        },
+      }),
+    );
+    const reports: Array<[number, number]> = [];
+    await db.downloadFile(
+      "syllabus-videos",
+      clip,
+      (r, t) => reports.push([r, t]),
+      () => {},
+    );
+    expect(reports.at(-1)).toEqual([0, clip.size]);
+    expect(await db.isFileDownloaded("syllabus-videos", clip)).toBe(true);
+    expect(await db.getDownloadedSize()).toBe(clip.size);
+    expect(await db.deleteDownloadedVideos()).toBe(true);
+    expect(await db.getDownloadedSize()).toBe(0);
+    expect(platform.log.lines.some((l) => l.includes("none.mp4"))).toBe(true);
+  });
+});
