@@ -3,7 +3,11 @@ import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// A second stand-in whose content versions the update tests publish, apart from the others.
+const contentPort = port + 1;
 const dataDir = join(tmpdir(), `rc-e2e-${process.pid}`);
+const service = (p: number, data: string) =>
+  `node_modules/.bin/tsx service/main.ts --port ${p} --app dist-test --data ${data} --dev --test-faults`;
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -33,18 +37,39 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
+      testIgnore: /content_update/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 }, hasTouch: true },
     },
     {
       name: "tablet",
+      testIgnore: /content_update/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 800, height: 1280 }, hasTouch: true },
     },
+    {
+      name: "content-phone",
+      testMatch: /content_update/,
+      use: {
+        ...devices["Desktop Chrome"],
+        viewport: { width: 360, height: 740 },
+        hasTouch: true,
+        baseURL: `http://localhost:${contentPort}`,
+      },
+    },
   ],
-  webServer: {
-    command: `node_modules/.bin/tsx service/main.ts --port ${port} --app dist-test --data ${dataDir} --dev --test-faults`,
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    stdout: "ignore",
-    stderr: "pipe",
-  },
+  webServer: [
+    {
+      command: service(port, dataDir),
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: false,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+    {
+      command: service(contentPort, `${dataDir}-content`),
+      url: `http://localhost:${contentPort}/`,
+      reuseExistingServer: false,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+  ],
 });

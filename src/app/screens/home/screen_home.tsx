@@ -1,5 +1,5 @@
 import { Settings as Gear } from "lucide-react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { Platforms } from "../../../kit/services/platform";
@@ -21,12 +21,16 @@ export function ScreenHome() {
   const auth = useProvider(ProviderAuth);
   const navigator = useNavigator();
   const width = useScreenSize().width;
+  // A check may have stored new content without notifying: rebuild so the counts show it.
+  const [, setChecks] = useState(0);
 
   useEffect(() => {
     let alive = true;
     const check = () => {
       void database.checkVersion(auth).then((r) => {
-        if (alive && r.needUpdate) database.askForUpdate(navigator, auth, r);
+        if (!alive) return;
+        setChecks((n) => n + 1);
+        if (r.needUpdate) database.askForUpdate(navigator, auth, r);
       });
     };
     check();

@@ -1,0 +1,77 @@
+import { expect, type Page, test } from "@playwright/test";
+import { logIn, openApp, visibleScreen } from "./app";
+
+// These tests publish content versions on their own stand-in service, one after another.
+test.describe.configure({ mode: "serial" });
+
+async function comeBackToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    set("hidden");
+    set("visible");
+  });
+}
+
+const badge = (page: Page, label: string) =>
+  page
+    .locator(".menu-button", { has: page.getByText(label, { exact: true }) })
+    .locator(".menu-button-badge");
+
+test("a fresh login offers the content, downloads it and shows the menu", async ({
+  page,
+}, info) => {
+  await openApp(page);
+  await logIn(page);
+  const question = page.getByRole("dialog");
+  await expect(question).toContainText(
+    "There is New Content to download. Do you want to download it now?",
+  );
+  await expect(question).toContainText(/Download size: \d+(\.\d)? (KB|MB)/);
+  await page.screenshot({ path: info.outputPath("question.png") });
+  const files: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "GET" && /\.(png|jpg)$/.test(r.url()) && !r.url().includes("/assets/")) {
+      files.push(r.url());
+    }
+  });
+  await question.getByRole("button", { name: "Yes" }).click();
+  const progress = page.getByRole("dialog", { name: "Downloading content ..." });
+  await expect(progress).toBeVisible();
+  await page.screenshot({ path: info.outputPath("progress.png") });
+  await expect(progress).toHaveCount(0, { timeout: 15_000 });
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
+  expect(files.length).toBeGreaterThan(20);
+  // Nothing is missing any more: coming back asks nothing.
+  await comeBackToForeground(page);
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  for (const label of ["Syllabus", "Featured", "Manual", "Zenna Program"]) {
+    await expect(badge(page, label)).toHaveCount(0);
+  }
+
+  const published = await page.request.post("/__dev/publish");
+  expect(published.ok()).toBe(true);
+  await comeBackToForeground(page);
+  await expect(page.getByRole("dialog")).toContainText("There is New Content to download.");
+  await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
+  await expect(badge(page, "Syllabus")).toHaveText("2");
+  await expect(badge(page, "Zenna Program")).toHaveText("2");
+  await expect(badge(page, "Manual")).toHaveText("2");
+  await expect(badge(page, "Featured")).toBeVisible();
+  await page.screenshot({ path: info.outputPath("badges.png") });
+});
+
+test("with the service unreachable the menu shows and nothing is asked", async ({ page }) => {
+  await openApp(page);
+  await logIn(page);
+  await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
+  await page.route("**/resource-center.php", (route) => route.abort("connectionrefused"));
+  await page.reload();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
+  await comeBackToForeground(page);
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
