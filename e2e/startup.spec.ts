@@ -16,6 +16,8 @@ test("a stored session opens the home menu, and its token is never stored in the
   page,
 }) => {
   await openApp(page);
+  // The service is kept away: it would refuse this made-up session.
+  await page.route("**/resource-center.php", (route) => route.abort("connectionrefused"));
   const token = "tok-3f9a1c77e2";
   await page.evaluate((t) => window.__rc.KeyValue.instance.setString("KEY_AUTH", t), token);
   await page.reload();
