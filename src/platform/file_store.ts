@@ -26,6 +26,8 @@ export interface FileStore {
   read(path: string): Promise<Blob>;
   /** Names of the files directly inside a directory ([] when it does not exist). */
   list(path: string): Promise<string[]>;
+  /** The length of every file directly inside a directory, by name (empty when none). */
+  sizes(path: string): Promise<Map<string, number>>;
 }
 
 export class PathError extends Error {}
@@ -88,18 +90,31 @@ export class MemoryFileStore implements FileStore {
     const key = this.key(path);
     this.addParents(key);
     if (!this.files.has(key)) this.files.set(key, new Uint8Array(0));
+    // Pieces are gathered and joined once, like a real file's buffered writes.
+    const pieces: Uint8Array[] = [];
+    let length = this.files.get(key)?.length ?? 0;
+    const flush = () => {
+      if (pieces.length === 0) return;
+      const old = this.files.get(key) ?? new Uint8Array(0);
+      const next = new Uint8Array(old.length + pieces.reduce((n, p) => n + p.length, 0));
+      next.set(old);
+      let at = old.length;
+      for (const p of pieces.splice(0)) {
+        next.set(p, at);
+        at += p.length;
+      }
+      this.files.set(key, next);
+    };
     return {
       append: async (bytes) => {
-        const old = this.files.get(key) ?? new Uint8Array(0);
-        if (this.capacity !== null && old.length + bytes.length > this.capacity) {
+        if (this.capacity !== null && length + bytes.length > this.capacity) {
+          flush();
           throw new Error("No space left on device");
         }
-        const next = new Uint8Array(old.length + bytes.length);
-        next.set(old);
-        next.set(bytes, old.length);
-        this.files.set(key, next);
+        pieces.push(bytes);
+        length += bytes.length;
       },
-      close: async () => {},
+      close: async () => flush(),
     };
   }
 
@@ -123,6 +138,17 @@ export class MemoryFileStore implements FileStore {
     const data = this.files.get(this.key(path));
     if (!data) throw new Error(`No such file: ${path}`);
     return new Blob([data.slice()]);
+  }
+
+  async sizes(path: string): Promise<Map<string, number>> {
+    const out = new Map<string, number>();
+    const key = this.key(path);
+    const prefix = key === "" ? "" : `${key}/`;
+    for (const [k, data] of this.files) {
+      const name = k.slice(prefix.length);
+      if (k.startsWith(prefix) && !name.includes("/")) out.set(name, data.length);
+    }
+    return out;
   }
 
   async list(path: string): Promise<string[]> {

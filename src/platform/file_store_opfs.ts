@@ -126,6 +126,22 @@ export class OpfsFileStore implements FileStore {
     return handle.getFile();
   }
 
+  async sizes(path: string): Promise<Map<string, number>> {
+    const out = new Map<string, number>();
+    const dir = await this.directory(pathSegments(this.root, path), false);
+    if (!dir) return out;
+    const files: Array<Promise<void>> = [];
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === "file") {
+        files.push(
+          (handle as FileSystemFileHandle).getFile().then((f) => void out.set(name, f.size)),
+        );
+      }
+    }
+    await Promise.all(files);
+    return out;
+  }
+
   async list(path: string): Promise<string[]> {
     const dir = await this.directory(pathSegments(this.root, path), false);
     if (!dir) return [];

@@ -1,17 +1,17 @@
 import { FileInfo, ListFilesInfo } from "../../kit/models/file_info";
-import type { FileNameSize } from "../../kit/models/file_name_size";
+import { FileNameSize } from "../../kit/models/file_name_size";
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import type { DownloadFileStore } from "../../kit/providers/download_file";
 import { ProviderDownloadProgress } from "../../kit/providers/download_progress";
 import { Dialogs } from "../../kit/services/dialogs";
 import { Download } from "../../kit/services/download";
-import type { FileSystem } from "../../kit/services/file_system";
+import { FileSystem } from "../../kit/services/file_system";
 import { Format } from "../../kit/services/format";
 import {
   isObject,
   type JsonObject,
+  type JsonValue,
   parseJson,
-  parseJsonObject,
   writeJson,
 } from "../../kit/services/json";
 import { KeyValue } from "../../kit/services/key_value";
@@ -159,6 +159,9 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   private readonly keyValue: KeyValue;
   readonly contentDirectory: string;
   private readonly countCache = new Map<string, { text: string; count: number }>();
+  // The parsed form of each stored text. Readers build fresh records from it (never changing
+  // it), so every query still hands out its own copy and follows the last write.
+  private readonly parsed = new Map<string, { text: string; json: JsonValue }>();
   private readonly refused = new Set<string>();
 
   constructor(
@@ -172,11 +175,21 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
 
   // ---- Section readers ------------------------------------------------------------------
 
+  private _parsed(key: string, text: string): JsonValue {
+    const cached = this.parsed.get(key);
+    if (cached && cached.text === text) return cached.json;
+    const json = parseJson(text);
+    this.parsed.set(key, { text, json });
+    return json;
+  }
+
   private _read<T>(key: string, fromJson: (json: JsonObject) => T, empty: () => T): T {
     const text = this.keyValue.getString(key, "");
     if (text === "") return empty();
     try {
-      return fromJson(parseJsonObject(text));
+      const json = this._parsed(key, text);
+      if (!isObject(json)) throw new Error("not a JSON object");
+      return fromJson(json);
     } catch (e) {
       Log.print(`ProviderDatabase: stored ${key} does not read: ${errorText(e)}`);
       return empty();
@@ -222,7 +235,7 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   getLessonPlans(): LessonPlan[] {
     const text = this.keyValue.getString(KEYS.lessonPlans, "[]");
     try {
-      const value = parseJson(text);
+      const value = this._parsed(KEYS.lessonPlans, text);
       if (!Array.isArray(value)) throw new Error("not a list");
       return value.map((e) => {
         if (!isObject(e)) throw new Error("a plan is not an object");
@@ -491,8 +504,11 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
     return this.keyValue.setInt(KEY_DATABASE_VERSION, version);
   }
 
-  private _write(key: string, json: unknown): Promise<boolean> {
-    return this.keyValue.setString(key, writeJson(json));
+  /** `json` is a writer's fresh output: kept as the parsed form of the text it becomes. */
+  private _write(key: string, json: object): Promise<boolean> {
+    const text = writeJson(json);
+    this.parsed.set(key, { text, json: json as JsonValue });
+    return this.keyValue.setString(key, text);
   }
 
   private _markSyllabus(next: Syllabus, old: Syllabus): Syllabus {
@@ -969,8 +985,15 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   // ---- File inventory ---------------------------------------------------------------------
 
   /** Whether a content directory and file name stay inside the content directory. */
+  private readonly safeDirs = new Map<string, boolean>();
+
   private _isSafe(dir: string, fileName: string): boolean {
-    if (!leavesItsRoot(dir) && !leavesItsRoot(fileName.trim())) return true;
+    let dirSafe = this.safeDirs.get(dir);
+    if (dirSafe === undefined) {
+      dirSafe = !leavesItsRoot(dir);
+      this.safeDirs.set(dir, dirSafe);
+    }
+    if (dirSafe && !leavesItsRoot(fileName.trim())) return true;
     const key = `${dir}\u0000${fileName}`;
     if (!this.refused.has(key)) {
       this.refused.add(key);
@@ -993,11 +1016,30 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
 
   _addFileToList(list: FileListBuilder, root: string, dir: string, file: FileNameSize): number {
     if (file.filename === "" || !this._isSafe(dir, file.filename)) return 0;
-    const path = this.fileSystem.getFullPath(root, dir, file.filename);
+    const place = this._place(root, dir);
+    const path = place.local + FileSystem.escapeFilename(file.filename);
     if (list.has(path, file.size)) return 0;
-    list.add(new FileInfo(this.hostAddress(dir, file), path, file.size));
+    const url = file.filename.includes("/")
+      ? this.hostAddress(dir, file)
+      : place.host + encodeURIComponent(file.filename);
+    list.add(new FileInfo(url, path, file.size));
     list.totalSize += file.size;
     return file.size;
+  }
+
+  private readonly places = new Map<string, { local: string; host: string }>();
+
+  /** The local and host prefixes of a directory, worked out once per directory. */
+  private _place(root: string, dir: string): { local: string; host: string } {
+    const key = `${root}\u0000${dir}`;
+    let place = this.places.get(key);
+    if (!place) {
+      const local = this.fileSystem.getFullPath(root, dir, "x");
+      const host = this.hostAddress(dir, new FileNameSize("x", 0));
+      place = { local: local.slice(0, -1), host: host.slice(0, -1) };
+      this.places.set(key, place);
+    }
+    return place;
   }
 
   _getAllBaseFiles(): ListFilesInfo {
@@ -1047,8 +1089,8 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   }
 
   /** Presence tests run together; the result keeps the base order. */
-  private async _present(files: readonly FileInfo[]): Promise<boolean[]> {
-    return Promise.all(files.map((f) => this.fileSystem.isFileExists(f.path, f.size)));
+  private _present(files: readonly FileInfo[]): Promise<boolean[]> {
+    return this.fileSystem.areFilesPresent(files);
   }
 
   async _getMissingFiles(): Promise<ListFilesInfo> {

@@ -69,6 +69,19 @@ export const Download = {
     const pending = [...list.files];
     const running = new Set<FileInfo>();
     let downloaded = 0;
+    // A finished transfer also wakes the loop at once, so a free slot does not wait a poll.
+    let wake: (() => void) | null = null;
+    const poll = () =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(done, POLL_MS);
+        function done() {
+          clearTimeout(timer);
+          wake = null;
+          resolve();
+        }
+        wake = done;
+      });
+    const woken = () => wake?.();
 
     const start = (info: FileInfo) => {
       running.add(info);
@@ -79,6 +92,7 @@ export const Download = {
           running.delete(info);
           downloaded += info.size;
           onProgress(downloaded, list.totalSize);
+          woken();
         },
         () => {
           budget -= 1;
@@ -88,6 +102,7 @@ export const Download = {
           } else {
             onError("Max errors reached");
           }
+          woken();
         },
       );
     };
@@ -95,7 +110,7 @@ export const Download = {
     while (pending.length > 0) {
       if (budget < 1) break;
       if (running.size >= MAX_PARALLEL) {
-        await wait(POLL_MS);
+        await poll();
         continue;
       }
       const next = pending.shift();
@@ -103,7 +118,7 @@ export const Download = {
     }
     if (budget < 1) return false;
     while (running.size > 0) {
-      await wait(POLL_MS);
+      await poll();
       if (budget <= 0) return false;
       // A retried file may be pending again: keep the list going.
       while (pending.length > 0 && running.size < MAX_PARALLEL && budget > 0) {

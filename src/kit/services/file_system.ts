@@ -112,4 +112,41 @@ export class FileSystem {
   list(path: string): Promise<string[]> {
     return this.files.list(path);
   }
+
+  sizes(path: string): Promise<Map<string, number>> {
+    return this.files.sizes(path);
+  }
+
+  /**
+   * The presence test of many files at once, with one directory listing per directory
+   * instead of one look-up per file.
+   */
+  async areFilesPresent(files: ReadonlyArray<{ path: string; size: number }>): Promise<boolean[]> {
+    const dirs = new Map<string, Map<string, number> | null>();
+    for (const f of files)
+      if (f.size !== 0) dirs.set(f.path.slice(0, f.path.lastIndexOf("/")), null);
+    await Promise.all(
+      [...dirs.keys()].map(async (dir) => {
+        dirs.set(dir, await this.files.sizes(dir).catch(() => null));
+      }),
+    );
+    const out: boolean[] = new Array(files.length);
+    const slow: Array<Promise<void>> = [];
+    files.forEach(({ path, size }, i) => {
+      if (size === 0) {
+        out[i] = true;
+        return;
+      }
+      const cut = path.lastIndexOf("/");
+      const sizes = dirs.get(path.slice(0, cut));
+      if (!sizes) {
+        slow.push(this.isFileExists(path, size).then((r) => void (out[i] = r)));
+        return;
+      }
+      const length = sizes.get(path.slice(cut + 1));
+      out[i] = length !== undefined && (size < 0 || length === size);
+    });
+    await Promise.all(slow);
+    return out;
+  }
 }

@@ -2,7 +2,7 @@ import { isLosslessNumber, type LosslessNumber, parse } from "lossless-json";
 
 /** A JSON value as the reader hands it out: numbers keep their own text. */
 export type JsonValue =
-  null | boolean | string | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
+  null | boolean | string | number | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
 
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -11,8 +11,30 @@ export class JsonTypeError extends Error {
   override name = "JsonTypeError";
 }
 
-/** Parses JSON text keeping every number's text, so 5 and 5.0 stay apart. */
+const INTEGER = /^-?\d+$/;
+
+// Strings are skipped whole; what remains that looks like a number is a number token.
+const TOKENS = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d[\d.eE+-]*/g;
+
+/** True when every number token is a plain integer in the safe range. */
+function onlySafeIntegers(text: string): boolean {
+  TOKENS.lastIndex = 0;
+  for (let m = TOKENS.exec(text); m !== null; m = TOKENS.exec(text)) {
+    const t = m[0];
+    if (t.charCodeAt(0) === 34) continue;
+    if (!INTEGER.test(t)) return false;
+    if (t.length > 15 && !Number.isSafeInteger(Number(t))) return false;
+  }
+  return true;
+}
+
+/**
+ * Parses JSON text keeping every number's text, so 5 and 5.0 stay apart. The common document
+ * holds integers only: then the native parser is exact and much faster, and numbers come out
+ * as plain numbers; otherwise each number keeps its own text.
+ */
 export function parseJson(text: string): JsonValue {
+  if (onlySafeIntegers(text)) return JSON.parse(text) as JsonValue;
   return parse(text) as JsonValue;
 }
 
@@ -33,8 +55,6 @@ function member(json: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
-const INTEGER = /^-?\d+$/;
-
 /** The integer a JSON number spells, or null when it has a fraction, an exponent or is unsafe. */
 export function integerOf(value: LosslessNumber): number | null {
   if (!INTEGER.test(value.value)) return null;
@@ -54,6 +74,8 @@ export const Json = {
   int(json: JsonObject, key: string, fallback = 0): number {
     const v = member(json, key);
     if (v === undefined || v === null) return fallback;
+    // A plain number only comes from a document whose numbers are all safe integers.
+    if (typeof v === "number") return v;
     if (!isLosslessNumber(v)) throw new JsonTypeError(`"${key}" is not an integer`);
     const n = integerOf(v);
     // An integer outside the safe range would be silently another id: it fails the read too.
@@ -92,6 +114,7 @@ export const Json = {
     if (v === undefined || v === null) return [];
     if (!Array.isArray(v)) throw new JsonTypeError(`"${key}" is not a list`);
     return v.map((e) => {
+      if (typeof e === "number") return e;
       const text = isLosslessNumber(e) ? e.value : typeof e === "string" ? e : String(e);
       if (!/^[+-]?\d+$/.test(text)) return 0;
       const n = Number(text);

@@ -1,0 +1,190 @@
+// Content engine figures, each a ratio to a baseline measured in the same run.
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createService } from "../service/server";
+import { ResponseDatabase } from "../src/app/models/response_database";
+import { ProviderDatabase } from "../src/app/providers/database";
+import { readSettings, Settings } from "../src/app/services/settings";
+import { FileInfo, ListFilesInfo } from "../src/kit/models/file_info";
+import { Download } from "../src/kit/services/download";
+import { FileSystem } from "../src/kit/services/file_system";
+import { parseJsonObject } from "../src/kit/services/json";
+import { KeyValue } from "../src/kit/services/key_value";
+import { installMemoryPlatform } from "../src/kit/services/test_support";
+import type { FileStore } from "../src/platform/file_store";
+
+function time(run: () => void, repeat = 5): number {
+  const samples: number[] = [];
+  for (let i = 0; i < repeat; i++) {
+    const t = performance.now();
+    run();
+    samples.push(performance.now() - t);
+  }
+  return Math.min(...samples);
+}
+
+async function timeAsync(run: () => Promise<void>, repeat = 5): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < repeat; i++) {
+    const t = performance.now();
+    await run();
+    samples.push(performance.now() - t);
+  }
+  return Math.min(...samples);
+}
+
+function document(version: number, videos: number): string {
+  const file = (name: string, size: number) => ({ filename: name, size });
+  return JSON.stringify({
+    version,
+    totalSize: 0,
+    syllabus: {
+      categoriesDir: "syllabus-categories",
+      levelsDir: "syllabus-levels",
+      videosDir: "syllabus-videos",
+      categories: Array.from({ length: 12 }, (_, i) => ({
+        id: 200 + i,
+        icon: file(`c${i}.png`, 4000),
+        name: `Category ${i}`,
+      })),
+      levels: Array.from({ length: 10 }, (_, i) => ({
+        id: 100 + i,
+        icon: file(`l${i}.png`, 4000),
+        name: `Level ${i}`,
+      })),
+      videos: Array.from({ length: videos }, (_, i) => ({
+        id: 10_000 + i,
+        name: `Skill number ${i} with a realistic name`,
+        thumb: file(`skill-${i}-thumb.jpg`, 6_000 + (i % 97)),
+        image: file(i % 9 === 0 ? `skill-${i}.jpg` : "", i % 9 === 0 ? 30_000 : 0),
+        video: file(`skill-${i}.mp4`, 4_000_000 + i),
+        videoRotation: i % 13 === 0 ? 90 : 0,
+        videoStream: i % 5 === 0 ? `skill-${i}` : "",
+        text: `<p><strong>Skill ${i}</strong> teaching points for every level.</p><ul><li>Start strong.</li><li>Keep the core engaged.</li><li>Finish with control.</li></ul>`,
+        categories: [200 + (i % 12)],
+        levels: [100 + (i % 10), 100 + ((i + 1) % 10)],
+        images: [],
+        updated: false,
+      })),
+    },
+    zennaProgram: {},
+    featured: {},
+    manual: {},
+    lessonPlans: [],
+    stellix: {},
+  });
+}
+
+export async function contentEngine(): Promise<void> {
+  const platform = installMemoryPlatform();
+  await KeyValue.initialize();
+  await FileSystem.initialize();
+  Settings.install(readSettings("http://127.0.0.1", {}));
+  const db = new ProviderDatabase(FileSystem.instance);
+
+  const earlier = document(1, 10_000);
+  const later = document(2, 10_000).replace(/Skill number 5/g, "Skill number five");
+  await db._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(earlier)));
+
+  const parse = time(() => JSON.parse(later));
+  const store = await timeAsync(async () => {
+    await db._setVersion(1);
+    await db._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(later)));
+    await db._getMissingFiles();
+  }, 3);
+  console.log(
+    `(a) store 10,000 videos over an earlier version (read, mark, store, inventory): ${(store / parse).toFixed(2)}× JSON.parse  (target ≤ 4×)`,
+  );
+
+  const badges = () => {
+    db.getSyllabusBadge();
+    db.getFeaturedBadge();
+    db.getManualBadge();
+    db.getLessonPlansBadge();
+    db.getZennaProgramBadge();
+  };
+  badges();
+  const rebuild = time(badges, 9);
+  console.log(
+    `(b) home menu rebuild (five counts) after the first: ${(rebuild / parse).toFixed(4)}× JSON.parse  (target ≤ 0.05×)`,
+  );
+
+  // Every base file present.
+  for (const f of db._getAllBaseFiles().files) {
+    const w = await FileSystem.instance.openAppend(f.path);
+    await w.append(new Uint8Array(f.size));
+    await w.close();
+  }
+  let calls = 0;
+  const files = platform.files as FileStore;
+  const length = files.length.bind(files);
+  const sizes = files.sizes.bind(files);
+  files.length = (p: string) => {
+    calls += 1;
+    return length(p);
+  };
+  files.sizes = (p: string) => {
+    calls += 1;
+    return sizes(p);
+  };
+  const missing = await timeAsync(async () => {
+    await db._getMissingFiles();
+  }, 3);
+  console.log(
+    `(c) missing files with all ${db._getAllBaseFiles().files.length} present: ${(missing / parse).toFixed(2)}× JSON.parse, ${calls / 3} file-system calls per inventory`,
+  );
+  await listThroughput();
+}
+
+async function listThroughput(): Promise<void> {
+  const filesDir = mkdtempSync(join(tmpdir(), "rc-bench-files-"));
+  mkdirSync(join(filesDir, "bench"));
+  const size = 1024 * 1024;
+  const body = Buffer.alloc(size, 7);
+  for (let i = 0; i < 200; i++) writeFileSync(join(filesDir, "bench", `f${i}.bin`), body);
+  const service = createService({
+    appDir: null,
+    dataDir: mkdtempSync(join(tmpdir(), "rc-bench-")),
+    filesDir,
+  });
+  await new Promise<void>((r) => service.server.listen(0, "127.0.0.1", r));
+  const base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}/bench`;
+  const urls = Array.from({ length: 200 }, (_, i) => `${base}/f${i}.bin`);
+
+  const plain = await timeAsync(async () => {
+    const queue = [...urls];
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        for (let u = queue.shift(); u; u = queue.shift()) {
+          const r = await fetch(u);
+          for await (const _ of r.body ?? []) {
+            // drain
+          }
+        }
+      }),
+    );
+  }, 3);
+
+  installMemoryPlatform();
+  await FileSystem.initialize();
+  const list = new ListFilesInfo(
+    urls.map((u, i) => new FileInfo(u, `/documents/database/bench/f${i}.bin`, size)),
+    200 * size,
+  );
+  const ours = await timeAsync(async () => {
+    const ok = await Download.listFiles(
+      () => {},
+      list,
+      () => {},
+    );
+    if (!ok) throw new Error("list download failed");
+  }, 3);
+  // The list waits 500 ms at its end by design; throughput counts the transfers.
+  const oursTransfer = Math.max(1, ours - 500);
+  console.log(
+    `(d) Download.listFiles of 200 × 1 MB: ${(plain / oursTransfer).toFixed(2)} of the plain 8-at-a-time client's throughput (target ≥ 0.7); with its 500 ms end wait ${(plain / ours).toFixed(2)}`,
+  );
+  service.server.close();
+}
