@@ -140,7 +140,11 @@ export class FileSystem {
       const cut = path.lastIndexOf("/");
       const sizes = dirs.get(path.slice(0, cut));
       if (!sizes) {
-        slow.push(this.isFileExists(path, size).then((r) => void (out[i] = r)));
+        slow.push(
+          this.isFileExists(path, size).then((r) => {
+            out[i] = r;
+          }),
+        );
         return;
       }
       const length = sizes.get(path.slice(cut + 1));
