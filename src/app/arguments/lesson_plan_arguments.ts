@@ -1,3 +1,6 @@
+import type { LessonPlanMode } from "../enum/lesson_plan_mode";
+import type { LessonPlan } from "../models/lesson_plan";
+
 export class ScreenLessonPlanSelectLevelArguments {
   constructor(readonly withNone: boolean) {}
 }
@@ -7,5 +10,12 @@ export class ScreenLessonPlanSelectVideoArguments {
   constructor(
     readonly levelIds: readonly number[],
     readonly categoryId: number,
+  ) {}
+}
+
+export class ScreenLessonPlanViewArguments {
+  constructor(
+    readonly mode: LessonPlanMode,
+    readonly lessonPlan: LessonPlan,
   ) {}
 }

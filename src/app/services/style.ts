@@ -121,6 +121,11 @@ export const Style = {
     Object.assign(SearchBarStyle, { _globalBackgroundColor: Palette.cyan });
   },
 
+  /** The title bar's colours, as the theme gives them. */
+  appBarTheme(): { backgroundColor: number; foregroundColor: number } {
+    return { backgroundColor: Palette.navy, foregroundColor: Palette.white };
+  },
+
   themeData(): ThemeData {
     return {
       fontFamily: "Roboto",
