@@ -1,0 +1,121 @@
+import { mkdtempSync, statSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createService, type Service } from "../../../service/server";
+import { DownloadQueueStatus } from "../enum/download_queue_status";
+import { DownloadItem } from "../models/download_item";
+import { DownloadItemData } from "../models/download_item_data";
+import { FileNameSize } from "../models/file_name_size";
+import { FileSystem } from "../services/file_system";
+import { installMemoryPlatform } from "../services/test_support";
+import { ProviderDownloadQueue } from "./download_queue";
+
+class Clip extends DownloadItemData {
+  constructor(
+    readonly id: number,
+    readonly video: FileNameSize,
+  ) {
+    super();
+  }
+}
+
+let service: Service;
+let host: string;
+const dir = "syllabus-videos";
+const files = join(import.meta.dirname, "../../../service/content/files", dir);
+const clip = (id: number, name: string) =>
+  new DownloadItem(
+    dir,
+    new Clip(id, new FileNameSize(name, statSync(join(files, name)).size)),
+    DownloadQueueStatus.onQueue,
+  );
+
+beforeAll(async () => {
+  service = createService({
+    appDir: null,
+    dataDir: mkdtempSync(join(tmpdir(), "rc-q-")),
+    testFaults: true,
+  });
+  await new Promise<void>((r) => service.server.listen(0, "127.0.0.1", r));
+  host = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  service.server.close();
+});
+
+let queue: ProviderDownloadQueue<Clip>;
+beforeEach(async () => {
+  installMemoryPlatform();
+  await FileSystem.initialize();
+  service.faults.clear();
+  queue = new ProviderDownloadQueue<Clip>(FileSystem.instance.getDirectory("database"), host);
+});
+
+const idle = () =>
+  new Promise<void>((resolve) => {
+    const check = () =>
+      queue.busy || queue.position < queue.queue.length ? setTimeout(check, 5) : resolve();
+    check();
+  });
+const statuses = () => queue.queue.map((e) => e.status);
+
+describe("ProviderDownloadQueue", () => {
+  it("downloads one at a time in order and skips what is present", async () => {
+    const a = clip(1, "cartwheel.mp4");
+    const b = clip(2, "bridge.mp4");
+    const c = clip(3, "handstand.mp4");
+    await queue.addFile(a);
+    await queue.addFile(b);
+    await queue.addFile(c);
+    expect(statuses()).toEqual(["downloading", "onQueue", "onQueue"]);
+    expect([queue.getItemPosition(a), queue.getItemPosition(b), queue.getItemPosition(c)]).toEqual([
+      0, 1, 2,
+    ]);
+    await idle();
+    expect(statuses()).toEqual(["downloaded", "downloaded", "downloaded"]);
+    expect(queue.received).toBe(queue.total);
+    await queue.addFile(clip(1, "cartwheel.mp4"));
+    expect(queue.queue).toHaveLength(3);
+  });
+
+  it("marks a failed transfer as an error and goes on; a second copy finds its file present", async () => {
+    service.faults.add({ path: `/${dir}/bridge.mp4`, status: 404 });
+    await queue.addFile(clip(2, "bridge.mp4"));
+    await queue.addFile(clip(1, "cartwheel.mp4"));
+    await queue.addFile(clip(1, "cartwheel.mp4"));
+    await idle();
+    expect(statuses()).toEqual(["error", "downloaded", "downloaded"]);
+  });
+
+  it("cancels the waiting entries and keeps the running one", async () => {
+    service.faults.add({ path: `/${dir}/bridge.mp4`, delayMs: 150 });
+    await queue.addFile(clip(1, "cartwheel.mp4"));
+    await queue.addFile(clip(2, "bridge.mp4"));
+    await queue.addFile(clip(3, "handstand.mp4"));
+    await new Promise((r) => setTimeout(r, 60));
+    expect(statuses()).toEqual(["downloaded", "downloading", "onQueue"]);
+    queue.cancelAll();
+    await idle();
+    expect(statuses()).toEqual(["downloaded", "downloaded", "cancelled"]);
+    queue.clearDownloaded();
+    expect(queue.queue).toEqual([]);
+    expect(queue.getItemPosition(clip(1, "cartwheel.mp4"))).toBe(-1);
+  });
+
+  it("deletes a present file and notifies; an absent one changes nothing", async () => {
+    const a = clip(1, "cartwheel.mp4");
+    let notified = 0;
+    queue.addListener(() => notified++);
+    await queue.deleteItem(a);
+    expect(notified).toBe(0);
+    await queue.addFile(a);
+    await idle();
+    notified = 0;
+    await queue.deleteItem(a);
+    expect(notified).toBe(1);
+    expect(await queue.isDownloaded(a)).toBe(false);
+  });
+});

@@ -1,0 +1,142 @@
+import { DownloadQueueStatus } from "../enum/download_queue_status";
+import type { DownloadItem } from "../models/download_item";
+import type { DownloadItemData } from "../models/download_item_data";
+import { FileInfo } from "../models/file_info";
+import type { FileNameSize } from "../models/file_name_size";
+import { Download } from "../services/download";
+import { FileSystem } from "../services/file_system";
+import { LocalFiles } from "../services/local_files";
+import { Log } from "../services/log";
+import { ChangeNotifier } from "./change_notifier";
+
+/** What the queue needs of a carried item: its id and its video file. */
+export interface QueueItemData extends DownloadItemData {
+  readonly id: number;
+  readonly video: FileNameSize;
+}
+
+/** Videos downloaded one at a time, in the order they were added. */
+export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifier {
+  private readonly fileSystem: FileSystem;
+  queue: DownloadItem<T>[] = [];
+  position = 0;
+  busy = false;
+  received = 0;
+  total = 0;
+
+  constructor(
+    readonly baseDirectory: string,
+    /** The file host base address. */
+    private readonly fileHost: string,
+  ) {
+    super();
+    this.fileSystem = FileSystem.instance;
+  }
+
+  localPath(item: DownloadItem<T>): string {
+    return this.fileSystem.getFullPath(this.baseDirectory, item.dir, item.data.video.filename);
+  }
+
+  hostAddress(item: DownloadItem<T>): string {
+    const parts = [item.dir, item.data.video.filename]
+      .flatMap((p) => p.split("/"))
+      .filter((p) => p !== "")
+      .map(encodeURIComponent);
+    return [this.fileHost.replace(/\/+$/, ""), ...parts].join("/");
+  }
+
+  async isDownloaded(item: DownloadItem<T>): Promise<boolean> {
+    return this.fileSystem.isFileExists(this.localPath(item), item.data.video.size);
+  }
+
+  async addFile(item: DownloadItem<T>): Promise<void> {
+    if (await this.isDownloaded(item)) return;
+    this.queue.push(item);
+    void this._downloadQueue();
+  }
+
+  getItemPosition(item: DownloadItem<T>): number {
+    for (let i = this.position; i < this.queue.length; i++) {
+      const e = this.queue[i];
+      if (e.dir === item.dir && e.data.id === item.data.id) return i - this.position;
+    }
+    return -1;
+  }
+
+  cancelAll(): void {
+    this.queue = this.queue.map((e) =>
+      e.status === DownloadQueueStatus.onQueue
+        ? e.copyWithStatus(DownloadQueueStatus.cancelled)
+        : e,
+    );
+    this.position = this.queue.length;
+    this.notifyListeners();
+  }
+
+  clearDownloaded(): void {
+    this.queue = this.queue.slice(this.position);
+    this.position = 0;
+    this.notifyListeners();
+  }
+
+  async deleteItem(item: DownloadItem<T>): Promise<void> {
+    if (!(await this.isDownloaded(item))) return;
+    const path = this.localPath(item);
+    await this.fileSystem.deleteFile(path);
+    LocalFiles.invalidate(path);
+    this.notifyListeners();
+  }
+
+  private _replace(entry: DownloadItem<T>, status: DownloadQueueStatus): DownloadItem<T> {
+    const next = entry.copyWithStatus(status);
+    const i = this.queue.indexOf(entry);
+    if (i >= 0) this.queue[i] = next;
+    return next;
+  }
+
+  async _downloadQueue(): Promise<void> {
+    if (this.position >= this.queue.length || this.busy) return;
+    this.busy = true;
+    while (this.queue[this.position]?.status !== DownloadQueueStatus.onQueue) {
+      this.position += 1;
+      this.notifyListeners();
+      if (this.position >= this.queue.length) {
+        this.busy = false;
+        return;
+      }
+    }
+    let entry = this._replace(this.queue[this.position], DownloadQueueStatus.downloading);
+    if (await this.isDownloaded(entry)) {
+      this._replace(entry, DownloadQueueStatus.downloaded);
+    } else {
+      const info = new FileInfo(
+        this.hostAddress(entry),
+        this.localPath(entry),
+        entry.data.video.size,
+      );
+      this.received = 0;
+      this.total = entry.data.video.size;
+      this.notifyListeners();
+      await Download.file(
+        info,
+        (finished, bytes) => {
+          if (finished) {
+            this.received = this.total;
+            entry = this._replace(entry, DownloadQueueStatus.downloaded);
+          } else {
+            this.received = bytes;
+          }
+          this.notifyListeners();
+        },
+        (text) => {
+          entry = this._replace(entry, DownloadQueueStatus.error);
+          Log.print(text);
+        },
+      );
+    }
+    this.position = Math.min(this.position + 1, this.queue.length);
+    this.notifyListeners();
+    this.busy = false;
+    void this._downloadQueue();
+  }
+}
