@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { useListen } from "../kit/providers/change_notifier";
+import { ProviderDownloadQueue } from "../kit/providers/download_queue";
 import { ProviderRegistry, ProviderScope, useProvider } from "../kit/providers/provider_registry";
 import type { DeviceInfo } from "../kit/services/device_info";
 import { FileSystem } from "../kit/services/file_system";
@@ -8,9 +9,11 @@ import { Platforms } from "../kit/services/platform";
 import { SnackBarHost } from "../kit/services/snackbars";
 import { NavigatorView, useNavigator } from "../kit/views/navigator_view";
 import { useScreenSize } from "../kit/views/use_screen_size";
+import type { SyllabusVideo } from "./models/syllabus";
 import { ProviderAuth } from "./providers/auth";
 import { ProviderDatabase } from "./providers/database";
 import { routeNames, routes } from "./routes";
+import { Settings } from "./services/settings";
 import { Style } from "./services/style";
 
 export const APP_TITLE = "Corvella Resource Center";
@@ -22,7 +25,15 @@ export const APP_TITLE = "Corvella Resource Center";
 export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
   return new ProviderRegistry()
     .register(ProviderAuth, () => new ProviderAuth())
-    .register(ProviderDatabase, () => new ProviderDatabase(fileSystem));
+    .register(ProviderDatabase, () => new ProviderDatabase(fileSystem))
+    .register(
+      ProviderDownloadQueue,
+      () =>
+        new ProviderDownloadQueue<SyllabusVideo>(
+          fileSystem.getDirectory("database"),
+          Settings.current.fileHost,
+        ),
+    );
 }
 
 /** Home of the root: the login screen without a session, the home menu with one. */

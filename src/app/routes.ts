@@ -3,6 +3,12 @@ import type { RouteTable } from "../kit/views/navigator_view";
 import { ScreenHome } from "./screens/home/screen_home";
 import { ScreenLogin } from "./screens/login/screen_login";
 import { ScreenPending } from "./screens/screen_pending";
+import { ScreenSyllabus } from "./screens/syllabus/screen_syllabus";
+import { ScreenSyllabusAlphabetically } from "./screens/syllabus/screen_syllabus_alphabetically";
+import { ScreenSyllabusCategories } from "./screens/syllabus/screen_syllabus_categories";
+import { ScreenSyllabusDownloading } from "./screens/syllabus/screen_syllabus_downloading";
+import { ScreenSyllabusLevels } from "./screens/syllabus/screen_syllabus_levels";
+import { ScreenSyllabusVideos } from "./screens/syllabus/screen_syllabus_videos";
 
 // The named routes of the app. Screens that are not built yet show their titled empty page.
 const table: ReadonlyArray<readonly [route: string, screen: string, title: string]> = [
@@ -99,6 +105,12 @@ const KitGallery =
 const built: RouteTable = {
   "/login": () => createElement(ScreenLogin),
   "/home": () => createElement(ScreenHome),
+  "/syllabus": () => createElement(ScreenSyllabus),
+  "/syllabus/levels": () => createElement(ScreenSyllabusLevels),
+  "/syllabus/categories": () => createElement(ScreenSyllabusCategories),
+  "/syllabus/alphabetically": () => createElement(ScreenSyllabusAlphabetically),
+  "/syllabus/videos": () => createElement(ScreenSyllabusVideos),
+  "/syllabus/downloading": () => createElement(ScreenSyllabusDownloading),
 };
 
 const development: RouteTable = KitGallery

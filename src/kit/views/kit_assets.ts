@@ -25,5 +25,7 @@ export const KitAssets = {
 /** The URL of a packaged asset path such as "assets/images/logo.png". */
 export function assetUrl(path: string): string {
   if (path === "") return "";
+  // Already an address (a local file's object URL, or absolute).
+  if (path.includes(":") || path.startsWith("/")) return path;
   return `${import.meta.env.BASE_URL ?? "/"}${path}`;
 }

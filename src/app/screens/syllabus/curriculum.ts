@@ -1,0 +1,57 @@
+import type { FileNameSize } from "../../../kit/models/file_name_size";
+import { FileSystem } from "../../../kit/services/file_system";
+import { SyllabusMode } from "../../enum/syllabus_mode";
+import type { Syllabus, SyllabusVideo } from "../../models/syllabus";
+import type { ProviderDatabase } from "../../providers/database";
+
+/** The curriculum a mode names; none for `both`. */
+export function curriculumOf(db: ProviderDatabase, mode: SyllabusMode): Syllabus | null {
+  if (mode === SyllabusMode.syllabus) return db.getSyllabus();
+  if (mode === SyllabusMode.zennaProgram) return db.getZennaProgram();
+  return null;
+}
+
+/** The local path of a content picture, "" when it has no file. */
+export function contentPath(dir: string, file: FileNameSize): string {
+  const fs = FileSystem.instance;
+  return fs.getAssetFullPath(fs.getDirectory("database"), dir, file.filename);
+}
+
+/** Ordinal (code unit) order of names, upper-case initials before lower-case ones. */
+export function ordinalCompare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export type AlphabeticalEntry = { header: string } | { video: SyllabusVideo };
+
+/** The videos sorted by name with a header before each new first character. */
+export function alphabeticalEntries(videos: readonly SyllabusVideo[]): AlphabeticalEntry[] {
+  const sorted = [...videos].sort((a, b) => ordinalCompare(a.name, b.name));
+  const out: AlphabeticalEntry[] = [];
+  let previous = "";
+  for (const video of sorted) {
+    const initial = video.name.charAt(0);
+    if (initial !== previous) {
+      out.push({ header: initial });
+      previous = initial;
+    }
+    out.push({ video });
+  }
+  return out;
+}
+
+/** The videos of a search, a level and a category (0 and "" for no filter), in their order. */
+export function filterVideos(
+  videos: readonly SyllabusVideo[],
+  search: string,
+  levelId: number,
+  categoryId: number,
+): SyllabusVideo[] {
+  const needle = search.toLowerCase();
+  return videos.filter(
+    (v) =>
+      (search === "" || v.name.toLowerCase().includes(needle)) &&
+      (levelId === 0 || v.levels.includes(levelId)) &&
+      (categoryId === 0 || v.categories.includes(categoryId)),
+  );
+}

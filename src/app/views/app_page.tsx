@@ -1,0 +1,48 @@
+import type { ReactNode } from "react";
+import { AppBarButton, AppBarTitle } from "../../kit/views/app_bar";
+import { KitAssets } from "../../kit/views/kit_assets";
+import { useNavigator } from "../../kit/views/navigator_view";
+import { PageLayout } from "../../kit/views/page_layout";
+
+/** A content screen: the back and home buttons around its title, then its body. */
+export function AppPage(props: {
+  screen: string;
+  title: string;
+  body: ReactNode;
+  bottomBar?: ReactNode;
+  showLogo?: boolean;
+  scrollable?: boolean;
+  actions?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <div data-screen={props.screen}>
+      <PageLayout
+        appBar={{
+          leading: (
+            <AppBarButton
+              image={KitAssets._globalIconBack}
+              label="Back"
+              onTap={() => void navigator.maybePop()}
+            />
+          ),
+          title: <AppBarTitle text={props.title} />,
+          actions: (
+            <>
+              {props.actions}
+              <AppBarButton
+                image={KitAssets._globalIconHome}
+                label="Home"
+                onTap={() => navigator.popUntilFirst()}
+              />
+            </>
+          ),
+        }}
+        showLogo={props.showLogo}
+        scrollable={props.scrollable}
+        bottomBar={props.bottomBar}
+        body={props.body}
+      />
+    </div>
+  );
+}
