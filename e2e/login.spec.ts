@@ -44,11 +44,11 @@ test("a good login opens the home menu, also after a reload; a 401 ends it every
   await page.reload();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
   await page.evaluate(() => {
-    void window.__rc.navigator.pushNamed("/syllabus");
-    void window.__rc.navigator.pushNamed("/syllabus/levels");
-    void window.__rc.navigator.pushNamed("/syllabus/videos");
+    void window.__rc.navigator.pushNamed("/settings");
+    void window.__rc.navigator.pushNamed("/manual");
+    void window.__rc.navigator.pushNamed("/featured");
   });
-  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenSyllabusVideos");
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenFeatured");
   await injectFault(page, { opt: "version", status: 401 });
   expect(await page.evaluate(() => window.__rc.checkUpdate())).toBeNull();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLogin");

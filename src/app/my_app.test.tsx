@@ -59,12 +59,12 @@ describe("application root", () => {
   it("leaves only the login screen when the session ends under three screens", async () => {
     const { registry, navigator, visibleScreens, container } = await start("tok");
     await act(async () => {
-      void navigator.pushNamed("/syllabus");
-      void navigator.pushNamed("/syllabus/levels");
-      void navigator.pushNamed("/syllabus/videos");
+      void navigator.pushNamed("/settings");
+      void navigator.pushNamed("/manual");
+      void navigator.pushNamed("/featured");
     });
     expect(container.querySelectorAll(".nav-layer")).toHaveLength(4);
-    expect(visibleScreens()).toEqual(["ScreenSyllabusVideos"]);
+    expect(visibleScreens()).toEqual(["ScreenFeatured"]);
     await act(async () => registry.get(ProviderAuth).logout());
     await flush();
     expect(navigator.entries).toHaveLength(0);
