@@ -109,7 +109,7 @@ export class DemoContent implements ContentSource {
       dir,
       text:
         `<h2>${title}</h2><p style="font-size: 16px">Everything a teacher needs to know about ${title.toLowerCase()}.</p>` +
-        `<p><img src="${picture}" style="width: 100%"></p>${extra}` +
+        `<p><img src="${dir}/${picture}" style="width: 100%"></p>${extra}` +
         '<p>Questions? Write to <a href="mailto:support@corvella.example">support</a> or visit ' +
         '<a href="https://corvella.example/">our web site</a>.</p>',
       images: [this.file(dir, picture)],
@@ -138,7 +138,7 @@ export class DemoContent implements ContentSource {
       "manual",
       "Teaching Manual",
       "manual-cover.jpg",
-      '<p><video src="spotting-demo.mp4"></video></p><p><a href="manual:drills">Drills</a> · ' +
+      '<p><video src="manual/spotting-demo.mp4" width="320" height="240"></video></p><p><a href="manual:drills">Drills</a> · ' +
         '<a href="manual:acroskills">Acro skills</a></p>',
     );
     manualCover.images.push(this.file("manual", "spotting-demo.mp4"));

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { useListen } from "../kit/providers/change_notifier";
 import { ProviderDownloadQueue } from "../kit/providers/download_queue";
+import { ProviderHtmlScale } from "../kit/providers/html_scale";
 import { ProviderRegistry, ProviderScope, useProvider } from "../kit/providers/provider_registry";
 import type { DeviceInfo } from "../kit/services/device_info";
 import { FileSystem } from "../kit/services/file_system";
@@ -26,6 +27,7 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
   return new ProviderRegistry()
     .register(ProviderAuth, () => new ProviderAuth())
     .register(ProviderDatabase, () => new ProviderDatabase(fileSystem))
+    .register(ProviderHtmlScale, () => new ProviderHtmlScale())
     .register(
       ProviderDownloadQueue,
       () =>

@@ -14,6 +14,7 @@ import { MemoryKeyValueStore, MemorySecretStore } from "./key_value_store";
 import { MemoryNavigationHistory } from "./navigation_history";
 import type { Platform } from "./platform";
 import { MemoryScreenSize } from "./screen_size";
+import { MemoryUrlLauncher } from "./url_launcher";
 
 /** The in-memory platform of the unit tests; every part can be reached to steer or inspect it. */
 export interface MemoryPlatform extends Platform {
@@ -29,6 +30,7 @@ export interface MemoryPlatform extends Platform {
   readonly screen: MemoryScreenSize;
   readonly history: MemoryNavigationHistory;
   readonly keepAwake: MemoryKeepAwake;
+  readonly urlLauncher: MemoryUrlLauncher;
 }
 
 const noDomParser: HtmlParser = {
@@ -53,5 +55,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     html: typeof DOMParser === "undefined" ? noDomParser : new DomHtmlParser(),
     http: new FetchHttpClient(),
     keepAwake: new MemoryKeepAwake(),
+    urlLauncher: new MemoryUrlLauncher(),
   };
 }

@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { DialogsStyle } from "../../kit/services/dialogs";
 import { SnackBarsStyle } from "../../kit/services/snackbars";
 import { AppBarButtonStyle } from "../../kit/views/app_bar";
@@ -119,6 +120,23 @@ export const Style = {
     Object.assign(RowVideoStyle, row, { _globalDetailsFontColor: Palette.cyan });
     Object.assign(RowViewCopyEditStyle, row, { _globalButtonFontColor: Palette.gold });
     Object.assign(SearchBarStyle, { _globalBackgroundColor: Palette.cyan });
+  },
+
+  /** The style map of the HTML views. */
+  htmlStyle(): Record<string, CSSProperties> {
+    const white = { color: cssColor(Palette.white) };
+    return {
+      "*": white,
+      h1: white,
+      h2: white,
+      h3: white,
+      h4: white,
+      h5: white,
+      div: white,
+      p: { ...white, marginTop: 8, marginBottom: 8 },
+      li: white,
+      a: { color: cssColor(Palette.cyan), textDecoration: "none" },
+    };
   },
 
   /** The title bar's colours, as the theme gives them. */

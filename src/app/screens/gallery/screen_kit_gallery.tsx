@@ -2,6 +2,7 @@ import { Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { MyFlatButtonSize } from "../../../kit/enum/my_flat_button_size";
 import { MenuOption } from "../../../kit/models/menu_option";
+import { useProvider } from "../../../kit/providers/provider_registry";
 import { Dialogs } from "../../../kit/services/dialogs";
 import { SnackBars } from "../../../kit/services/snackbars";
 import { AppBarButton, AppBarTitle } from "../../../kit/views/app_bar";
@@ -21,16 +22,24 @@ import { RowText } from "../../../kit/views/row_text";
 import { RowVideo } from "../../../kit/views/row_video";
 import { RowViewCopyEdit } from "../../../kit/views/row_view_copy_edit";
 import { SearchBar } from "../../../kit/views/search_bar";
+import { ProviderDatabase } from "../../providers/database";
 import { Palette } from "../../services/style";
+import { MyHtmlScalable } from "../../views/my_html_scalable";
 
 const LONG =
   "A very long title that will not fit on two lines of the row, however wide the screen of " +
   "the phone or of the tablet is, because it goes on and on about the skill it names, the " +
   "level it belongs to, the category it is filed under and everything a teacher should know";
 
+// What the sanitiser must take out of content HTML.
+const UNSAFE =
+  '<img src="x.png" onerror="window.__unsafe=1"><script>window.__unsafe=2</script>' +
+  '<a class="unsafe-link" href="javascript:window.__unsafe=3">unsafe</a><iframe src="about:blank"></iframe>';
+
 /** Every control of the kit in its states, for the team and the browser tests. */
 export function ScreenKitGallery() {
   const navigator = useNavigator();
+  const db = useProvider(ProviderDatabase);
   const [log, setLog] = useState("");
   const note = (text: string) => setLog(text);
   const menuOptions = [
@@ -201,6 +210,16 @@ export function ScreenKitGallery() {
               <MyFlatButton
                 text="Error"
                 onPressed={() => SnackBars.error("Error saving Lesson Plan")}
+              />
+            </div>
+            <RowHeader title="Rich text" trailing="pinch to scale" />
+            <div className="gallery-html">
+              <MyHtmlScalable
+                html={`<h3>Sample</h3><p><img src="manual/Manual Cover.JPG" style="width: 50%"></p>${UNSAFE}${
+                  db.getSyllabus().videos[0]?.text ?? "<p>No content stored yet.</p>"
+                }`}
+                localFiles
+                database={db}
               />
             </div>
             <RowHeader title="Search bar and card" />

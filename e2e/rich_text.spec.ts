@@ -1,0 +1,70 @@
+import { expect, type Page, test } from "@playwright/test";
+import { logIn, openApp, visibleScreen } from "./app";
+
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const box = await page.locator(".gallery-html .html-scalable").boundingBox();
+  if (!box) throw new Error("no html view");
+  await page.locator(".gallery-html .html-scalable").evaluate(
+    (el, [a, b]) => {
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + 40;
+      const fire = (type: string, id: number, x: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: id,
+            pointerType: "touch",
+            clientX: x,
+            clientY: cy,
+            bubbles: true,
+          }),
+        );
+      fire("pointerdown", 1, cx - a / 2);
+      fire("pointerdown", 2, cx + a / 2);
+      // The second finger moves until the fingers are b apart.
+      for (let i = 1; i <= 5; i++) fire("pointermove", 2, cx - a / 2 + a + ((b - a) * i) / 5);
+      fire("pointerup", 2, cx - a / 2 + b);
+      fire("pointerup", 1, cx - a / 2);
+    },
+    [from, to],
+  );
+}
+
+test("rich text shows local pictures, drops unsafe markup, follows app links and scales", async ({
+  page,
+}, info) => {
+  await openApp(page);
+  await logIn(page);
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByRole("dialog", { name: "Downloading content ..." })).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  await page.evaluate(() => void window.__rc.navigator.pushNamed("/dev/gallery"));
+  const html = page.locator(".gallery-html .html-scalable");
+  await html.scrollIntoViewIfNeeded();
+  const picture = html.locator(".html-image img");
+  await expect(picture).toHaveAttribute("src", /^blob:/);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await html.locator("script, iframe, [onerror]").count()).toBe(0);
+  expect(await html.locator('a[href^="javascript"]').count()).toBe(0);
+  await expect(html.getByText("unsafe", { exact: true })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __unsafe?: number }).__unsafe),
+  ).toBeUndefined();
+  await html.screenshot({ path: info.outputPath("rich-text.png") });
+
+  const size = () => html.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+  expect(await size()).toBe(16);
+  await pinch(page, 100, 300);
+  await expect.poll(size).toBe(24);
+  await page.reload();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
+  await page.evaluate(() => void window.__rc.navigator.pushNamed("/dev/gallery"));
+  await expect.poll(size).toBe(24);
+  await pinch(page, 300, 100);
+  await expect.poll(size).toBeLessThan(24);
+
+  await html.getByRole("link", { name: "first level" }).click();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenSyllabusVideos");
+  await expect(page.getByRole("heading", { name: "LEVEL 1" })).toBeVisible();
+});

@@ -1,0 +1,133 @@
+import { FileSystem } from "../services/file_system";
+
+/** One tag found in an HTML text. */
+export class ElementPos {
+  constructor(
+    readonly start: number,
+    readonly end: number,
+    readonly text: string,
+  ) {}
+  static readonly notFound = new ElementPos(-1, -1, "");
+}
+
+/** A tag's rewritten source. */
+export class ReplacedAttr {
+  constructor(
+    readonly localUrl: string,
+    readonly element: string,
+  ) {}
+  static readonly none = new ReplacedAttr("", "");
+  get isNone(): boolean {
+    return this.localUrl === "" && this.element === "";
+  }
+}
+
+/** The next "<" + tag from `from` on, through its first ">"; not found without one. */
+export function _getHtmlElementByTag(text: string, from: number, tag: string): ElementPos {
+  const start = text.indexOf(`<${tag}`, from);
+  if (start < 0) return ElementPos.notFound;
+  const close = text.indexOf(">", start);
+  if (close < 0) return ElementPos.notFound;
+  return new ElementPos(start, close + 1, text.slice(start, close + 1));
+}
+
+/** Whether a content path would leave the content directory. */
+function escapes(path: string): boolean {
+  return path.startsWith("/") || path.includes("\\") || path.split("/").some((s) => s === "..");
+}
+
+/** Rewrites a tag's double-quoted `src` to its local file, or blanks it. */
+export async function _replaceAttrAssets(
+  tag: string,
+  directory: string,
+  localFiles: boolean,
+): Promise<ReplacedAttr> {
+  const opening = 'src="';
+  const at = tag.indexOf(opening);
+  if (at < 0) return ReplacedAttr.none;
+  const close = tag.indexOf('"', at + opening.length);
+  if (close < 0) return ReplacedAttr.none;
+  const path = tag.slice(at + opening.length, close);
+  const head = tag.slice(0, at);
+  const rest = tag.slice(close + 1);
+  if (localFiles && !escapes(path)) {
+    const segments = path.split("/");
+    segments[segments.length - 1] = FileSystem.escapeFilename(segments[segments.length - 1]);
+    const relative = segments.join("/");
+    const full = `${directory}/${relative}`;
+    if (await FileSystem.instance.isFileExists(full, -1)) {
+      const localUrl = `file:/${full}`;
+      return new ReplacedAttr(localUrl, `${head}src="${localUrl}"${rest}`);
+    }
+  }
+  return new ReplacedAttr("", `${head}src=""${rest}`);
+}
+
+function allTags(html: string, tag: string): ElementPos[] {
+  const out: ElementPos[] = [];
+  for (
+    let e = _getHtmlElementByTag(html, 0, tag);
+    e.start >= 0;
+    e = _getHtmlElementByTag(html, e.end, tag)
+  ) {
+    out.push(e);
+  }
+  return out;
+}
+
+export interface ProcessedHtml {
+  html: string;
+  /** Local video files by player id. */
+  videos: Map<number, string>;
+}
+
+/** Local sources for images and videos, player ids for videos, and the bold-label space. */
+export async function _updateHtmlSources(
+  directory: string,
+  html: string,
+  localFiles: boolean,
+): Promise<ProcessedHtml> {
+  let working = html;
+  for (const img of allTags(html, "img")) {
+    const r = await _replaceAttrAssets(img.text, directory, localFiles);
+    if (!r.isNone) working = working.replaceAll(img.text, r.element);
+  }
+  const videos = new Map<number, string>();
+  const tags = allTags(html, "video");
+  for (const [i, video] of tags.entries()) {
+    const n = i + 1;
+    const r = await _replaceAttrAssets(video.text, directory, localFiles);
+    if (r.isNone) continue;
+    working = working.replaceAll(
+      video.text,
+      r.element.replace("<video ", `<video playerid="${n}" `),
+    );
+    if (r.localUrl !== "") {
+      const path = r.localUrl.slice(6);
+      if (await FileSystem.instance.isFileExists(path, -1)) videos.set(n, path);
+    }
+  }
+  return { html: working.replaceAll(":</strong> <a", ":&nbsp;</strong> <a"), videos };
+}
+
+/** The width an image's style attribute declares, or null when it leaves it open. */
+export function styleWidth(style: string | undefined, available: number): number | null {
+  if (!style) return null;
+  let width: number | null = null;
+  for (const declaration of style.split(";")) {
+    const parts = declaration
+      .trim()
+      .split(":")
+      .map((p) => p.trim());
+    if (parts.length !== 2 || parts[0].toLowerCase() !== "width") continue;
+    const value = parts[1];
+    if (value.endsWith("%")) {
+      const n = Number.parseFloat(value.slice(0, -1));
+      width = Number.isFinite(n) ? (n * available) / 100 : null;
+    } else if (value.endsWith("px")) {
+      const n = Number.parseFloat(value.slice(0, -2));
+      width = Number.isFinite(n) ? n : null;
+    }
+  }
+  return width;
+}
