@@ -195,47 +195,38 @@ export class ManualDrillsItem {
 
 export class ManualAcroSkillsItem extends ManualDrillsItem {}
 
-export class ManualDrills {
+/** The drills or the acro skills: a directory and its entries. */
+abstract class ManualEntries<I extends ManualDrillsItem> {
   constructor(
     readonly dir: string = "",
-    readonly list: readonly ManualDrillsItem[] = [],
+    readonly list: readonly I[] = [],
   ) {}
 
+  toJson() {
+    return { dir: this.dir, list: this.list.map((i) => i.toJson()) };
+  }
+
+  copyWith(f: { list?: readonly I[] }): this {
+    const Type = this.constructor as new (dir: string, list: readonly I[]) => this;
+    return new Type(this.dir, f.list ?? this.list);
+  }
+}
+
+export class ManualDrills extends ManualEntries<ManualDrillsItem> {
   static fromJson(json: JsonObject): ManualDrills {
     return new ManualDrills(
       Json.string(json, "dir"),
       Json.list(json, "list", (o) => ManualDrillsItem.fromJson(o)),
     );
   }
-
-  toJson() {
-    return { dir: this.dir, list: this.list.map((i) => i.toJson()) };
-  }
-
-  copyWith(f: { list?: readonly ManualDrillsItem[] }): ManualDrills {
-    return new ManualDrills(this.dir, f.list ?? this.list);
-  }
 }
 
-export class ManualAcroSkills {
-  constructor(
-    readonly dir: string = "",
-    readonly list: readonly ManualAcroSkillsItem[] = [],
-  ) {}
-
+export class ManualAcroSkills extends ManualEntries<ManualAcroSkillsItem> {
   static fromJson(json: JsonObject): ManualAcroSkills {
     return new ManualAcroSkills(
       Json.string(json, "dir"),
       Json.list(json, "list", (o) => ManualAcroSkillsItem.fromJson(o)),
     );
-  }
-
-  toJson() {
-    return { dir: this.dir, list: this.list.map((i) => i.toJson()) };
-  }
-
-  copyWith(f: { list?: readonly ManualAcroSkillsItem[] }): ManualAcroSkills {
-    return new ManualAcroSkills(this.dir, f.list ?? this.list);
   }
 }
 

@@ -1,10 +1,6 @@
-import { mkdtempSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createService, type Service } from "../../../service/server";
 import { DEMO_ACCOUNT } from "../../../service/state";
+import { startTestService, type TestService } from "../../../service/test_service";
 import { FileNameSize } from "../../kit/models/file_name_size";
 import { DeviceInfo } from "../../kit/services/device_info";
 import { FileSystem } from "../../kit/services/file_system";
@@ -18,24 +14,19 @@ import { readSettings, Settings } from "../services/settings";
 import { ProviderAuth } from "./auth";
 import { KEYS, ProviderDatabase } from "./database";
 
-let service: Service;
+let service: TestService;
 let base: string;
 let platform: MemoryPlatform;
 let db: ProviderDatabase;
 let auth: ProviderAuth;
 
 beforeAll(async () => {
-  service = createService({
-    appDir: null,
-    dataDir: mkdtempSync(join(tmpdir(), "rc-db-")),
-    testFaults: true,
-  });
-  await new Promise<void>((r) => service.server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+  service = await startTestService();
+  base = service.base;
 });
 
 afterAll(() => {
-  service.server.close();
+  service.close();
 });
 
 beforeEach(async () => {

@@ -1,11 +1,7 @@
 import { createHash } from "node:crypto";
-import { mkdtempSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createService, type Service } from "../../../service/server";
 import { DEMO_ACCOUNT } from "../../../service/state";
+import { startTestService, type TestService } from "../../../service/test_service";
 import { DeviceInfo } from "../../kit/services/device_info";
 import { KeyValue } from "../../kit/services/key_value";
 import { installMemoryPlatform } from "../../kit/services/test_support";
@@ -16,7 +12,7 @@ import { ProviderAuth } from "../providers/auth";
 import { loginDigest, Server } from "./server";
 import { DEFAULT_LOGIN_DIGEST_PREFIX, readSettings, Settings } from "./settings";
 
-let service: Service;
+let service: TestService;
 let endpoint: string;
 let platform: MemoryPlatform;
 let sent: Array<{ url: string; body: string; headers: Record<string, string> }>;
@@ -24,18 +20,12 @@ let server: Server;
 let auth: ProviderAuth;
 
 beforeAll(async () => {
-  service = createService({
-    appDir: null,
-    dataDir: mkdtempSync(join(tmpdir(), "rc-server-test-")),
-    testFaults: true,
-  });
-  await new Promise<void>((resolve) => service.server.listen(0, "127.0.0.1", resolve));
-  const { port } = service.server.address() as AddressInfo;
-  endpoint = `http://127.0.0.1:${port}/resource-center.php`;
+  service = await startTestService();
+  endpoint = `${service.base}/resource-center.php`;
 });
 
 afterAll(() => {
-  service.server.close();
+  service.close();
 });
 
 beforeEach(async () => {
@@ -66,7 +56,7 @@ async function logIn(): Promise<void> {
   expect(auth.token).toMatch(/^[0-9a-f]{32}$/);
 }
 
-const fault = (f: Parameters<Service["faults"]["add"]>[0]) => service.faults.add(f);
+const fault = (f: Parameters<TestService["faults"]["add"]>[0]) => service.faults.add(f);
 
 describe("Server requests", () => {
   it("logs in with the digest header and the members in order", async () => {

@@ -1,9 +1,7 @@
-import { mkdtempSync, statSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createService, type Service } from "../../../service/server";
+import { startTestService, type TestService } from "../../../service/test_service";
 import { DownloadQueueStatus } from "../enum/download_queue_status";
 import { DownloadItem } from "../models/download_item";
 import { DownloadItemData } from "../models/download_item_data";
@@ -21,7 +19,7 @@ class Clip extends DownloadItemData {
   }
 }
 
-let service: Service;
+let service: TestService;
 let host: string;
 const dir = "syllabus-videos";
 const files = join(import.meta.dirname, "../../../service/content/files", dir);
@@ -33,17 +31,12 @@ const clip = (id: number, name: string) =>
   );
 
 beforeAll(async () => {
-  service = createService({
-    appDir: null,
-    dataDir: mkdtempSync(join(tmpdir(), "rc-q-")),
-    testFaults: true,
-  });
-  await new Promise<void>((r) => service.server.listen(0, "127.0.0.1", r));
-  host = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+  service = await startTestService();
+  host = service.base;
 });
 
 afterAll(() => {
-  service.server.close();
+  service.close();
 });
 
 let queue: ProviderDownloadQueue<Clip>;

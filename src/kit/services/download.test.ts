@@ -1,9 +1,7 @@
-import { mkdtempSync, readdirSync, statSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createService, type Service } from "../../../service/server";
+import { startTestService, type TestService } from "../../../service/test_service";
 import { FetchHttpClient } from "../../platform/http_client";
 import type { MemoryPlatform } from "../../platform/memory";
 import { FileInfo, ListFilesInfo } from "../models/file_info";
@@ -11,7 +9,7 @@ import { Download } from "./download";
 import { FileSystem } from "./file_system";
 import { installMemoryPlatform } from "./test_support";
 
-let service: Service;
+let service: TestService;
 let base: string;
 let platform: MemoryPlatform;
 let gets: string[];
@@ -22,17 +20,12 @@ const clips = readdirSync(videosDir)
   .map((name) => ({ name, size: statSync(join(videosDir, name)).size }));
 
 beforeAll(async () => {
-  service = createService({
-    appDir: null,
-    dataDir: mkdtempSync(join(tmpdir(), "rc-download-")),
-    testFaults: true,
-  });
-  await new Promise<void>((r) => service.server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+  service = await startTestService();
+  base = service.base;
 });
 
 afterAll(() => {
-  service.server.close();
+  service.close();
 });
 
 beforeEach(async () => {

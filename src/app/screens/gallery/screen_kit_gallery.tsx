@@ -5,17 +5,14 @@ import { MenuOption } from "../../../kit/models/menu_option";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { Dialogs } from "../../../kit/services/dialogs";
 import { SnackBars } from "../../../kit/services/snackbars";
-import { AppBarButton, AppBarTitle } from "../../../kit/views/app_bar";
 import { DownloadingProgress } from "../../../kit/views/downloading_progress";
 import { EditName } from "../../../kit/views/edit_name";
-import { KitAssets } from "../../../kit/views/kit_assets";
 import { ListViewCard } from "../../../kit/views/list_view_card";
 import { Loading } from "../../../kit/views/loading";
 import { MenuButtonCircle } from "../../../kit/views/menu_button_circle";
 import { MenuList } from "../../../kit/views/menu_list";
 import { MyFlatButton, MyFlatButtonIcon } from "../../../kit/views/my_flat_button";
 import { useNavigator } from "../../../kit/views/navigator_view";
-import { PageLayout } from "../../../kit/views/page_layout";
 import { RowHeader } from "../../../kit/views/row_header";
 import { RowSettings } from "../../../kit/views/row_settings";
 import { RowText } from "../../../kit/views/row_text";
@@ -24,6 +21,7 @@ import { RowViewCopyEdit } from "../../../kit/views/row_view_copy_edit";
 import { SearchBar } from "../../../kit/views/search_bar";
 import { ProviderDatabase } from "../../providers/database";
 import { Palette } from "../../services/style";
+import { AppPage } from "../../views/app_page";
 import { MyHtmlScalable } from "../../views/my_html_scalable";
 
 const LONG =
@@ -51,186 +49,166 @@ export function ScreenKitGallery() {
   ];
   const width = Math.min(window.innerWidth, 800);
   return (
-    <div data-screen="ScreenKitGallery">
-      <PageLayout
-        appBar={{
-          leading: (
-            <AppBarButton
-              image={KitAssets._globalIconBack}
-              label="Back"
-              onTap={() => void navigator.maybePop()}
-            />
-          ),
-          title: <AppBarTitle text="Kit gallery" />,
-          actions: (
-            <AppBarButton
-              image={KitAssets._globalIconHome}
-              label="Home"
-              onTap={() => navigator.popUntilFirst()}
-            />
-          ),
-        }}
-        scrollable
-        showLogo
-        body={
-          <div className="gallery">
-            <output className="gallery-log" aria-live="polite">
-              {log}
-            </output>
-            <RowHeader title="Menu buttons" trailing="badges 0, 1, 12" />
-            <div className="gallery-badges menu-list-row">
-              {[0, 1, 12].map((n) => (
+    <AppPage
+      screen="ScreenKitGallery"
+      title="Kit gallery"
+      scrollable
+      showLogo
+      body={
+        <div className="gallery">
+          <output className="gallery-log" aria-live="polite">
+            {log}
+          </output>
+          <RowHeader title="Menu buttons" trailing="badges 0, 1, 12" />
+          <div className="gallery-badges menu-list-row">
+            {[0, 1, 12].map((n) => (
+              <MenuButtonCircle
+                key={n}
+                size={width / 3.2}
+                image="assets/images/icon-featured.png"
+                label={`Badge ${n}`}
+                badge={n}
+                onTap={() => note(`badge ${n}`)}
+              />
+            ))}
+          </div>
+          <RowHeader title="Menu list" trailing="5 by 2" />
+          <div className="gallery-menu-list">
+            <MenuList
+              itemsPerRow={2}
+              items={menuOptions.map((o) => (
                 <MenuButtonCircle
-                  key={n}
+                  key={o.label}
                   size={width / 3.2}
-                  image="assets/images/icon-featured.png"
-                  label={`Badge ${n}`}
-                  badge={n}
-                  onTap={() => note(`badge ${n}`)}
+                  image={o.image}
+                  label={o.label}
+                  badge={o.badge}
+                  onTap={o.onTap}
                 />
               ))}
-            </div>
-            <RowHeader title="Menu list" trailing="5 by 2" />
-            <div className="gallery-menu-list">
-              <MenuList
-                itemsPerRow={2}
-                items={menuOptions.map((o) => (
-                  <MenuButtonCircle
-                    key={o.label}
-                    size={width / 3.2}
-                    image={o.image}
-                    label={o.label}
-                    badge={o.badge}
-                    onTap={o.onTap}
-                  />
-                ))}
-              />
-            </div>
-            <RowHeader title="Rows" />
-            <div className="gallery-rows">
-              <RowText text="Level 1" isNew={false} onTap={() => note("row text")} />
-              <RowText text={LONG} isNew onTap={() => note("row text new")} />
-              <RowSettings label="Version" value="1.0.0 (1)" />
-              <RowSettings label="Check for updates" onTap={() => note("settings")} />
-              <RowVideo
-                title="Forward roll"
-                details="12.4 MB - Downloaded"
-                thumbnail="assets/images/logo.png"
-                isNew
-                onTap={() => note("video")}
-              />
-              <RowVideo title={LONG} details="" isNew={false} onTap={() => note("video 2")} />
-              <RowViewCopyEdit
-                title="Beginner plan"
-                isNew
-                onView={() => note("view")}
-                onCopy={() => note("copy")}
-                onEdit={() => note("edit")}
-              />
-              <RowViewCopyEdit title={LONG} isNew={false} onView={() => note("view only")} />
-            </div>
-            <RowHeader title="Buttons" />
-            <div className="gallery-buttons">
-              <MyFlatButton text="Normal" onPressed={() => note("normal")} />
-              <MyFlatButton
-                text="Small"
-                size={MyFlatButtonSize.small}
-                onPressed={() => note("small")}
-              />
-              <MyFlatButton text="Delete" color={Palette.errorRed} onPressed={() => note("red")} />
-              <MyFlatButtonIcon icon={Plus} label="Add" enabled onPressed={() => note("add")} />
-              <MyFlatButtonIcon
-                icon={Trash2}
-                label="Remove"
-                enabled={false}
-                onPressed={() => note("remove")}
-              />
-            </div>
-            <RowHeader title="Progress" trailing="0, 0.5, 1" />
-            <div className="gallery-progress">
-              <div className="gallery-light">
-                <DownloadingProgress size={80} progress={0} />
-              </div>
-              <DownloadingProgress
-                size={80}
-                progress={0.5}
-                description="Downloading"
-                fontColor={Palette.white}
-                progressColor={Palette.white}
-                backgroundColor={Palette.cyan}
-              />
-              <DownloadingProgress
-                size={40}
-                progress={1}
-                fontColor={Palette.gold}
-                progressColor={Palette.gold}
-              />
-            </div>
-            <div className="gallery-progress">
-              <div className="gallery-light">
-                <DownloadingProgress size={180} progress={0.5} description="12.5 MB of 25.0 MB" />
-              </div>
-              <Loading size={64} color={Palette.cyan} />
-            </div>
-            <RowHeader title="Dialogs and messages" />
-            <div className="gallery-buttons">
-              <MyFlatButton
-                text="Confirm"
-                onPressed={() => Dialogs.confirm(navigator, "Are you sure?", () => note("yes"))}
-              />
-              <MyFlatButton
-                text="Alert"
-                onPressed={() =>
-                  Dialogs.alert(navigator, "Error conecting to the server", {
-                    callback: () => note("ok"),
-                  })
-                }
-              />
-              <MyFlatButton
-                text="Loading"
-                onPressed={() =>
-                  void Dialogs.loading(navigator, "Checking update ...", async () => {
-                    await new Promise((r) => setTimeout(r, 1500));
-                    return "done";
-                  }).then((r) => note(`loading ${r}`))
-                }
-              />
-              <MyFlatButton
-                text="Edit name"
-                onPressed={() =>
-                  EditName.dialog(navigator, "Student 1", (name, deleted) =>
-                    note(deleted ? "deleted" : `renamed ${name}`),
-                  )
-                }
-              />
-              <MyFlatButton
-                text="Success"
-                onPressed={() => SnackBars.success("Lesson Plan Saved")}
-              />
-              <MyFlatButton
-                text="Error"
-                onPressed={() => SnackBars.error("Error saving Lesson Plan")}
-              />
-            </div>
-            <RowHeader title="Rich text" trailing="pinch to scale" />
-            <div className="gallery-html">
-              <MyHtmlScalable
-                html={`<h3>Sample</h3><p><img src="manual/Manual Cover.JPG" style="width: 50%"></p>${UNSAFE}${
-                  db.getSyllabus().videos[0]?.text ?? "<p>No content stored yet.</p>"
-                }`}
-                localFiles
-                database={db}
-              />
-            </div>
-            <RowHeader title="Search bar and card" />
-            <SearchBar onChanged={(text) => note(`search ${text}`)} />
-            <ListViewCard
-              index={0}
-              sections={[{ categoryName: "Warm up", description: "Ten minutes of stretches." }]}
             />
           </div>
-        }
-      />
-    </div>
+          <RowHeader title="Rows" />
+          <div className="gallery-rows">
+            <RowText text="Level 1" isNew={false} onTap={() => note("row text")} />
+            <RowText text={LONG} isNew onTap={() => note("row text new")} />
+            <RowSettings label="Version" value="1.0.0 (1)" />
+            <RowSettings label="Check for updates" onTap={() => note("settings")} />
+            <RowVideo
+              title="Forward roll"
+              details="12.4 MB - Downloaded"
+              thumbnail="assets/images/logo.png"
+              isNew
+              onTap={() => note("video")}
+            />
+            <RowVideo title={LONG} details="" isNew={false} onTap={() => note("video 2")} />
+            <RowViewCopyEdit
+              title="Beginner plan"
+              isNew
+              onView={() => note("view")}
+              onCopy={() => note("copy")}
+              onEdit={() => note("edit")}
+            />
+            <RowViewCopyEdit title={LONG} isNew={false} onView={() => note("view only")} />
+          </div>
+          <RowHeader title="Buttons" />
+          <div className="gallery-buttons">
+            <MyFlatButton text="Normal" onPressed={() => note("normal")} />
+            <MyFlatButton
+              text="Small"
+              size={MyFlatButtonSize.small}
+              onPressed={() => note("small")}
+            />
+            <MyFlatButton text="Delete" color={Palette.errorRed} onPressed={() => note("red")} />
+            <MyFlatButtonIcon icon={Plus} label="Add" enabled onPressed={() => note("add")} />
+            <MyFlatButtonIcon
+              icon={Trash2}
+              label="Remove"
+              enabled={false}
+              onPressed={() => note("remove")}
+            />
+          </div>
+          <RowHeader title="Progress" trailing="0, 0.5, 1" />
+          <div className="gallery-progress">
+            <div className="gallery-light">
+              <DownloadingProgress size={80} progress={0} />
+            </div>
+            <DownloadingProgress
+              size={80}
+              progress={0.5}
+              description="Downloading"
+              fontColor={Palette.white}
+              progressColor={Palette.white}
+              backgroundColor={Palette.cyan}
+            />
+            <DownloadingProgress
+              size={40}
+              progress={1}
+              fontColor={Palette.gold}
+              progressColor={Palette.gold}
+            />
+          </div>
+          <div className="gallery-progress">
+            <div className="gallery-light">
+              <DownloadingProgress size={180} progress={0.5} description="12.5 MB of 25.0 MB" />
+            </div>
+            <Loading size={64} color={Palette.cyan} />
+          </div>
+          <RowHeader title="Dialogs and messages" />
+          <div className="gallery-buttons">
+            <MyFlatButton
+              text="Confirm"
+              onPressed={() => Dialogs.confirm(navigator, "Are you sure?", () => note("yes"))}
+            />
+            <MyFlatButton
+              text="Alert"
+              onPressed={() =>
+                Dialogs.alert(navigator, "Error conecting to the server", {
+                  callback: () => note("ok"),
+                })
+              }
+            />
+            <MyFlatButton
+              text="Loading"
+              onPressed={() =>
+                void Dialogs.loading(navigator, "Checking update ...", async () => {
+                  await new Promise((r) => setTimeout(r, 1500));
+                  return "done";
+                }).then((r) => note(`loading ${r}`))
+              }
+            />
+            <MyFlatButton
+              text="Edit name"
+              onPressed={() =>
+                EditName.dialog(navigator, "Student 1", (name, deleted) =>
+                  note(deleted ? "deleted" : `renamed ${name}`),
+                )
+              }
+            />
+            <MyFlatButton text="Success" onPressed={() => SnackBars.success("Lesson Plan Saved")} />
+            <MyFlatButton
+              text="Error"
+              onPressed={() => SnackBars.error("Error saving Lesson Plan")}
+            />
+          </div>
+          <RowHeader title="Rich text" trailing="pinch to scale" />
+          <div className="gallery-html">
+            <MyHtmlScalable
+              html={`<h3>Sample</h3><p><img src="manual/Manual Cover.JPG" style="width: 50%"></p>${UNSAFE}${
+                db.getSyllabus().videos[0]?.text ?? "<p>No content stored yet.</p>"
+              }`}
+              localFiles
+              database={db}
+            />
+          </div>
+          <RowHeader title="Search bar and card" />
+          <SearchBar onChanged={(text) => note(`search ${text}`)} />
+          <ListViewCard
+            index={0}
+            sections={[{ categoryName: "Warm up", description: "Ten minutes of stretches." }]}
+          />
+        </div>
+      }
+    />
   );
 }
