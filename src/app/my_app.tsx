@@ -13,6 +13,7 @@ import { useScreenSize } from "../kit/views/use_screen_size";
 import type { SyllabusVideo } from "./models/syllabus";
 import { ProviderAuth } from "./providers/auth";
 import { ProviderDatabase } from "./providers/database";
+import { ProviderFavorites } from "./providers/favorites";
 import { routeNames, routes } from "./routes";
 import { Settings } from "./services/settings";
 import { Style } from "./services/style";
@@ -35,7 +36,8 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
           fileSystem.getDirectory("database"),
           Settings.current.fileHost,
         ),
-    );
+    )
+    .register(ProviderFavorites, () => new ProviderFavorites());
 }
 
 /** Home of the root: the login screen without a session, the home menu with one. */

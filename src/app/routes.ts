@@ -7,8 +7,10 @@ import { ScreenSyllabus } from "./screens/syllabus/screen_syllabus";
 import { ScreenSyllabusAlphabetically } from "./screens/syllabus/screen_syllabus_alphabetically";
 import { ScreenSyllabusCategories } from "./screens/syllabus/screen_syllabus_categories";
 import { ScreenSyllabusDownloading } from "./screens/syllabus/screen_syllabus_downloading";
+import { ScreenSyllabusFavorites } from "./screens/syllabus/screen_syllabus_favorites";
 import { ScreenSyllabusLevels } from "./screens/syllabus/screen_syllabus_levels";
 import { ScreenSyllabusVideos } from "./screens/syllabus/screen_syllabus_videos";
+import { ScreenVideoDetails } from "./screens/video_details/screen_video_details";
 
 // The named routes of the app. Screens that are not built yet show their titled empty page.
 const table: ReadonlyArray<readonly [route: string, screen: string, title: string]> = [
@@ -111,6 +113,8 @@ const built: RouteTable = {
   "/syllabus/alphabetically": () => createElement(ScreenSyllabusAlphabetically),
   "/syllabus/videos": () => createElement(ScreenSyllabusVideos),
   "/syllabus/downloading": () => createElement(ScreenSyllabusDownloading),
+  "/syllabus/favorites": () => createElement(ScreenSyllabusFavorites),
+  "/video-details": () => createElement(ScreenVideoDetails),
 };
 
 const development: RouteTable = KitGallery

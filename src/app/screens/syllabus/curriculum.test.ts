@@ -10,7 +10,7 @@ const v = (id: number, name: string, levels: number[] = [], categories: number[]
 describe("syllabus lists", () => {
   it("sorts by code units with a header per first character", () => {
     const entries = alphabeticalEntries([v(1, "apple"), v(2, "Ball"), v(3, "banana"), v(4, "Cat")]);
-    expect(entries.map((e) => ("header" in e ? `[${e.header}]` : e.video.name))).toEqual([
+    expect(entries.map((e) => ("header" in e ? `[${e.header}]` : e.item.name))).toEqual([
       "[B]",
       "Ball",
       "[C]",

@@ -22,22 +22,32 @@ export function ordinalCompare(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export type AlphabeticalEntry = { header: string } | { video: SyllabusVideo };
+export type AlphabeticalEntry<T> = { header: string } | { item: T };
 
-/** The videos sorted by name with a header before each new first character. */
-export function alphabeticalEntries(videos: readonly SyllabusVideo[]): AlphabeticalEntry[] {
-  const sorted = [...videos].sort((a, b) => ordinalCompare(a.name, b.name));
-  const out: AlphabeticalEntry[] = [];
+/** Items sorted by name with a header before each new first character. */
+export function byInitial<T>(
+  items: readonly T[],
+  nameOf: (item: T) => string,
+): AlphabeticalEntry<T>[] {
+  const sorted = [...items].sort((a, b) => ordinalCompare(nameOf(a), nameOf(b)));
+  const out: AlphabeticalEntry<T>[] = [];
   let previous = "";
-  for (const video of sorted) {
-    const initial = video.name.charAt(0);
+  for (const item of sorted) {
+    const initial = nameOf(item).charAt(0);
     if (initial !== previous) {
       out.push({ header: initial });
       previous = initial;
     }
-    out.push({ video });
+    out.push({ item });
   }
   return out;
+}
+
+/** The videos sorted by name with a header before each new first character. */
+export function alphabeticalEntries(
+  videos: readonly SyllabusVideo[],
+): AlphabeticalEntry<SyllabusVideo>[] {
+  return byInitial(videos, (v) => v.name);
 }
 
 /** The videos of a search, a level and a category (0 and "" for no filter), in their order. */

@@ -29,7 +29,7 @@ export function ScreenSyllabusAlphabetically() {
             items={entries}
             label="Videos"
             estimateSize={(e) => ("header" in e ? 38 : 78)}
-            itemKey={(e, i) => ("header" in e ? `h${i}` : e.video.id)}
+            itemKey={(e, i) => ("header" in e ? `h${i}` : e.item.id)}
             renderItem={(e) =>
               "header" in e ? (
                 <div className="row-header-gap">
@@ -38,11 +38,11 @@ export function ScreenSyllabusAlphabetically() {
               ) : (
                 <SyllabusVideoRow
                   dir={curriculum.videosDir}
-                  video={e.video}
+                  video={e.item}
                   onTap={() =>
                     void navigator.pushNamed(
                       "/video-details",
-                      new ScreenVideoDetailsArguments(e.video.id),
+                      new ScreenVideoDetailsArguments(e.item.id),
                     )
                   }
                 />

@@ -1,0 +1,125 @@
+import { useEffect, useState } from "react";
+import { DownloadQueueStatus } from "../../../kit/enum/download_queue_status";
+import { DownloadItem } from "../../../kit/models/download_item";
+import {
+  PlayVideo,
+  PlayVideoType,
+  quarterTurns,
+  ScreenVideoPlayerArguments,
+} from "../../../kit/models/play_video";
+import { useListen } from "../../../kit/providers/change_notifier";
+import { ProviderDownloadQueue } from "../../../kit/providers/download_queue";
+import { useProvider } from "../../../kit/providers/provider_registry";
+import { FileSystem } from "../../../kit/services/file_system";
+import { AppBarButton } from "../../../kit/views/app_bar";
+import { instanceOf, useNavigator, useRouteArguments } from "../../../kit/views/navigator_view";
+import { useScreenSize } from "../../../kit/views/use_screen_size";
+import { VideoPlayerStream } from "../../../kit/views/video_player_stream";
+import { ScreenVideoDetailsArguments } from "../../arguments/syllabus_arguments";
+import type { SyllabusVideo } from "../../models/syllabus";
+import { ProviderDatabase } from "../../providers/database";
+import { ProviderFavorites } from "../../providers/favorites";
+import { Settings } from "../../services/settings";
+import { Palette } from "../../services/style";
+import { AppPage } from "../../views/app_page";
+import { MyHtmlScalable } from "../../views/my_html_scalable";
+import { useIsDownloaded, VideoDetailsDownloading } from "../../views/video_details_downloading";
+
+/** The player's record of a syllabus video: its file, or its picture when it has none. */
+export function playVideoOf(dir: string, video: SyllabusVideo): PlayVideo {
+  const fs = FileSystem.instance;
+  const root = fs.getDirectory("database");
+  const hasVideo = video.video.filename !== "";
+  return new PlayVideo(
+    hasVideo ? PlayVideoType.syllabusVideo : PlayVideoType.syllabusImage,
+    video.name,
+    fs.getAssetFullPath(root, dir, hasVideo ? video.video.filename : video.image.filename),
+    hasVideo ? quarterTurns(video.videoRotation) : 0,
+  );
+}
+
+function FavoriteButton(props: { id: number }) {
+  const favorites = useListen(useProvider(ProviderFavorites));
+  const db = useProvider(ProviderDatabase);
+  const on = favorites.isFavorite(props.id);
+  return (
+    <AppBarButton
+      image={on ? "assets/images/icon-favorite-on.png" : "assets/images/icon-favorite-off.png"}
+      label={on ? "Remove from favorites" : "Add to favorites"}
+      onTap={() =>
+        void (on ? favorites.removeFavorite(props.id) : favorites.addFavorite(props.id, db))
+      }
+    />
+  );
+}
+
+/** One syllabus video: stream or download panel, the teaching text, the favourite mark. */
+export function ScreenVideoDetails() {
+  const args = useRouteArguments(instanceOf(ScreenVideoDetailsArguments));
+  const db = useListen(useProvider(ProviderDatabase));
+  const queue = useProvider(ProviderDownloadQueue<SyllabusVideo>);
+  const navigator = useNavigator();
+  const screen = useScreenSize();
+  const [fullScreen, setFullScreen] = useState(false);
+  const [showDownloadPanel, setShowDownloadPanel] = useState(false);
+  const found = args ? db.getSyllabusVideo(args.videoId) : null;
+  const item = found ? new DownloadItem(found.dir, found.video, DownloadQueueStatus.onQueue) : null;
+  const downloaded = useIsDownloaded(queue, item);
+
+  useEffect(() => {
+    if (found?.video.updated) db.clearSyllabusVideoUpdate(found.video.id);
+  }, [db, found?.video.updated, found?.video.id]);
+
+  if (!found) return <AppPage screen="ScreenVideoDetails" title="" body={null} />;
+  const { dir, video } = found;
+  const play = () =>
+    void navigator.pushNamed(
+      "/video-player",
+      new ScreenVideoPlayerArguments(playVideoOf(dir, video)),
+    );
+  const stream =
+    downloaded === false && video.videoStream !== "" && !showDownloadPanel ? (
+      <VideoPlayerStream
+        stream={video.videoStream}
+        baseUrl={Settings.current.fileHost}
+        color={Palette.gold}
+        fullScreen={fullScreen}
+        onFullScreen={setFullScreen}
+        onDownload={() => setShowDownloadPanel(true)}
+      />
+    ) : null;
+  const media =
+    downloaded === null
+      ? null
+      : (stream ?? (
+          <VideoDetailsDownloading
+            dir={dir}
+            video={video}
+            height={screen.height / 3}
+            onPlay={play}
+            onStream={video.videoStream !== "" ? () => setShowDownloadPanel(false) : null}
+          />
+        ));
+  if (fullScreen && stream) {
+    return (
+      <div data-screen="ScreenVideoDetails" className="video-details-full">
+        {media}
+      </div>
+    );
+  }
+  return (
+    <AppPage
+      screen="ScreenVideoDetails"
+      title={video.name}
+      actions={<FavoriteButton id={video.id} />}
+      body={
+        <div className="video-details">
+          {media}
+          <div className="video-details-text">
+            <MyHtmlScalable key={video.id} html={video.text} localFiles database={db} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
