@@ -183,6 +183,19 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
     return json;
   }
 
+  // Decoded sections for the store's own reading (marking, inventory), which changes
+  // nothing; queries still decode a fresh copy for their callers.
+  private readonly records = new Map<string, { text: string; record: unknown }>();
+
+  private _peek<T>(key: string, fallback: string, read: () => T): T {
+    const text = this.keyValue.getString(key, fallback);
+    const cached = this.records.get(key);
+    if (cached && cached.text === text) return cached.record as T;
+    const record = read();
+    this.records.set(key, { text, record });
+    return record;
+  }
+
   private _read<T>(key: string, fromJson: (json: JsonObject) => T, empty: () => T): T {
     const text = this.keyValue.getString(key, "");
     if (text === "") return empty();
@@ -505,9 +518,10 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   }
 
   /** `json` is a writer's fresh output: kept as the parsed form of the text it becomes. */
-  private _write(key: string, json: object): Promise<boolean> {
+  private _write(key: string, json: object, record?: unknown): Promise<boolean> {
     const text = writeJson(json);
     this.parsed.set(key, { text, json: json as JsonValue });
+    if (record !== undefined) this.records.set(key, { text, record });
     return this.keyValue.setString(key, text);
   }
 
@@ -523,25 +537,35 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   }
 
   _setSyllabus(s: Syllabus, firstTime: boolean): Promise<boolean> {
-    const record = firstTime ? s : this._markSyllabus(s, this.getSyllabus());
-    return this._write(KEYS.syllabus, record.toJson());
+    const record = firstTime
+      ? s
+      : this._markSyllabus(
+          s,
+          this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
+        );
+    return this._write(KEYS.syllabus, record.toJson(), record);
   }
 
   _setZennaProgram(s: Syllabus, firstTime: boolean): Promise<boolean> {
-    const record = firstTime ? s : this._markSyllabus(s, this.getZennaProgram());
-    return this._write(KEYS.zennaProgram, record.toJson());
+    const record = firstTime
+      ? s
+      : this._markSyllabus(
+          s,
+          this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
+        );
+    return this._write(KEYS.zennaProgram, record.toJson(), record);
   }
 
   _setManualManual(m: ManualManual, firstTime: boolean): Promise<boolean> {
     let record = m;
     if (!firstTime) {
-      const old = this.getManualManual();
+      const old = this._peek(KEYS.manualManual, "", () => this.getManualManual());
       const page = m.text !== old.text ? m.copyWith({ updated: true }) : m;
       const same = (a: ManualManualItem, b: ManualManualItem) =>
         a.id === b.id && a.name === b.name && a.text === b.text;
       record = page.copyWith({ list: markEntries(m.list, old.list, same, setUpdated) });
     }
-    return this._write(KEYS.manualManual, record.toJson());
+    return this._write(KEYS.manualManual, record.toJson(), record);
   }
 
   private _singlePage<T extends ManualLessonPlans>(next: T, old: T, firstTime: boolean): T {
@@ -549,16 +573,29 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   }
 
   _setManualLessonPlans(m: ManualLessonPlans, firstTime: boolean): Promise<boolean> {
-    const record = firstTime ? m : this._singlePage(m, this.getManualLessonPlans(), false);
-    return this._write(KEYS.manualLessonPlans, record.toJson());
+    const record = firstTime
+      ? m
+      : this._singlePage(
+          m,
+          this._peek(KEYS.manualLessonPlans, "", () => this.getManualLessonPlans()),
+          false,
+        );
+    return this._write(KEYS.manualLessonPlans, record.toJson(), record);
   }
 
   _setManualDrills(m: ManualDrills, firstTime: boolean): Promise<boolean> {
     const same = (a: ManualDrillsItem, b: ManualDrillsItem) => a.sameAs(b);
     const record = firstTime
       ? m
-      : m.copyWith({ list: markEntries(m.list, this.getManualDrills().list, same, setUpdated) });
-    return this._write(KEYS.manualDrills, record.toJson());
+      : m.copyWith({
+          list: markEntries(
+            m.list,
+            this._peek(KEYS.manualDrills, "", () => this.getManualDrills()).list,
+            same,
+            setUpdated,
+          ),
+        });
+    return this._write(KEYS.manualDrills, record.toJson(), record);
   }
 
   _setManualAcroSkills(m: ManualAcroSkills, firstTime: boolean): Promise<boolean> {
@@ -566,39 +603,79 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
     const record = firstTime
       ? m
       : m.copyWith({
-          list: markEntries(m.list, this.getManualAcroSkills().list, same, setUpdated),
+          list: markEntries(
+            m.list,
+            this._peek(KEYS.manualAcroSkills, "", () => this.getManualAcroSkills()).list,
+            same,
+            setUpdated,
+          ),
         });
-    return this._write(KEYS.manualAcroSkills, record.toJson());
+    return this._write(KEYS.manualAcroSkills, record.toJson(), record);
   }
 
   _setFeaturedText(t: FeaturedText, firstTime: boolean): Promise<boolean> {
-    const record = firstTime ? t : this._singlePage(t, this.getFeaturedText(), false);
-    return this._write(KEYS.featuredText, record.toJson());
+    const record = firstTime
+      ? t
+      : this._singlePage(
+          t,
+          this._peek(KEYS.featuredText, "", () => this.getFeaturedText()),
+          false,
+        );
+    return this._write(KEYS.featuredText, record.toJson(), record);
   }
 
   _setFeaturedInstructionalVideos(s: FeaturedSection<FeaturedVideoItem>, firstTime: boolean) {
-    const record = firstTime ? s : markGrouped(s, this.getFeaturedInstructionalVideos());
-    return this._write(KEYS.featuredInstructionalVideos, record.toJson());
+    const record = firstTime
+      ? s
+      : markGrouped(
+          s,
+          this._peek(KEYS.featuredInstructionalVideos, "", () =>
+            this.getFeaturedInstructionalVideos(),
+          ),
+        );
+    return this._write(KEYS.featuredInstructionalVideos, record.toJson(), record);
   }
 
   _setFeaturedLectureVideos(s: FeaturedSection<FeaturedVideoItem>, firstTime: boolean) {
-    const record = firstTime ? s : markGrouped(s, this.getFeaturedLectureVideos());
-    return this._write(KEYS.featuredLectureVideos, record.toJson());
+    const record = firstTime
+      ? s
+      : markGrouped(
+          s,
+          this._peek(KEYS.featuredLectureVideos, "", () => this.getFeaturedLectureVideos()),
+        );
+    return this._write(KEYS.featuredLectureVideos, record.toJson(), record);
   }
 
   _setFeaturedMusicPlaylist(s: FeaturedSection<FeaturedMusicPlaylistItem>, firstTime: boolean) {
-    const record = firstTime ? s : markGrouped(s, this.getFeaturedMusicPlaylist());
-    return this._write(KEYS.featuredMusicPlaylist, record.toJson());
+    const record = firstTime
+      ? s
+      : markGrouped(
+          s,
+          this._peek(KEYS.featuredMusicPlaylist, "", () => this.getFeaturedMusicPlaylist()),
+        );
+    return this._write(KEYS.featuredMusicPlaylist, record.toJson(), record);
   }
 
   _setFeaturedTeachingTools(s: FeaturedSection<FeaturedDocumentItem>, firstTime: boolean) {
-    const record = firstTime ? s : markGrouped(s, this.getFeaturedTeachingTools());
-    return this._write(KEYS.featuredTeachingTools, record.toJson());
+    const record = firstTime
+      ? s
+      : markGrouped(
+          s,
+          this._peek(KEYS.featuredTeachingTools, "", () => this.getFeaturedTeachingTools()),
+        );
+    return this._write(KEYS.featuredTeachingTools, record.toJson(), record);
   }
 
   _setFeaturedProfessionalEducation(s: FeaturedSection<FeaturedDocumentItem>, firstTime: boolean) {
-    const record = firstTime ? s : markGrouped(s, this.getFeaturedProfessionalEducation());
-    return this._write(KEYS.featuredProfessionalEducation, record.toJson());
+    const record = firstTime
+      ? s
+      : markGrouped(
+          s,
+          this._peek(KEYS.featuredProfessionalEducation, "", () =>
+            this.getFeaturedProfessionalEducation(),
+          ),
+        );
+    return this._write(KEYS.featuredProfessionalEducation, record.toJson(), record);
   }
 
   _setFeaturedColoringPages(c: FeaturedColoringPages, firstTime: boolean): Promise<boolean> {
@@ -607,9 +684,14 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
     const record = firstTime
       ? c
       : c.copyWith({
-          list: markEntries(c.list, this.getFeaturedColoringPages().list, same, setUpdated),
+          list: markEntries(
+            c.list,
+            this._peek(KEYS.featuredColoringPages, "", () => this.getFeaturedColoringPages()).list,
+            same,
+            setUpdated,
+          ),
         });
-    return this._write(KEYS.featuredColoringPages, record.toJson());
+    return this._write(KEYS.featuredColoringPages, record.toJson(), record);
   }
 
   _setLessonPlans(plans: readonly LessonPlan[], firstTime: boolean): Promise<boolean> {
@@ -617,18 +699,19 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
       ? plans
       : markEntries(
           plans,
-          this.getLessonPlans(),
+          this._peek(KEYS.lessonPlans, "[]", () => this.getLessonPlans()),
           (a, b) => a.sameAs(b),
           (p, u) => p.withUpdated(u),
         );
     return this._write(
       KEYS.lessonPlans,
       record.map((p) => p.toJson()),
+      record,
     );
   }
 
   _setStellix(s: Stellix): Promise<boolean> {
-    return this._write(KEYS.stellix, s.toJson());
+    return this._write(KEYS.stellix, s.toJson(), s);
   }
 
   // ---- New-content flags ----------------------------------------------------------------
@@ -1046,7 +1129,10 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
     const list = new FileListBuilder();
     const root = this.contentDirectory;
     const add = (dir: string, file: FileNameSize) => this._addFileToList(list, root, dir, file);
-    for (const c of [this.getSyllabus(), this.getZennaProgram()]) {
+    for (const c of [
+      this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
+      this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
+    ]) {
       for (const k of c.categories) add(c.categoriesDir, k.icon);
       for (const l of c.levels) add(c.levelsDir, l.icon);
       for (const v of c.videos) {
@@ -1055,26 +1141,32 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
         for (const i of v.images) add(c.videosDir, i);
       }
     }
-    const manual = this.getManualManual();
+    const manual = this._peek(KEYS.manualManual, "", () => this.getManualManual());
     for (const i of manual.images) add(manual.dir, i);
     for (const chapter of manual.list) for (const i of chapter.images) add(manual.dir, i);
-    const lessonPlans = this.getManualLessonPlans();
+    const lessonPlans = this._peek(KEYS.manualLessonPlans, "", () => this.getManualLessonPlans());
     for (const i of lessonPlans.images) add(lessonPlans.dir, i);
-    for (const section of [this.getManualDrills(), this.getManualAcroSkills()]) {
+    for (const section of [
+      this._peek(KEYS.manualDrills, "", () => this.getManualDrills()),
+      this._peek(KEYS.manualAcroSkills, "", () => this.getManualAcroSkills()),
+    ]) {
       for (const e of section.list) {
         add(section.dir, e.icon);
         for (const i of e.images) add(section.dir, i);
       }
     }
-    const text = this.getFeaturedText();
+    const text = this._peek(KEYS.featuredText, "", () => this.getFeaturedText());
     for (const i of text.images) add(text.dir, i);
-    for (const s of [this.getFeaturedInstructionalVideos(), this.getFeaturedLectureVideos()]) {
+    for (const s of [
+      this._peek(KEYS.featuredInstructionalVideos, "", () => this.getFeaturedInstructionalVideos()),
+      this._peek(KEYS.featuredLectureVideos, "", () => this.getFeaturedLectureVideos()),
+    ]) {
       for (const g of s.list) {
         add(s.dir, g.icon);
         for (const item of g.items) add(s.dir, item.image);
       }
     }
-    const music = this.getFeaturedMusicPlaylist();
+    const music = this._peek(KEYS.featuredMusicPlaylist, "", () => this.getFeaturedMusicPlaylist());
     for (const g of music.list) {
       add(music.dir, g.icon);
       for (const item of g.items) {
@@ -1082,7 +1174,12 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
         add(music.dir, item.background);
       }
     }
-    for (const s of [this.getFeaturedTeachingTools(), this.getFeaturedProfessionalEducation()]) {
+    for (const s of [
+      this._peek(KEYS.featuredTeachingTools, "", () => this.getFeaturedTeachingTools()),
+      this._peek(KEYS.featuredProfessionalEducation, "", () =>
+        this.getFeaturedProfessionalEducation(),
+      ),
+    ]) {
       for (const g of s.list) add(s.dir, g.icon);
     }
     return list.build();
@@ -1108,13 +1205,23 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
     const root = this.contentDirectory;
     const add = (dir: string, file: FileNameSize) =>
       this._addFileToList(candidates, root, dir, file);
-    for (const c of [this.getSyllabus(), this.getZennaProgram()]) {
+    for (const c of [
+      this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
+      this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
+    ]) {
       for (const v of c.videos) add(c.videosDir, v.video);
     }
-    for (const s of [this.getFeaturedTeachingTools(), this.getFeaturedProfessionalEducation()]) {
+    for (const s of [
+      this._peek(KEYS.featuredTeachingTools, "", () => this.getFeaturedTeachingTools()),
+      this._peek(KEYS.featuredProfessionalEducation, "", () =>
+        this.getFeaturedProfessionalEducation(),
+      ),
+    ]) {
       for (const g of s.list) for (const item of g.items) add(s.dir, item.pdf);
     }
-    const coloring = this.getFeaturedColoringPages();
+    const coloring = this._peek(KEYS.featuredColoringPages, "", () =>
+      this.getFeaturedColoringPages(),
+    );
     for (const page of coloring.list) add(coloring.dir, page.pdf);
     const present = await this._present(candidates.files);
     const files = candidates.files.filter((_, i) => present[i]);
