@@ -14,6 +14,7 @@ import { MemoryKeyValueStore, MemorySecretStore } from "./key_value_store";
 import { MemoryNavigationHistory } from "./navigation_history";
 import type { Platform } from "./platform";
 import { MemoryScreenSize } from "./screen_size";
+import { MemoryStoragePersistence } from "./storage_persistence";
 import { MemoryUrlLauncher } from "./url_launcher";
 
 /** The in-memory platform of the unit tests; every part can be reached to steer or inspect it. */
@@ -31,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   readonly history: MemoryNavigationHistory;
   readonly keepAwake: MemoryKeepAwake;
   readonly urlLauncher: MemoryUrlLauncher;
+  readonly storage: MemoryStoragePersistence;
 }
 
 const noDomParser: HtmlParser = {
@@ -56,5 +58,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     http: new FetchHttpClient(),
     keepAwake: new MemoryKeepAwake(),
     urlLauncher: new MemoryUrlLauncher(),
+    storage: new MemoryStoragePersistence(),
   };
 }

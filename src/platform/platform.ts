@@ -8,6 +8,7 @@ import type { KeepAwake } from "./keep_awake";
 import type { KeyValueStore, SecretStore } from "./key_value_store";
 import type { NavigationHistory } from "./navigation_history";
 import type { ScreenSize } from "./screen_size";
+import type { StoragePersistence } from "./storage_persistence";
 import type { UrlLauncher } from "./url_launcher";
 
 /** Every platform interface the kit and the app call, handed in at start-up. */
@@ -27,4 +28,5 @@ export interface Platform {
   readonly http: HttpClient;
   readonly keepAwake: KeepAwake;
   readonly urlLauncher: UrlLauncher;
+  readonly storage: StoragePersistence;
 }

@@ -15,6 +15,7 @@ import { IdbKeyValueStore, WebSecretStore } from "./key_value_store_web";
 import { WebNavigationHistory } from "./navigation_history";
 import type { Platform } from "./platform";
 import { WebScreenSize } from "./screen_size";
+import { WebStoragePersistence } from "./storage_persistence";
 import { WebUrlLauncher } from "./url_launcher";
 
 /** What this browser lacks of what the app cannot run without ([] when nothing). */
@@ -43,5 +44,6 @@ export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
     http: new FetchHttpClient(),
     keepAwake: new WebKeepAwake(),
     urlLauncher: new WebUrlLauncher(),
+    storage: new WebStoragePersistence(),
   };
 }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import { KeyValue } from "../../kit/services/key_value";
+import { Platforms } from "../../kit/services/platform";
 import { Server } from "../services/server";
 
 export const KEY_AUTH = "KEY_AUTH";
@@ -21,6 +22,8 @@ export class ProviderAuth extends ChangeNotifier {
     if (!answer) return "Error conecting to the server";
     if (answer.status !== "OK") return answer.data;
     await this._setAuth(answer.data);
+    // Content and student videos must survive storage pressure once a teacher uses the app.
+    void Platforms.current.storage.persist();
     this.notifyListeners();
     return null;
   }

@@ -54,6 +54,7 @@ beforeEach(async () => {
 async function logIn(): Promise<void> {
   expect(await auth.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.code)).toBeNull();
   expect(auth.token).toMatch(/^[0-9a-f]{32}$/);
+  expect(platform.storage.asked).toBe(1);
 }
 
 const fault = (f: Parameters<TestService["faults"]["add"]>[0]) => service.faults.add(f);
