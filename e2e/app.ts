@@ -38,3 +38,13 @@ export async function logIn(page: Page, email = DEMO.email, code = DEMO.code): P
   await page.getByRole("textbox", { name: "Code" }).fill(code);
   await page.getByRole("button", { name: "Enter" }).click();
 }
+
+/** Logs in with the demo account and takes the offered content, waiting for its download. */
+export async function logInWithContent(page: Page): Promise<void> {
+  await openApp(page);
+  await logIn(page);
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await page
+    .getByRole("dialog", { name: "Downloading content ..." })
+    .waitFor({ state: "detached", timeout: 20_000 });
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp, visibleScreen } from "./app";
+import { logInWithContent, visibleScreen } from "./app";
 
 async function pinch(page: Page, from: number, to: number): Promise<void> {
   const box = await page.locator(".gallery-html .html-scalable").boundingBox();
@@ -33,12 +33,7 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
 test("rich text shows local pictures, drops unsafe markup, follows app links and scales", async ({
   page,
 }, info) => {
-  await openApp(page);
-  await logIn(page);
-  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
-  await expect(page.getByRole("dialog", { name: "Downloading content ..." })).toHaveCount(0, {
-    timeout: 20_000,
-  });
+  await logInWithContent(page);
   await page.evaluate(() => void window.__rc.navigator.pushNamed("/dev/gallery"));
   const html = page.locator(".gallery-html .html-scalable");
   await html.scrollIntoViewIfNeeded();

@@ -1,13 +1,8 @@
 import { expect, test } from "@playwright/test";
-import { logIn, openApp, visibleScreen } from "./app";
+import { logInWithContent, visibleScreen } from "./app";
 
 test.beforeEach(async ({ page }) => {
-  await openApp(page);
-  await logIn(page);
-  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
-  await expect(page.getByRole("dialog", { name: "Downloading content ..." })).toHaveCount(0, {
-    timeout: 20_000,
-  });
+  await logInWithContent(page);
 });
 
 test("the hub's search finds skills in any case, only in its own curriculum", async ({ page }) => {

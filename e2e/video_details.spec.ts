@@ -1,15 +1,10 @@
 import { expect, test } from "@playwright/test";
-import { logIn, openApp, visibleScreen } from "./app";
+import { logInWithContent, visibleScreen } from "./app";
 
 test("a video streams, downloads, plays, deletes and becomes a favourite", async ({
   page,
 }, info) => {
-  await openApp(page);
-  await logIn(page);
-  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
-  await expect(page.getByRole("dialog", { name: "Downloading content ..." })).toHaveCount(0, {
-    timeout: 20_000,
-  });
+  await logInWithContent(page);
   await page.getByRole("button", { name: "Syllabus", exact: true }).click();
   await page.getByRole("textbox", { name: "Skill Name" }).fill("forward");
   await page.keyboard.press("Enter");
