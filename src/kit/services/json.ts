@@ -13,15 +13,19 @@ export class JsonTypeError extends Error {
 
 const INTEGER = /^-?\d+$/;
 
-// Strings are skipped whole; what remains that looks like a number is a number token.
-const TOKENS = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d[\d.eE+-]*/g;
+// Every number of a document stands after ":", "," or "[". Text inside strings can look the
+// same ("Step: 2.5"); such a look-alike only sends the document down the exact, slower path.
+const NUMBER_PLACES = /[:,[]\s*(-?\d[\d.eE+-]*)/g;
+
+// Anything that could be a fraction, an exponent or a too long integer, wherever it stands.
+const SUSPECT = /\d\.\d|\d[eE][+-]?\d|\d{16}/;
 
 /** True when every number token is a plain integer in the safe range. */
 function onlySafeIntegers(text: string): boolean {
-  TOKENS.lastIndex = 0;
-  for (let m = TOKENS.exec(text); m !== null; m = TOKENS.exec(text)) {
-    const t = m[0];
-    if (t.charCodeAt(0) === 34) continue;
+  if (!SUSPECT.test(text)) return true;
+  NUMBER_PLACES.lastIndex = 0;
+  for (let m = NUMBER_PLACES.exec(text); m !== null; m = NUMBER_PLACES.exec(text)) {
+    const t = m[1];
     if (!INTEGER.test(t)) return false;
     if (t.length > 15 && !Number.isSafeInteger(Number(t))) return false;
   }
