@@ -1,0 +1,411 @@
+import type {
+  ImageDecoder,
+  VideoComponent,
+  VideoComponentFactory,
+} from "../../platform/video_component";
+import type { PlayVideo } from "../models/play_video";
+import { PlayVideoType } from "../models/play_video";
+import { ChangeNotifier } from "./change_notifier";
+
+export const PlaySpeed = { full: "full", half: "half", quarter: "quarter" } as const;
+export type PlaySpeed = (typeof PlaySpeed)[keyof typeof PlaySpeed];
+export const playRates: Readonly<Record<PlaySpeed, number>> = {
+  full: 1.0,
+  half: 0.5,
+  quarter: 0.25,
+};
+
+export const ArrangeVideos = {
+  vertical: "vertical",
+  horizontal: "horizontal",
+  onTop: "onTop",
+} as const;
+export type ArrangeVideos = (typeof ArrangeVideos)[keyof typeof ArrangeVideos];
+
+export interface Size {
+  width: number;
+  height: number;
+}
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+export interface Offset {
+  dx: number;
+  dy: number;
+}
+
+const zeroRect: Rect = { left: 0, top: 0, width: 0, height: 0 };
+
+/** One loaded video and how it is shown. */
+export class PlayVideoParams {
+  naturalSize: Size = { width: 0, height: 0 };
+  frame: Rect = zeroRect;
+  fitted: Rect = zeroRect;
+  offset: Offset = { dx: 0, dy: 0 };
+  zoom = 1;
+  rotation: number;
+  flipped = false;
+  opacity = 1;
+
+  constructor(
+    readonly video: PlayVideo,
+    readonly controller: VideoComponent | null,
+  ) {
+    this.rotation = video.rotation;
+  }
+}
+
+/** Rounds to a whole number, halves away from zero. */
+function roundAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+const TICK_MS = 100;
+const BARS_TICKS = 30;
+
+/** One or two videos under one set of controls; video 1 is the master of the time line. */
+export class ProviderVideoPlayer extends ChangeNotifier {
+  loaded1 = true;
+  loaded2 = true;
+  params1: PlayVideoParams | null = null;
+  params2: PlayVideoParams | null = null;
+  isPlaying = false;
+  arrangeVideos: ArrangeVideos = ArrangeVideos.vertical;
+  playSpeed: PlaySpeed = PlaySpeed.full;
+  duration = 0;
+  syncOffset = 0;
+  position = 0;
+  lastPosition = 0;
+  uiCountdown = BARS_TICKS;
+  private readonly timer: ReturnType<typeof setInterval>;
+  private progressListener: (() => void) | null = null;
+
+  constructor(
+    readonly screenSize: Size,
+    private readonly components: VideoComponentFactory,
+    private readonly images: ImageDecoder,
+  ) {
+    super();
+    this.timer = setInterval(() => this._tick(), TICK_MS);
+  }
+
+  private _create(video: PlayVideo): VideoComponent | null {
+    if (video.type === PlayVideoType.syllabusImage) return null;
+    return this.components.create(video.path, { mixWithOthers: true, pauseInBackground: true });
+  }
+
+  private _ready(c: VideoComponent | null | undefined): c is VideoComponent {
+    return c?.isInitialized === true;
+  }
+
+  async loadVideo1(video: PlayVideo): Promise<void> {
+    if (this.params1?.controller && this.progressListener) {
+      this.params1.controller.removeListener(this.progressListener);
+    }
+    this.params1?.controller?.dispose();
+    this.params1 = null;
+    this.loaded1 = false;
+    const params = new PlayVideoParams(video, this._create(video));
+    this.params1 = params;
+    const c = params.controller;
+    if (!c) {
+      const size = await this.images.decode(video.path);
+      if (this.disposed || this.params1 !== params) return;
+      params.naturalSize = size;
+      this.seek(0);
+      this.duration = 0;
+      this.loaded1 = true;
+      this.notifyListeners();
+      return;
+    }
+    c.setLooping(true);
+    this.progressListener = () => this._onProgress(c);
+    c.addListener(this.progressListener);
+    await c.initialize();
+    if (this.disposed || this.params1 !== params) return;
+    params.naturalSize = { ...c.size };
+    this.seek(0);
+    this.duration = c.duration;
+    this.loaded1 = true;
+    this.notifyListeners();
+    await this.waitInitialized();
+    if (!this.disposed && this.params1 === params) this.play();
+  }
+
+  async loadVideo2(video: PlayVideo): Promise<void> {
+    this.params2?.controller?.dispose();
+    this.params2 = null;
+    this.loaded2 = false;
+    const params = new PlayVideoParams(video, this._create(video));
+    this.params2 = params;
+    const c = params.controller;
+    if (!c) {
+      const size = await this.images.decode(video.path);
+      if (this.disposed || this.params2 !== params) return;
+      params.naturalSize = size;
+      this.seek(0);
+      this.loaded2 = true;
+      this.notifyListeners();
+      return;
+    }
+    await c.initialize();
+    if (this.disposed || this.params2 !== params) return;
+    params.naturalSize = { ...c.size };
+    this.seek(0);
+    this.loaded2 = true;
+    this.notifyListeners();
+  }
+
+  /** Completes once both slots are loaded, looking every 100 ms; never after disposal. */
+  waitInitialized(): Promise<void> {
+    return new Promise((resolve) => {
+      const look = () => {
+        if (this.disposed) return;
+        if (this.loaded1 && this.loaded2) resolve();
+        else setTimeout(look, TICK_MS);
+      };
+      look();
+    });
+  }
+
+  private _onProgress(c: VideoComponent): void {
+    const p = c.position;
+    if (c.isPlaying !== this.isPlaying || p !== this.position) {
+      this.isPlaying = c.isPlaying;
+      this.position = Math.min(p, this.duration);
+      this.notifyListeners();
+    }
+    if (this.isPlaying && this.lastPosition > this.position) this.seek(this.position);
+    this.lastPosition = this.position;
+  }
+
+  seek(seconds: number): void {
+    let x = seconds;
+    if (x + this.syncOffset < 0) x = -this.syncOffset;
+    const c1 = this.params1?.controller;
+    const c2 = this.params2?.controller;
+    if (this._ready(c1)) c1.seekTo(roundAway(x * 1000));
+    if (this._ready(c2)) c2.seekTo(roundAway((x + this.syncOffset) * 1000));
+  }
+
+  incrementSyncOffset(): void {
+    this.syncOffset += 0.25;
+    this.seek(this.position);
+    this.notifyListeners();
+  }
+
+  decrementSyncOffset(): void {
+    this.syncOffset -= 0.25;
+    this.seek(this.position);
+    this.notifyListeners();
+  }
+
+  play(): void {
+    const rate = playRates[this.playSpeed];
+    const c1 = this.params1?.controller;
+    const c2 = this.params2?.controller;
+    if (this._ready(c1)) {
+      if (c1.position >= c1.duration) this.seek(0);
+      c1.play();
+      c1.setPlaybackSpeed(rate);
+    }
+    if (this._ready(c2)) {
+      c2.play();
+      c2.setPlaybackSpeed(rate);
+    }
+  }
+
+  pause(): void {
+    for (const c of [this.params1?.controller, this.params2?.controller])
+      if (this._ready(c)) c.pause();
+  }
+
+  playRate(speed: PlaySpeed): void {
+    if (speed === this.playSpeed) return;
+    this.playSpeed = speed;
+    for (const c of [this.params1?.controller, this.params2?.controller]) {
+      if (this._ready(c)) c.setPlaybackSpeed(playRates[speed]);
+    }
+    this.notifyListeners();
+  }
+
+  private _arrange(arrangement: ArrangeVideos, f1: Rect, f2: Rect, opacity1: number): void {
+    this.arrangeVideos = arrangement;
+    const two = this.params2 !== null;
+    for (const [p, frame] of [
+      [this.params1, f1],
+      [this.params2, f2],
+    ] as const) {
+      if (!p) continue;
+      p.frame = frame;
+      p.offset = { dx: 0, dy: 0 };
+      p.zoom = 1;
+      this._fit(p);
+    }
+    if (two && this.params1) this.params1.opacity = opacity1;
+    this.notifyListeners();
+  }
+
+  arrangeVideosVertical(): void {
+    const { width: W, height: H } = this.screenSize;
+    this._arrange(
+      ArrangeVideos.vertical,
+      { left: 0, top: 0, width: W, height: H / 2 },
+      { left: 0, top: H / 2, width: W, height: H / 2 },
+      1,
+    );
+  }
+
+  arrangeVideosHorizontal(): void {
+    const { width: W, height: H } = this.screenSize;
+    this._arrange(
+      ArrangeVideos.horizontal,
+      { left: 0, top: 0, width: W / 2, height: H },
+      { left: W / 2, top: 0, width: W / 2, height: H },
+      1,
+    );
+  }
+
+  arrangeVideosOnTop(): void {
+    const { width: W, height: H } = this.screenSize;
+    const whole = { left: 0, top: 0, width: W, height: H };
+    this._arrange(ArrangeVideos.onTop, whole, whole, 0.5);
+  }
+
+  arrangeVideosAdjustOpacity(value: number): void {
+    if (this.arrangeVideos !== ArrangeVideos.onTop || !this.params1) return;
+    this.params1.opacity = value;
+    this.notifyListeners();
+  }
+
+  private _fit(p: PlayVideoParams): void {
+    if (p.controller && !p.controller.isInitialized) return;
+    let { width: w, height: h } = p.naturalSize;
+    if (p.rotation % 2 !== 0) [w, h] = [h, w];
+    if (w <= 0 || h <= 0) return;
+    const s = Math.min(p.frame.height / h, p.frame.width / w);
+    p.fitted = {
+      left: (p.frame.width - w * s) / 2,
+      top: (p.frame.height - h * s) / 2,
+      width: w * s,
+      height: h * s,
+    };
+  }
+
+  private _slot(which: number): PlayVideoParams | null {
+    return which === 1 ? this.params1 : which === 2 ? this.params2 : null;
+  }
+
+  private _clamp(p: PlayVideoParams): void {
+    const limitX = Math.abs(this.screenSize.width - p.fitted.width * p.zoom) / 2;
+    const limitY = Math.abs(this.screenSize.height - p.fitted.height * p.zoom) / 2;
+    p.offset = {
+      dx: Math.max(-limitX, Math.min(limitX, p.offset.dx)),
+      dy: Math.max(-limitY, Math.min(limitY, p.offset.dy)),
+    };
+  }
+
+  setVideoZoom(which: number, zoom: number): void {
+    const p = this._slot(which);
+    if (p) {
+      p.zoom = zoom;
+      this._clamp(p);
+    }
+    this.notifyListeners();
+  }
+
+  setVideoOffset(which: number, offset: Offset): void {
+    const p = this._slot(which);
+    if (p) {
+      p.offset = { ...offset };
+      this._clamp(p);
+    }
+    this.notifyListeners();
+  }
+
+  /** The CSS matrix (column-major 4 × 4) with which a video is drawn in its frame. */
+  getVideoMatrix(p: PlayVideoParams): number[] {
+    const { width: W, height: H } = this.screenSize;
+    const odd = p.rotation % 2 !== 0;
+    const k = odd ? Math.max(p.fitted.height / W, H / p.fitted.width) : 1;
+    const cx = p.fitted.left + p.fitted.width / 2;
+    const cy = p.fitted.top + p.fitted.height / 2;
+    const angle = (p.rotation * Math.PI) / 2;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const m = p.flipped ? -1 : 1;
+    const s = k * p.zoom * 0.9999;
+    // translate(c + offset) · mirror · rotate · scale · translate(-c), as a 2-D affine map.
+    const a = m * cos * s;
+    const b = sin * s;
+    const c = m * -sin * s;
+    const d = cos * s;
+    const tx = cx + p.offset.dx - (a * cx + c * cy);
+    const ty = cy + p.offset.dy - (b * cx + d * cy);
+    return [a, b, 0, 0, c, d, 0, 0, 0, 0, 1, 0, tx, ty, 0, 1];
+  }
+
+  private _turn(p: PlayVideoParams | null): void {
+    if (!p) return;
+    p.rotation = (((p.rotation + (p.flipped ? -1 : 1)) % 4) + 4) % 4;
+    this.notifyListeners();
+  }
+
+  rotateVideo1(): void {
+    this._turn(this.params1);
+  }
+
+  rotateVideo2(): void {
+    this._turn(this.params2);
+  }
+
+  private _mirror(p: PlayVideoParams | null): void {
+    if (!p) return;
+    p.flipped = !p.flipped;
+    this.notifyListeners();
+  }
+
+  flipVideo1(): void {
+    this._mirror(this.params1);
+  }
+
+  flipVideo2(): void {
+    this._mirror(this.params2);
+  }
+
+  private _tick(): void {
+    if (this.isPlaying) {
+      if (this.uiCountdown > 0) {
+        this.uiCountdown -= 1;
+        if (this.uiCountdown === 0) this.notifyListeners();
+      }
+    } else {
+      if (this.uiCountdown < 1) {
+        this.uiCountdown = BARS_TICKS;
+        this.notifyListeners();
+      }
+      this.uiCountdown = BARS_TICKS;
+    }
+  }
+
+  uiTimerPing(): void {
+    this.uiCountdown = BARS_TICKS;
+    this.notifyListeners();
+  }
+
+  uiTimerRemoveUI(): void {
+    if (this.uiCountdown !== 0) return;
+    this.uiCountdown = -1;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    clearInterval(this.timer);
+    this.params1?.controller?.dispose();
+    this.params2?.controller?.dispose();
+    super.dispose();
+  }
+}

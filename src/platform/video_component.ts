@@ -1,0 +1,107 @@
+/** A video player component for one local file. */
+export interface VideoComponent {
+  initialize(): Promise<void>;
+  readonly isInitialized: boolean;
+  /** Pixel size of the video. */
+  readonly size: { width: number; height: number };
+  /** Seconds. */
+  readonly duration: number;
+  /** Seconds. */
+  readonly position: number;
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  play(): void;
+  pause(): void;
+  seekTo(milliseconds: number): void;
+  setPlaybackSpeed(rate: number): void;
+  setLooping(looping: boolean): void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  dispose(): void;
+}
+
+export interface VideoComponentOptions {
+  /** Its sound mixes with other apps' sound. */
+  mixWithOthers: boolean;
+  /** It does not play while the app is in the background. */
+  pauseInBackground: boolean;
+}
+
+export interface VideoComponentFactory {
+  create(path: string, options: VideoComponentOptions): VideoComponent;
+}
+
+/** The pixel size of an image file. */
+export interface ImageDecoder {
+  decode(path: string): Promise<{ width: number; height: number }>;
+}
+
+/** A component driven by the test: it does what it is told and reports on demand. */
+export class FakeVideoComponent implements VideoComponent {
+  isInitialized = false;
+  size = { width: 0, height: 0 };
+  duration = 0;
+  position = 0;
+  isPlaying = false;
+  isBuffering = false;
+  rate = 1;
+  looping = false;
+  disposed = false;
+  readonly seeks: number[] = [];
+  private readonly listeners = new Set<() => void>();
+  private ready: (() => void) | null = null;
+
+  constructor(
+    readonly path: string,
+    readonly options: VideoComponentOptions,
+    private readonly facts: { width: number; height: number; duration: number },
+  ) {}
+
+  initialize(): Promise<void> {
+    return new Promise((resolve) => {
+      this.ready = () => {
+        this.isInitialized = true;
+        this.size = { width: this.facts.width, height: this.facts.height };
+        this.duration = this.facts.duration;
+        resolve();
+      };
+    });
+  }
+
+  /** Completes the initialisation the controller started. */
+  finishInitializing(): void {
+    this.ready?.();
+  }
+
+  play(): void {
+    this.isPlaying = true;
+  }
+  pause(): void {
+    this.isPlaying = false;
+  }
+  seekTo(milliseconds: number): void {
+    this.seeks.push(milliseconds);
+    this.position = milliseconds / 1000;
+  }
+  setPlaybackSpeed(rate: number): void {
+    this.rate = rate;
+  }
+  setLooping(looping: boolean): void {
+    this.looping = looping;
+  }
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+  /** Reports a change as the real component would. */
+  report(change: Partial<Pick<FakeVideoComponent, "position" | "isPlaying">>): void {
+    Object.assign(this, change);
+    for (const l of [...this.listeners]) l();
+  }
+}
