@@ -16,6 +16,11 @@ import type { Platform } from "./platform";
 import { MemoryScreenSize } from "./screen_size";
 import { MemoryStoragePersistence } from "./storage_persistence";
 import { MemoryUrlLauncher } from "./url_launcher";
+import {
+  FakeVideoComponent,
+  type ImageDecoder,
+  type VideoComponentFactory,
+} from "./video_component";
 
 /** The in-memory platform of the unit tests; every part can be reached to steer or inspect it. */
 export interface MemoryPlatform extends Platform {
@@ -59,5 +64,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     keepAwake: new MemoryKeepAwake(),
     urlLauncher: new MemoryUrlLauncher(),
     storage: new MemoryStoragePersistence(),
+    videos: {
+      create: (path, options) =>
+        new FakeVideoComponent(path, options, { width: 640, height: 360, duration: 10 }),
+    } satisfies VideoComponentFactory,
+    images: { decode: async () => ({ width: 320, height: 240 }) } satisfies ImageDecoder,
   };
 }

@@ -10,6 +10,7 @@ import type { NavigationHistory } from "./navigation_history";
 import type { ScreenSize } from "./screen_size";
 import type { StoragePersistence } from "./storage_persistence";
 import type { UrlLauncher } from "./url_launcher";
+import type { ImageDecoder, VideoComponentFactory } from "./video_component";
 
 /** Every platform interface the kit and the app call, handed in at start-up. */
 export interface Platform {
@@ -29,4 +30,6 @@ export interface Platform {
   readonly keepAwake: KeepAwake;
   readonly urlLauncher: UrlLauncher;
   readonly storage: StoragePersistence;
+  readonly videos: VideoComponentFactory;
+  readonly images: ImageDecoder;
 }

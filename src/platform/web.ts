@@ -17,6 +17,7 @@ import type { Platform } from "./platform";
 import { WebScreenSize } from "./screen_size";
 import { WebStoragePersistence } from "./storage_persistence";
 import { WebUrlLauncher } from "./url_launcher";
+import { objectUrls, WebImageDecoder, WebVideoComponentFactory } from "./video_component_web";
 
 /** What this browser lacks of what the app cannot run without ([] when nothing). */
 export function missingWebFeatures(): string[] {
@@ -28,10 +29,12 @@ export function missingWebFeatures(): string[] {
 }
 
 export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
+  const files = new OpfsFileStore();
+  const read = (path: string) => files.read(path);
   return {
     keyValue: new IdbKeyValueStore(),
     secrets: new WebSecretStore(),
-    files: new OpfsFileStore(),
+    files,
     deviceInfo: new WebDeviceInfoSource(),
     deviceId: new WebDeviceIdChannel(),
     packageInfo: new BuildPackageInfoSource(pkg),
@@ -45,5 +48,7 @@ export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
     keepAwake: new WebKeepAwake(),
     urlLauncher: new WebUrlLauncher(),
     storage: new WebStoragePersistence(),
+    videos: new WebVideoComponentFactory(objectUrls(read)),
+    images: new WebImageDecoder(read),
   };
 }
