@@ -24,6 +24,19 @@ test("a video streams, downloads, plays, deletes and becomes a favourite", async
   await page.screenshot({ path: info.outputPath("downloaded.png") });
   await page.getByRole("button", { name: "Play video" }).click();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoPlayer");
+  // The downloaded copy plays in the full player, whose bars offer the first face.
+  const player = page.locator(".nav-layer:not([hidden]) .player");
+  await expect(player.locator(".player-moving video")).toHaveCount(1);
+  await expect
+    .poll(() => player.locator("video").evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0);
+  await expect(player.getByRole("heading", { name: "Forward Roll" })).toBeVisible();
+  await expect(player.locator("[data-face=play]")).toBeVisible();
+  await page.screenshot({ path: info.outputPath("player.png") });
+  await player.getByRole("button", { name: "Settings" }).click();
+  await expect(player.locator("[data-face=transform]")).toBeVisible();
+  await player.getByRole("button", { name: "Back" }).last().click();
+  await expect(player.locator("[data-face=play]")).toBeVisible();
   await page.goBack();
   await page.getByRole("button", { name: "Delete video" }).click();
   await page.getByRole("dialog").getByText("Are you sure to delete the video?").waitFor();

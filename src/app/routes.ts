@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense } from "react";
+import { ScreenVideoPlayer } from "../kit/screens/screen_video_player";
 import type { RouteTable } from "../kit/views/navigator_view";
 import { ScreenHome } from "./screens/home/screen_home";
 import { ScreenLogin } from "./screens/login/screen_login";
@@ -115,6 +116,7 @@ const built: RouteTable = {
   "/syllabus/downloading": () => createElement(ScreenSyllabusDownloading),
   "/syllabus/favorites": () => createElement(ScreenSyllabusFavorites),
   "/video-details": () => createElement(ScreenVideoDetails),
+  "/video-player": () => createElement(ScreenVideoPlayer),
 };
 
 const development: RouteTable = KitGallery

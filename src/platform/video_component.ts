@@ -17,6 +17,8 @@ export interface VideoComponent {
   setLooping(looping: boolean): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  /** Shows the component's picture inside a container; answers how to take it out again. */
+  attach(container: HTMLElement): () => void;
   dispose(): void;
 }
 
@@ -94,6 +96,9 @@ export class FakeVideoComponent implements VideoComponent {
   }
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
+  }
+  attach(): () => void {
+    return () => {};
   }
   dispose(): void {
     this.disposed = true;

@@ -83,6 +83,10 @@ export class WebVideoComponent implements VideoComponent {
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
   }
+  attach(container: HTMLElement): () => void {
+    container.append(this.element);
+    return () => this.element.remove();
+  }
   dispose(): void {
     this.listeners.clear();
     document.removeEventListener("visibilitychange", this.onHidden);

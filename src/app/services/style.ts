@@ -14,6 +14,7 @@ import { RowTextStyle } from "../../kit/views/row_text";
 import { RowVideoStyle } from "../../kit/views/row_video";
 import { RowViewCopyEditStyle } from "../../kit/views/row_view_copy_edit";
 import { SearchBarStyle } from "../../kit/views/search_bar";
+import { VideoPlayerBottomBarStyle } from "../../kit/views/video_player_bars";
 
 /** Colours of the app as 32-bit ARGB. */
 export const Palette = {
@@ -27,17 +28,6 @@ export const Palette = {
   hintGrey: 0xff999999,
   transparent: 0x00000000,
 } as const;
-
-/** Style settings of kit views that are built later (player bars, speed button, PDF row). */
-export const PlayerStyle = {
-  _globalSpeedBackgroundColor: Palette.speedBlue as number,
-  _globalSpeedFontColor: Palette.white as number,
-  _globalTopBarColor: Palette.cyan as number,
-  _globalBottomBarColor: Palette.gold as number,
-  _globalSettingsBarColor: Palette.navy as number,
-  _globalFontColor: Palette.white as number,
-  _globalPdfButtonFontColor: Palette.gold as number,
-};
 
 export interface ThemeData {
   readonly fontFamily: string;
@@ -120,6 +110,14 @@ export const Style = {
     Object.assign(RowVideoStyle, row, { _globalDetailsFontColor: Palette.cyan });
     Object.assign(RowViewCopyEditStyle, row, { _globalButtonFontColor: Palette.gold });
     Object.assign(SearchBarStyle, { _globalBackgroundColor: Palette.cyan });
+    Object.assign(VideoPlayerBottomBarStyle, {
+      topFontColor: Palette.white,
+      topBackgroundColor: Palette.cyan,
+      bottomFontColor: Palette.white,
+      bottomBackgroundColor: Palette.gold,
+      settingBackgroundColor: Palette.navy,
+      speedBackgroundColor: Palette.speedBlue,
+    });
   },
 
   /** The style map of the HTML views. */

@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState } from "react";
+import { PlayVideoType, ScreenVideoPlayerArguments } from "../models/play_video";
+import { useListen } from "../providers/change_notifier";
+import { ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
+import { type PlayVideoParams, ProviderVideoPlayer } from "../providers/video_player";
+import { useLocalFileUrl } from "../services/local_files";
+import { Platforms } from "../services/platform";
+import { AppBarButton } from "../views/app_bar";
+import { cssColor } from "../views/color";
+import { KitAssets } from "../views/kit_assets";
+import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_view";
+import { VideoPlayerBottomBar, VideoPlayerBottomBarStyle } from "../views/video_player_bars";
+
+function Still(props: { params: PlayVideoParams }) {
+  const url = useLocalFileUrl(props.params.video.path);
+  const { width, height } = props.params.naturalSize;
+  if (!url) return null;
+  return (
+    <img
+      className="player-still"
+      src={url}
+      alt=""
+      style={{ aspectRatio: `${width} / ${height}`, maxWidth: Math.min(width, 100000) }}
+    />
+  );
+}
+
+function Moving(props: { params: PlayVideoParams }) {
+  const box = useRef<HTMLDivElement>(null);
+  const c = props.params.controller;
+  useEffect(() => {
+    if (!c || !box.current) return;
+    return c.attach(box.current);
+  }, [c]);
+  return <div ref={box} className="player-moving" />;
+}
+
+/** One video in its frame, drawn through the controller's matrix with its opacity. */
+function VideoLayer(props: { player: ProviderVideoPlayer; params: PlayVideoParams }) {
+  const { params } = props;
+  const f = params.frame;
+  if (params.controller && !params.controller.isInitialized) return null;
+  const m = props.player.getVideoMatrix(params);
+  return (
+    <div
+      className="player-frame"
+      style={{
+        left: f.left,
+        top: f.top,
+        width: f.width,
+        height: f.height,
+        opacity: params.opacity,
+      }}
+    >
+      <div className="player-transform" style={{ transform: `matrix3d(${m.join(",")})` }}>
+        {params.video.type === PlayVideoType.syllabusImage ? (
+          <Still params={params} />
+        ) : (
+          <Moving params={params} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The full-screen player of one or two local videos. */
+export function ScreenVideoPlayer() {
+  const args = useRouteArguments(instanceOf(ScreenVideoPlayerArguments), { stayOpen: true });
+  const navigator = useNavigator();
+  const [player, setPlayer] = useState<ProviderVideoPlayer | null>(null);
+  const [bar] = useState(() => new ProviderPlayerBottomBar());
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    if (!args) return;
+    const platform = Platforms.current;
+    const p = new ProviderVideoPlayer(platform.screen.current(), platform.videos, platform.images);
+    setPlayer(p);
+    void p.loadVideo1(args.video1);
+    if (args.video2) void p.loadVideo2(args.video2);
+    void p.waitInitialized().then(() => {
+      if (p.disposed) return;
+      if (!p.params1 || !p.params2) p.arrangeVideosOnTop();
+      else p.arrangeVideosVertical();
+      setReady(true);
+    });
+    return () => {
+      p.dispose();
+      bar.dispose();
+    };
+  }, [args, bar]);
+
+  return (
+    <div data-screen="ScreenVideoPlayer" className="player">
+      {player && ready ? (
+        <PlayerStage
+          player={player}
+          bar={bar}
+          onBack={() => void navigator.maybePop()}
+          onHome={() => navigator.popUntilFirst()}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function PlayerStage(props: {
+  player: ProviderVideoPlayer;
+  bar: ProviderPlayerBottomBar;
+  onBack: () => void;
+  onHome: () => void;
+}) {
+  const p = useListen(props.player);
+  const gesture = useVideoGestures(p);
+  const shown = p.uiCountdown >= 1;
+  const removed = p.uiCountdown === -1;
+  const fade = (e: React.TransitionEvent) => {
+    if (e.target === e.currentTarget && !shown) p.uiTimerRemoveUI();
+  };
+  return (
+    <>
+      <div className="player-stage" {...gesture}>
+        {p.params2 ? <VideoLayer player={p} params={p.params2} /> : null}
+        {p.params1 ? <VideoLayer player={p} params={p.params1} /> : null}
+      </div>
+      {!removed && p.params1 ? (
+        <header
+          className={shown ? "player-top" : "player-top player-hidden"}
+          style={{
+            background: cssColor(VideoPlayerBottomBarStyle.topBackgroundColor),
+            color: cssColor(VideoPlayerBottomBarStyle.topFontColor),
+          }}
+          onTransitionEnd={fade}
+        >
+          <AppBarButton image={KitAssets._globalIconBack} label="Back" onTap={props.onBack} />
+          <h1 className="player-title">{p.params1.video.name}</h1>
+          <AppBarButton image={KitAssets._globalIconHome} label="Home" onTap={props.onHome} />
+        </header>
+      ) : null}
+      {!removed ? (
+        <div className={shown ? "player-bottom-slot" : "player-bottom-slot player-hidden"}>
+          <VideoPlayerBottomBar player={p} bar={props.bar} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+/** Tap shows the bars; pinch and drag zoom and pan the video they started on. */
+function useVideoGestures(p: ProviderVideoPlayer) {
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const start = useRef<{
+    video: number;
+    zoom: number;
+    offset: { dx: number; dy: number };
+    distance: number;
+  } | null>(null);
+  const focal = () => {
+    const all = [...pointers.current.values()];
+    const x = all.reduce((n, q) => n + q.x, 0) / all.length;
+    const y = all.reduce((n, q) => n + q.y, 0) / all.length;
+    const distance = all.length === 2 ? Math.hypot(all[0].x - all[1].x, all[0].y - all[1].y) : 0;
+    return { x, y, distance };
+  };
+  const begin = () => {
+    p.uiTimerPing();
+    const f = focal();
+    const inFrame = (q: PlayVideoParams | null) =>
+      q &&
+      f.x >= q.frame.left &&
+      f.x <= q.frame.left + q.frame.width &&
+      f.y >= q.frame.top &&
+      f.y <= q.frame.top + q.frame.height;
+    const video = inFrame(p.params1) ? 1 : inFrame(p.params2) ? 2 : 0;
+    const params = video === 1 ? p.params1 : p.params2;
+    start.current = params
+      ? {
+          video,
+          zoom: params.zoom,
+          offset: { dx: params.offset.dx - f.x, dy: params.offset.dy - f.y },
+          distance: f.distance,
+        }
+      : { video: 0, zoom: 1, offset: { dx: 0, dy: 0 }, distance: f.distance };
+  };
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      begin();
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      if (!pointers.current.has(e.pointerId) || !start.current) return;
+      pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      p.uiTimerPing();
+      const s = start.current;
+      if (s.video === 0) return;
+      const f = focal();
+      const scale = s.distance > 0 && f.distance > 0 ? f.distance / s.distance : 1;
+      const zoom = Math.min(5, Math.max(0.5, s.zoom * scale));
+      p.setVideoOffset(s.video, { dx: s.offset.dx + f.x, dy: s.offset.dy + f.y });
+      p.setVideoZoom(s.video, zoom);
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      pointers.current.delete(e.pointerId);
+      if (pointers.current.size > 0) begin();
+      else start.current = null;
+    },
+    onPointerCancel: (e: React.PointerEvent) => {
+      pointers.current.delete(e.pointerId);
+      start.current = null;
+    },
+  };
+}

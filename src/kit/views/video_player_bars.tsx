@@ -1,0 +1,317 @@
+import { useState } from "react";
+import { useListen } from "../providers/change_notifier";
+import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
+import { ArrangeVideos, PlaySpeed, type ProviderVideoPlayer } from "../providers/video_player";
+import { Format } from "../services/format";
+import { Colors, cssColor } from "./color";
+import { assetUrl, KitAssets } from "./kit_assets";
+
+/** Style settings of the player's bars; the app sets them at start. */
+export const VideoPlayerBottomBarStyle = {
+  topFontColor: Colors.white as number,
+  topBackgroundColor: Colors.black as number,
+  bottomFontColor: Colors.white as number,
+  bottomBackgroundColor: Colors.black as number,
+  settingBackgroundColor: Colors.black as number,
+  speedBackgroundColor: Colors.blue as number,
+};
+
+function IconButton(props: { image: string; label: string; onTap: () => void; wide?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={props.wide ? "player-icon player-icon-wide" : "player-icon"}
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
+      <img src={assetUrl(props.image)} alt="" />
+    </button>
+  );
+}
+
+/** From 0 to the duration; a drag pauses both videos and resumes them at the drop point. */
+function TimeSlider(props: { player: ProviderVideoPlayer }) {
+  const p = props.player;
+  const [wasPlaying, setWasPlaying] = useState<boolean | null>(null);
+  const seekTo = (v: number) => {
+    p.uiTimerPing();
+    p.seek(v);
+  };
+  const end = (v: number) => {
+    seekTo(v);
+    if (wasPlaying) p.play();
+    setWasPlaying(null);
+  };
+  return (
+    <input
+      className="player-slider"
+      type="range"
+      min={0}
+      max={p.duration || 0}
+      step={0.001}
+      value={Math.min(p.position, p.duration)}
+      aria-label="Position"
+      onPointerDown={(e) => {
+        setWasPlaying(p.isPlaying);
+        p.uiTimerPing();
+        p.pause();
+        p.seek(Number(e.currentTarget.value));
+      }}
+      onChange={(e) => seekTo(Number(e.target.value))}
+      onPointerUp={(e) => end(Number(e.currentTarget.value))}
+      onKeyUp={(e) => end(Number(e.currentTarget.value))}
+    />
+  );
+}
+
+function PlayPause(props: { player: ProviderVideoPlayer }) {
+  const p = props.player;
+  return (
+    <IconButton
+      image={p.isPlaying ? KitAssets._globalIconPause : KitAssets._globalIconPlay}
+      label={p.isPlaying ? "Pause" : "Play"}
+      onTap={() => {
+        p.uiTimerPing();
+        if (p.isPlaying) p.pause();
+        else p.play();
+      }}
+    />
+  );
+}
+
+function Time(props: { player: ProviderVideoPlayer }) {
+  const p = props.player;
+  return (
+    <span className="player-time">
+      {Format.secondsToTimerString(p.position)} / {Format.secondsToTimerString(p.duration)}
+    </span>
+  );
+}
+
+/** A speed button; the current speed has a white frame. */
+function ButtonSpeed(props: { player: ProviderVideoPlayer; speed: PlaySpeed; label: string }) {
+  const on = props.player.playSpeed === props.speed;
+  return (
+    <button
+      type="button"
+      className={on ? "player-speed player-speed-on" : "player-speed"}
+      style={{ background: cssColor(VideoPlayerBottomBarStyle.speedBackgroundColor) }}
+      aria-pressed={on}
+      onClick={() => {
+        props.player.uiTimerPing();
+        props.player.playRate(props.speed);
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function Back(props: {
+  player: ProviderVideoPlayer;
+  onBack: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <div className="player-face">
+      <div className="player-face-content">{props.children}</div>
+      <IconButton
+        image={KitAssets._globalPlayerToolbarBack}
+        label="Back"
+        wide
+        onTap={() => {
+          props.player.uiTimerPing();
+          props.onBack();
+        }}
+      />
+    </div>
+  );
+}
+
+/** The bottom bar with the face the holder names. */
+export function VideoPlayerBottomBar(props: {
+  player: ProviderVideoPlayer;
+  bar: ProviderPlayerBottomBar;
+}) {
+  const p = props.player;
+  const bar = useListen(props.bar);
+  const two = p.params2 !== null;
+  const go = (type: BottomBarType) => () => {
+    p.uiTimerPing();
+    bar.setBottomBar(type);
+  };
+  const background = cssColor(VideoPlayerBottomBarStyle.bottomBackgroundColor);
+  const style = { background, color: cssColor(VideoPlayerBottomBarStyle.bottomFontColor) };
+  switch (bar.bottomBar) {
+    case BottomBarType.play:
+      return (
+        <div className="player-bottom" style={style} data-face="play">
+          <div className="player-face">
+            <div className="player-face-content player-rows">
+              <div className="player-row">
+                <PlayPause player={p} />
+                <Time player={p} />
+                <span className="player-label">Speed</span>
+                <ButtonSpeed player={p} speed={PlaySpeed.full} label="100%" />
+                <ButtonSpeed player={p} speed={PlaySpeed.half} label="50%" />
+                <ButtonSpeed player={p} speed={PlaySpeed.quarter} label="25%" />
+              </div>
+              <div className="player-row">
+                <TimeSlider player={p} />
+              </div>
+            </div>
+            <IconButton
+              image={KitAssets._globalIconGear}
+              label="Settings"
+              wide
+              onTap={go(two ? BottomBarType.tools : BottomBarType.transform)}
+            />
+          </div>
+        </div>
+      );
+    case BottomBarType.tools:
+      return (
+        <div className="player-bottom" style={style} data-face="tools">
+          <Back player={p} onBack={go(BottomBarType.play)}>
+            <div className="player-spread">
+              <IconButton
+                image={KitAssets._globalPlayerToolbarSync}
+                label="Synchronise"
+                onTap={go(BottomBarType.sync)}
+              />
+              <IconButton
+                image={KitAssets._globalPlayerToolbarRotate}
+                label="Rotate and mirror"
+                onTap={go(BottomBarType.transform)}
+              />
+              <IconButton
+                image={KitAssets._globalPlayerToolbarArrange}
+                label="Arrange"
+                onTap={go(BottomBarType.arrange)}
+              />
+            </div>
+          </Back>
+        </div>
+      );
+    case BottomBarType.sync:
+      return (
+        <div className="player-bottom" style={style} data-face="sync">
+          <Back player={p} onBack={go(BottomBarType.tools)}>
+            <div className="player-spread">
+              <IconButton
+                image={KitAssets._globalPlayerToolbarSyncBack}
+                label="Sync back"
+                onTap={() => {
+                  p.uiTimerPing();
+                  p.decrementSyncOffset();
+                }}
+              />
+              <div className="player-rows player-grow">
+                <div className="player-row">
+                  <PlayPause player={p} />
+                  <Time player={p} />
+                </div>
+                <div className="player-row">
+                  <TimeSlider player={p} />
+                </div>
+              </div>
+              <IconButton
+                image={KitAssets._globalPlayerToolbarSyncForward}
+                label="Sync forward"
+                onTap={() => {
+                  p.uiTimerPing();
+                  p.incrementSyncOffset();
+                }}
+              />
+            </div>
+          </Back>
+        </div>
+      );
+    case BottomBarType.transform: {
+      const act = (f: () => void) => () => {
+        p.uiTimerPing();
+        f();
+      };
+      return (
+        <div className="player-bottom" style={style} data-face="transform">
+          <Back player={p} onBack={go(two ? BottomBarType.tools : BottomBarType.play)}>
+            <div className="player-spread">
+              <IconButton
+                image={KitAssets._globalPlayerToolbarRotate}
+                label="Rotate video 1"
+                onTap={act(() => p.rotateVideo1())}
+              />
+              <IconButton
+                image={KitAssets._globalPlayerToolbarFlip}
+                label="Mirror video 1"
+                onTap={act(() => p.flipVideo1())}
+              />
+              {two ? (
+                <>
+                  <span className="player-grow" />
+                  <IconButton
+                    image={KitAssets._globalPlayerToolbarRotate}
+                    label="Rotate video 2"
+                    onTap={act(() => p.rotateVideo2())}
+                  />
+                  <IconButton
+                    image={KitAssets._globalPlayerToolbarFlip}
+                    label="Mirror video 2"
+                    onTap={act(() => p.flipVideo2())}
+                  />
+                </>
+              ) : null}
+            </div>
+          </Back>
+        </div>
+      );
+    }
+    default: {
+      const act = (f: () => void) => () => {
+        p.uiTimerPing();
+        f();
+      };
+      const onTop = p.arrangeVideos === ArrangeVideos.onTop;
+      return (
+        <div className="player-bottom" style={style} data-face="arrange">
+          <Back player={p} onBack={go(BottomBarType.tools)}>
+            <div className="player-spread">
+              <IconButton
+                image={KitAssets._globalPlayerToolbarArrangeVertical}
+                label="One above the other"
+                onTap={act(() => p.arrangeVideosVertical())}
+              />
+              <IconButton
+                image={KitAssets._globalPlayerToolbarArrangeHorizontal}
+                label="Side by side"
+                onTap={act(() => p.arrangeVideosHorizontal())}
+              />
+              {onTop ? (
+                <label className="player-transparency">
+                  <span>Transparency</span>
+                  <input
+                    type="range"
+                    min={0}
+                    max={1}
+                    step={0.01}
+                    value={p.params1?.opacity ?? 1}
+                    onChange={(e) => {
+                      p.uiTimerPing();
+                      p.arrangeVideosAdjustOpacity(Number(e.target.value));
+                    }}
+                  />
+                </label>
+              ) : (
+                <IconButton
+                  image={KitAssets._globalPlayerToolbarArrangeUserVideo}
+                  label="One over the other"
+                  onTap={act(() => p.arrangeVideosOnTop())}
+                />
+              )}
+            </div>
+          </Back>
+        </div>
+      );
+    }
+  }
+}
