@@ -21,5 +21,7 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
+    // The stream player (hls.js) is its own chunk, loaded only when a stream shows.
+    chunkSizeWarningLimit: 700,
   },
 });
