@@ -9,7 +9,9 @@ import { type AppHandles, main } from "./app/main";
 import { ProviderAuth } from "./app/providers/auth";
 import { Server } from "./app/services/server";
 import { readSettings } from "./app/services/settings";
+import { PlayVideo, PlayVideoType, ScreenVideoPlayerArguments } from "./kit/models/play_video";
 import { DeviceInfo } from "./kit/services/device_info";
+import { FileSystem } from "./kit/services/file_system";
 import { KeyValue } from "./kit/services/key_value";
 import { createWebPlatform, missingWebFeatures } from "./platform/web";
 
@@ -29,6 +31,20 @@ function exposeTestProbes(handles: AppHandles): void {
     KeyValue,
     DeviceInfo,
     checkUpdate: () => Server.instance.checkUpdate(auth()),
+    writeFile: async (path: string, bytes: Uint8Array) => {
+      await FileSystem.instance.createFile(path);
+      const file = await FileSystem.instance.openAppend(path);
+      await file.append(bytes);
+      await file.close();
+    },
+    openPlayer: (path1: string, path2: string | null) =>
+      handles.navigator.pushNamed(
+        "/video-player",
+        new ScreenVideoPlayerArguments(
+          new PlayVideo(PlayVideoType.userVideo, "Video 1", path1, 0),
+          path2 ? new PlayVideo(PlayVideoType.userVideo, "Video 2", path2, 0) : null,
+        ),
+      ),
   };
 }
 

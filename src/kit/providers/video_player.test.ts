@@ -122,6 +122,25 @@ describe("ProviderVideoPlayer", () => {
     player.dispose();
   });
 
+  it("nudges video 2's rate for a small drift and seeks it back for a large one", async () => {
+    const { player, v1, v2 } = await twoVideos();
+    v1.position = 5;
+    v2.position = 5.1;
+    player._keepInStep();
+    expect(v2.rate).toBeCloseTo(0.9);
+    v2.position = 5.0;
+    player._keepInStep();
+    expect(v2.rate).toBe(1);
+    v2.position = 6;
+    player._keepInStep();
+    expect(v2.seeks.at(-1)).toBe(5000);
+    player.pause();
+    v2.position = 9;
+    player._keepInStep();
+    expect(v2.seeks.at(-1)).toBe(5000);
+    player.dispose();
+  });
+
   it("hides the bars 3 s after the last ping while playing and shows them when paused", async () => {
     const { player, v1 } = await twoVideos();
     v1.report({ isPlaying: true, position: 1 });

@@ -64,6 +64,8 @@ function roundAway(x: number): number {
 }
 
 const TICK_MS = 100;
+/** Beyond this (seconds) video 2 is sought back in step rather than nudged. */
+const STEP_SEEK_S = 0.3;
 const BARS_TICKS = 30;
 
 /** One or two videos under one set of controls; video 1 is the master of the time line. */
@@ -216,6 +218,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
       c2.play();
       c2.setPlaybackSpeed(rate);
     }
+    this._rate2 = rate;
   }
 
   pause(): void {
@@ -229,6 +232,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     for (const c of [this.params1?.controller, this.params2?.controller]) {
       if (this._ready(c)) c.setPlaybackSpeed(playRates[speed]);
     }
+    this._rate2 = playRates[speed];
     this.notifyListeners();
   }
 
@@ -376,7 +380,38 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     this._mirror(this.params2);
   }
 
+  /**
+   * Keeps video 2 at video 1's position plus the offset while both play: small differences
+   * are taken up by a slight change of video 2's rate, which does not stutter; only a large
+   * one is sought away.
+   */
+  _keepInStep(): void {
+    const c1 = this.params1?.controller;
+    const c2 = this.params2?.controller;
+    if (!this._ready(c1) || !this._ready(c2) || !c1.isPlaying || !c2.isPlaying) return;
+    const target = c1.position + this.syncOffset;
+    if (target < 0 || target > c2.duration) return;
+    const drift = c2.position - target;
+    const nominal = playRates[this.playSpeed];
+    if (Math.abs(drift) > STEP_SEEK_S) {
+      c2.seekTo(roundAway(target * 1000));
+      this._rate2 = nominal;
+      c2.setPlaybackSpeed(nominal);
+      return;
+    }
+    // Close the gap within about half a second, never changing the rate by more than 10 %.
+    const correction = Math.max(-0.1, Math.min(0.1, drift / 0.5));
+    const rate = Math.abs(drift) < 0.005 ? nominal : nominal * (1 - correction);
+    if (Math.abs(rate - this._rate2) > 0.002) {
+      this._rate2 = rate;
+      c2.setPlaybackSpeed(rate);
+    }
+  }
+
+  private _rate2 = 1;
+
   private _tick(): void {
+    this._keepInStep();
     if (this.isPlaying) {
       if (this.uiCountdown > 0) {
         this.uiCountdown -= 1;
