@@ -136,10 +136,12 @@ export function VideoPlayerBottomBar(props: {
   const p = props.player;
   const bar = useListen(props.bar);
   const two = p.params2 !== null;
-  const go = (type: BottomBarType) => () => {
+  // Every button of every face also brings the bars back.
+  const act = (f: () => void) => () => {
     p.uiTimerPing();
-    bar.setBottomBar(type);
+    f();
   };
+  const go = (type: BottomBarType) => act(() => bar.setBottomBar(type));
   const background = cssColor(VideoPlayerBottomBarStyle.bottomBackgroundColor);
   const style = { background, color: cssColor(VideoPlayerBottomBarStyle.bottomFontColor) };
   switch (bar.bottomBar) {
@@ -201,10 +203,7 @@ export function VideoPlayerBottomBar(props: {
               <IconButton
                 image={KitAssets._globalPlayerToolbarSyncBack}
                 label="Sync back"
-                onTap={() => {
-                  p.uiTimerPing();
-                  p.decrementSyncOffset();
-                }}
+                onTap={act(() => p.decrementSyncOffset())}
               />
               <div className="player-rows player-grow">
                 <div className="player-row">
@@ -218,20 +217,13 @@ export function VideoPlayerBottomBar(props: {
               <IconButton
                 image={KitAssets._globalPlayerToolbarSyncForward}
                 label="Sync forward"
-                onTap={() => {
-                  p.uiTimerPing();
-                  p.incrementSyncOffset();
-                }}
+                onTap={act(() => p.incrementSyncOffset())}
               />
             </div>
           </Back>
         </div>
       );
-    case BottomBarType.transform: {
-      const act = (f: () => void) => () => {
-        p.uiTimerPing();
-        f();
-      };
+    case BottomBarType.transform:
       return (
         <div className="player-bottom" style={style} data-face="transform">
           <Back player={p} onBack={go(two ? BottomBarType.tools : BottomBarType.play)}>
@@ -265,12 +257,7 @@ export function VideoPlayerBottomBar(props: {
           </Back>
         </div>
       );
-    }
     default: {
-      const act = (f: () => void) => () => {
-        p.uiTimerPing();
-        f();
-      };
       const onTop = p.arrangeVideos === ArrangeVideos.onTop;
       return (
         <div className="player-bottom" style={style} data-face="arrange">
