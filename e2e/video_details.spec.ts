@@ -18,6 +18,20 @@ test("a video streams, downloads, plays, deletes and becomes a favourite", async
     .toBeGreaterThan(0);
   await page.screenshot({ path: info.outputPath("stream.png") });
 
+  // Full screen keeps the same stream playing, without the title bar or the download icon.
+  const view = page.locator(".nav-layer:not([hidden]) .video-stream");
+  await page.getByRole("button", { name: "Full screen" }).click();
+  await expect(view).toHaveClass(/video-stream-full/);
+  await expect(page.getByRole("heading", { name: "FORWARD ROLL" })).toBeHidden();
+  await expect(view.getByRole("button", { name: "Download" })).toHaveCount(0);
+  const before = await stream.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => stream.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(before);
+  await page.screenshot({ path: info.outputPath("stream-full.png") });
+  await page.getByRole("button", { name: "Leave full screen" }).click();
+  await expect(page.getByRole("heading", { name: "FORWARD ROLL" })).toBeVisible();
+
   await page.getByRole("button", { name: "Download", exact: true }).click();
   await page.getByRole("button", { name: "Download video" }).click();
   await expect(page.getByRole("button", { name: "Play video" })).toBeVisible({ timeout: 10_000 });
@@ -33,11 +47,24 @@ test("a video streams, downloads, plays, deletes and becomes a favourite", async
   await expect(player.getByRole("heading", { name: "Forward Roll" })).toBeVisible();
   await expect(player.locator("[data-face=play]")).toBeVisible();
   await page.screenshot({ path: info.outputPath("player.png") });
+  await player.getByRole("button", { name: "50%" }).click();
+  await expect
+    .poll(() => player.locator("video").evaluate((v: HTMLVideoElement) => v.playbackRate))
+    .toBe(0.5);
   await player.getByRole("button", { name: "Settings" }).click();
   await expect(player.locator("[data-face=transform]")).toBeVisible();
   await player.getByRole("button", { name: "Back" }).last().click();
   await expect(player.locator("[data-face=play]")).toBeVisible();
+  // While it plays the bars go about 3 s after the last touch; a tap brings them back.
+  await expect(player.locator(".player-bottom-slot")).toHaveCount(0, { timeout: 6000 });
+  await player.locator(".player-stage").click();
+  await expect(player.locator("[data-face=play]")).toBeVisible();
   await page.goBack();
+  // Opened again, a video with a copy on the device shows the panel.
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.locator(".nav-layer:not([hidden]) .row-video").first().click();
+  await expect(page.getByRole("button", { name: "Play video" })).toBeVisible();
+  await expect(page.locator(".nav-layer:not([hidden]) .video-stream")).toHaveCount(0);
   await page.getByRole("button", { name: "Delete video" }).click();
   await page.getByRole("dialog").getByText("Are you sure to delete the video?").waitFor();
   await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();

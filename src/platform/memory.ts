@@ -67,6 +67,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     videos: {
       create: (path, options) =>
         new FakeVideoComponent(path, options, { width: 640, height: 360, duration: 10 }),
+      createNetwork: (url, options) =>
+        new FakeVideoComponent(url, options, { width: 640, height: 360, duration: 10 }),
     } satisfies VideoComponentFactory,
     images: { decode: async () => ({ width: 320, height: 240 }) } satisfies ImageDecoder,
   };

@@ -1,4 +1,4 @@
-/** A video player component for one local file. */
+/** A video player component for one local file or one network stream. */
 export interface VideoComponent {
   initialize(): Promise<void>;
   readonly isInitialized: boolean;
@@ -31,6 +31,8 @@ export interface VideoComponentOptions {
 
 export interface VideoComponentFactory {
   create(path: string, options: VideoComponentOptions): VideoComponent;
+  /** For an HLS playlist address; a stream that cannot load never finishes initialising. */
+  createNetwork(url: string, options: VideoComponentOptions): VideoComponent;
 }
 
 /** The pixel size of an image file. */

@@ -7,10 +7,66 @@ import type {
 
 type UrlSource = { acquire(path: string): Promise<string | null>; release(path: string): void };
 
-/** A video element for a local file; its view puts `element` on the page. */
+/** Where a component's picture comes from: opened into its element, closed on disposal. */
+export interface VideoSource {
+  /** False when there is nothing to play; the component then never becomes ready. */
+  open(element: HTMLVideoElement): Promise<boolean>;
+  close(element: HTMLVideoElement): void;
+}
+
+/** A disk-backed file, played through an object URL and never read into memory. */
+export function fileSource(path: string, urls: UrlSource): VideoSource {
+  return {
+    async open(element) {
+      const url = await urls.acquire(path);
+      if (!url) return false;
+      element.src = url;
+      return true;
+    },
+    close() {
+      urls.release(path);
+    },
+  };
+}
+
+const HLS_TYPE = "application/vnd.apple.mpegurl";
+
+/** An HLS stream: the browser's own player where it has one, else hls.js, loaded only now. */
+export function streamSource(url: string): VideoSource {
+  let destroy: (() => void) | null = null;
+  let closed = false;
+  return {
+    async open(element) {
+      if (element.canPlayType(HLS_TYPE)) {
+        element.src = url;
+        return true;
+      }
+      const { default: Hls } = await import("hls.js");
+      if (closed) return false;
+      if (!Hls.isSupported()) {
+        element.src = url;
+        return true;
+      }
+      const hls = new Hls();
+      destroy = () => hls.destroy();
+      hls.attachMedia(element);
+      hls.loadSource(url);
+      return true;
+    },
+    close() {
+      closed = true;
+      destroy?.();
+      destroy = null;
+    },
+  };
+}
+
+/** A video element; its view puts `element` on the page. */
 export class WebVideoComponent implements VideoComponent {
   readonly element: HTMLVideoElement;
   isInitialized = false;
+  private wantsPlay = false;
+  private opened = false;
   private readonly listeners = new Set<() => void>();
   private readonly notify = () => {
     for (const l of [...this.listeners]) l();
@@ -20,10 +76,10 @@ export class WebVideoComponent implements VideoComponent {
   };
 
   constructor(
-    private readonly path: string,
-    private readonly urls: UrlSource,
+    private readonly source: VideoSource,
     // The web never takes the sound of other apps away, so mixing needs nothing here.
     options: VideoComponentOptions,
+    private readonly failIsFatal = true,
   ) {
     this.element = document.createElement("video");
     this.element.playsInline = true;
@@ -35,15 +91,19 @@ export class WebVideoComponent implements VideoComponent {
   }
 
   async initialize(): Promise<void> {
-    const url = await this.urls.acquire(this.path);
-    if (!url) return new Promise<void>(() => {}); // a missing file never becomes ready
-    this.element.src = url;
-    await new Promise<void>((resolve, reject) => {
+    const loaded = new Promise<void>((resolve, reject) => {
       this.element.addEventListener("loadedmetadata", () => resolve(), { once: true });
-      this.element.addEventListener("error", () => reject(new Error("video error")), {
-        once: true,
-      });
+      if (this.failIsFatal) {
+        this.element.addEventListener("error", () => reject(new Error("video error")), {
+          once: true,
+        });
+      }
     });
+    if (!(await this.source.open(this.element))) return new Promise<void>(() => {});
+    this.opened = true;
+    // Asked to play before the source was there: start as soon as it can.
+    if (this.wantsPlay) this.play();
+    await loaded;
     this.isInitialized = true;
   }
 
@@ -63,9 +123,11 @@ export class WebVideoComponent implements VideoComponent {
     return this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
   }
   play(): void {
-    void this.element.play().catch(() => {});
+    this.wantsPlay = true;
+    if (this.opened) void this.element.play().catch(() => {});
   }
   pause(): void {
+    this.wantsPlay = false;
     this.element.pause();
   }
   seekTo(milliseconds: number): void {
@@ -91,9 +153,9 @@ export class WebVideoComponent implements VideoComponent {
     this.listeners.clear();
     document.removeEventListener("visibilitychange", this.onHidden);
     this.element.pause();
+    this.source.close(this.element);
     this.element.removeAttribute("src");
     this.element.load();
-    this.urls.release(this.path);
   }
 }
 
@@ -121,7 +183,11 @@ export function objectUrls(read: (path: string) => Promise<Blob>): UrlSource {
 export class WebVideoComponentFactory implements VideoComponentFactory {
   constructor(private readonly urls: UrlSource) {}
   create(path: string, options: VideoComponentOptions): VideoComponent {
-    return new WebVideoComponent(path, this.urls, options);
+    return new WebVideoComponent(fileSource(path, this.urls), options);
+  }
+  createNetwork(url: string, options: VideoComponentOptions): VideoComponent {
+    // A stream that fails keeps loading rather than failing its host.
+    return new WebVideoComponent(streamSource(url), options, false);
   }
 }
 

@@ -13,31 +13,37 @@ export function AppPage(props: {
   showLogo?: boolean;
   scrollable?: boolean;
   actions?: ReactNode;
+  /** False hides the title bar and keeps the body where it was. */
+  appBar?: boolean;
 }) {
   const navigator = useNavigator();
   return (
     <div data-screen={props.screen}>
       <PageLayout
-        appBar={{
-          leading: (
-            <AppBarButton
-              image={KitAssets._globalIconBack}
-              label="Back"
-              onTap={() => void navigator.maybePop()}
-            />
-          ),
-          title: <AppBarTitle text={props.title} />,
-          actions: (
-            <>
-              {props.actions}
-              <AppBarButton
-                image={KitAssets._globalIconHome}
-                label="Home"
-                onTap={() => navigator.popUntilFirst()}
-              />
-            </>
-          ),
-        }}
+        appBar={
+          props.appBar === false
+            ? null
+            : {
+                leading: (
+                  <AppBarButton
+                    image={KitAssets._globalIconBack}
+                    label="Back"
+                    onTap={() => void navigator.maybePop()}
+                  />
+                ),
+                title: <AppBarTitle text={props.title} />,
+                actions: (
+                  <>
+                    {props.actions}
+                    <AppBarButton
+                      image={KitAssets._globalIconHome}
+                      label="Home"
+                      onTap={() => navigator.popUntilFirst()}
+                    />
+                  </>
+                ),
+              }
+        }
         showLogo={props.showLogo}
         scrollable={props.scrollable}
         bottomBar={props.bottomBar}

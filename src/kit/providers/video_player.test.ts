@@ -4,13 +4,12 @@ import { PlayVideo, PlayVideoType } from "../models/play_video";
 import { ProviderVideoPlayer } from "./video_player";
 
 let made: FakeVideoComponent[];
-const factory = {
-  create: (path: string, options: VideoComponentOptions) => {
-    const c = new FakeVideoComponent(path, options, { width: 640, height: 360, duration: 20 });
-    made.push(c);
-    return c;
-  },
+const make = (path: string, options: VideoComponentOptions) => {
+  const c = new FakeVideoComponent(path, options, { width: 640, height: 360, duration: 20 });
+  made.push(c);
+  return c;
 };
+const factory = { create: make, createNetwork: make };
 const images = { decode: async () => ({ width: 300, height: 400 }) };
 const video = (path: string, rotation = 0) =>
   new PlayVideo(PlayVideoType.syllabusVideo, path, path, rotation);

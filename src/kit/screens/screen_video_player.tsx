@@ -9,6 +9,7 @@ import { AppBarButton } from "../views/app_bar";
 import { cssColor } from "../views/color";
 import { KitAssets } from "../views/kit_assets";
 import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_view";
+import { type Focal, usePinch } from "../views/use_pinch";
 import { VideoPlayerBottomBar, VideoPlayerBottomBarStyle } from "../views/video_player_bars";
 
 function Still(props: { params: PlayVideoParams }) {
@@ -148,65 +149,36 @@ function PlayerStage(props: {
 
 /** Tap shows the bars; pinch and drag zoom and pan the video they started on. */
 function useVideoGestures(p: ProviderVideoPlayer) {
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const start = useRef<{
-    video: number;
-    zoom: number;
-    offset: { dx: number; dy: number };
-    distance: number;
-  } | null>(null);
-  const focal = () => {
-    const all = [...pointers.current.values()];
-    const x = all.reduce((n, q) => n + q.x, 0) / all.length;
-    const y = all.reduce((n, q) => n + q.y, 0) / all.length;
-    const distance = all.length === 2 ? Math.hypot(all[0].x - all[1].x, all[0].y - all[1].y) : 0;
-    return { x, y, distance };
-  };
-  const begin = () => {
-    p.uiTimerPing();
-    const f = focal();
-    const inFrame = (q: PlayVideoParams | null) =>
-      q &&
-      f.x >= q.frame.left &&
-      f.x <= q.frame.left + q.frame.width &&
-      f.y >= q.frame.top &&
-      f.y <= q.frame.top + q.frame.height;
-    const video = inFrame(p.params1) ? 1 : inFrame(p.params2) ? 2 : 0;
-    const params = video === 1 ? p.params1 : p.params2;
-    start.current = params
-      ? {
-          video,
-          zoom: params.zoom,
-          offset: { dx: params.offset.dx - f.x, dy: params.offset.dy - f.y },
-          distance: f.distance,
-        }
-      : { video: 0, zoom: 1, offset: { dx: 0, dy: 0 }, distance: f.distance };
-  };
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      begin();
+  const start = useRef<{ video: number; zoom: number; offset: Focal }>({
+    video: 0,
+    zoom: 1,
+    offset: { dx: 0, dy: 0 },
+  });
+  return usePinch({
+    onStart: (f) => {
+      p.uiTimerPing();
+      const inFrame = (q: PlayVideoParams | null) =>
+        q &&
+        f.dx >= q.frame.left &&
+        f.dx <= q.frame.left + q.frame.width &&
+        f.dy >= q.frame.top &&
+        f.dy <= q.frame.top + q.frame.height;
+      const video = inFrame(p.params1) ? 1 : inFrame(p.params2) ? 2 : 0;
+      const params = video === 1 ? p.params1 : p.params2;
+      start.current = params
+        ? {
+            video,
+            zoom: params.zoom,
+            offset: { dx: params.offset.dx - f.dx, dy: params.offset.dy - f.dy },
+          }
+        : { video: 0, zoom: 1, offset: { dx: 0, dy: 0 } };
     },
-    onPointerMove: (e: React.PointerEvent) => {
-      if (!pointers.current.has(e.pointerId) || !start.current) return;
-      pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    onUpdate: (f, scale) => {
       p.uiTimerPing();
       const s = start.current;
       if (s.video === 0) return;
-      const f = focal();
-      const scale = s.distance > 0 && f.distance > 0 ? f.distance / s.distance : 1;
-      const zoom = Math.min(5, Math.max(0.5, s.zoom * scale));
-      p.setVideoOffset(s.video, { dx: s.offset.dx + f.x, dy: s.offset.dy + f.y });
-      p.setVideoZoom(s.video, zoom);
+      p.setVideoOffset(s.video, { dx: s.offset.dx + f.dx, dy: s.offset.dy + f.dy });
+      p.setVideoZoom(s.video, Math.min(5, Math.max(0.5, s.zoom * scale)));
     },
-    onPointerUp: (e: React.PointerEvent) => {
-      pointers.current.delete(e.pointerId);
-      if (pointers.current.size > 0) begin();
-      else start.current = null;
-    },
-    onPointerCancel: (e: React.PointerEvent) => {
-      pointers.current.delete(e.pointerId);
-      start.current = null;
-    },
-  };
+  });
 }

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef } from "react";
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import { ArrangeVideos, PlaySpeed, type ProviderVideoPlayer } from "../providers/video_player";
@@ -29,37 +29,69 @@ function IconButton(props: { image: string; label: string; onTap: () => void; wi
   );
 }
 
-/** From 0 to the duration; a drag pauses both videos and resumes them at the drop point. */
-function TimeSlider(props: { player: ProviderVideoPlayer }) {
-  const p = props.player;
-  const [wasPlaying, setWasPlaying] = useState<boolean | null>(null);
-  const seekTo = (v: number) => {
-    p.uiTimerPing();
-    p.seek(v);
+/** A time line from 0 to `duration`; reports the start, every change and the end of a drag. */
+export function TimeSlider(props: {
+  duration: number;
+  position: number;
+  onStart: (value: number) => void;
+  onChange: (value: number) => void;
+  onEnd: (value: number) => void;
+}) {
+  const dragging = useRef(false);
+  const start = (v: number) => {
+    dragging.current = true;
+    props.onStart(v);
   };
   const end = (v: number) => {
-    seekTo(v);
-    if (wasPlaying) p.play();
-    setWasPlaying(null);
+    if (!dragging.current) return;
+    dragging.current = false;
+    props.onEnd(v);
   };
+  const value = (e: { currentTarget: HTMLInputElement }) => Number(e.currentTarget.value);
   return (
     <input
       className="player-slider"
       type="range"
       min={0}
-      max={p.duration || 0}
+      max={props.duration || 0}
       step={0.001}
-      value={Math.min(p.position, p.duration)}
+      value={Math.min(props.position, props.duration)}
       aria-label="Position"
-      onPointerDown={(e) => {
-        setWasPlaying(p.isPlaying);
+      onPointerDown={(e) => start(value(e))}
+      onChange={(e) => {
+        if (!dragging.current) start(value(e));
+        props.onChange(value(e));
+      }}
+      onPointerUp={(e) => end(value(e))}
+      onPointerCancel={(e) => end(value(e))}
+      onKeyUp={(e) => end(value(e))}
+    />
+  );
+}
+
+/** A drag pauses both videos and resumes them at the drop point. */
+function PlayerTimeSlider(props: { player: ProviderVideoPlayer }) {
+  const p = props.player;
+  const wasPlaying = useRef(false);
+  const seekTo = (v: number) => {
+    p.uiTimerPing();
+    p.seek(v);
+  };
+  return (
+    <TimeSlider
+      duration={p.duration}
+      position={p.position}
+      onStart={(v) => {
+        wasPlaying.current = p.isPlaying;
         p.uiTimerPing();
         p.pause();
-        p.seek(Number(e.currentTarget.value));
+        p.seek(v);
       }}
-      onChange={(e) => seekTo(Number(e.target.value))}
-      onPointerUp={(e) => end(Number(e.currentTarget.value))}
-      onKeyUp={(e) => end(Number(e.currentTarget.value))}
+      onChange={seekTo}
+      onEnd={(v) => {
+        seekTo(v);
+        if (wasPlaying.current) p.play();
+      }}
     />
   );
 }
@@ -159,7 +191,7 @@ export function VideoPlayerBottomBar(props: {
                 <ButtonSpeed player={p} speed={PlaySpeed.quarter} label="25%" />
               </div>
               <div className="player-row">
-                <TimeSlider player={p} />
+                <PlayerTimeSlider player={p} />
               </div>
             </div>
             <IconButton
@@ -211,7 +243,7 @@ export function VideoPlayerBottomBar(props: {
                   <Time player={p} />
                 </div>
                 <div className="player-row">
-                  <TimeSlider player={p} />
+                  <PlayerTimeSlider player={p} />
                 </div>
               </div>
               <IconButton

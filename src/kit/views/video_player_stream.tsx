@@ -1,124 +1,156 @@
 import { useEffect, useRef, useState } from "react";
-import { Log } from "../services/log";
+import { useListen } from "../providers/change_notifier";
+import { streamUrl, VideoPlayerStreamState } from "../providers/video_player_stream";
+import { Format } from "../services/format";
+import { Platforms } from "../services/platform";
 import { cssColor } from "./color";
 import { assetUrl, KitAssets } from "./kit_assets";
 import { Loading } from "./loading";
+import { usePinch } from "./use_pinch";
 import { useScreenSize } from "./use_screen_size";
+import { TimeSlider } from "./video_player_bars";
 
-const HLS_TYPE = "application/vnd.apple.mpegurl";
-
-/** Attaches an HLS stream: the browser's own player where it has one, else hls.js (loaded only now). */
-async function attach(video: HTMLVideoElement, url: string): Promise<() => void> {
-  if (video.canPlayType(HLS_TYPE)) {
-    video.src = url;
-    return () => video.removeAttribute("src");
-  }
-  const { default: Hls } = await import("hls.js");
-  if (!Hls.isSupported()) {
-    video.src = url;
-    return () => video.removeAttribute("src");
-  }
-  const hls = new Hls();
-  hls.loadSource(url);
-  hls.attachMedia(video);
-  return () => hls.destroy();
+function BarButton(props: { image: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" aria-label={props.label} onClick={props.onTap}>
+      <img src={assetUrl(props.image)} alt="" />
+    </button>
+  );
 }
 
-/** A streamed video with a small bar: play or pause, full screen, and the way to download. */
+/** The size of an element, kept current. */
+function useBoxSize(ref: React.RefObject<HTMLElement | null>) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() =>
+      setSize({ width: el.clientWidth, height: el.clientHeight }),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/**
+ * A streamed video with its own bar: play or pause, the time line, the way to download
+ * and full screen, where the bar fades while it plays and pinch and drag zoom and pan.
+ */
 export function VideoPlayerStream(props: {
   stream: string;
   baseUrl: string;
   color: number;
-  fullScreen: boolean;
   onFullScreen: (value: boolean) => void;
   onDownload?: (() => void) | null;
 }) {
-  const video = useRef<HTMLVideoElement>(null);
-  const [ready, setReady] = useState(false);
-  const [playing, setPlaying] = useState(false);
-  const [aspect, setAspect] = useState<number | null>(null);
-  const screen = useScreenSize();
-  const url = `${props.baseUrl.replace(/\/+$/, "")}/videos-stream/${props.stream}/index.m3u8`;
-
+  const url = streamUrl(props.baseUrl, props.stream);
+  const [state, setState] = useState<VideoPlayerStreamState | null>(null);
   useEffect(() => {
-    const el = video.current;
-    if (!el) return;
-    let detach: (() => void) | null = null;
-    let live = true;
-    void attach(el, url)
-      .then((d) => {
-        if (!live) return d();
-        detach = d;
-        void el.play().catch(() => {
-          // Autoplay refused: the play button starts it.
-        });
-      })
-      .catch((e: unknown) => Log.print(`Stream: ${e instanceof Error ? e.message : String(e)}`));
-    return () => {
-      live = false;
-      el.pause();
-      detach?.();
-    };
+    const platform = Platforms.current;
+    const s = new VideoPlayerStreamState(url, platform.videos, platform.screen.current());
+    setState(s);
+    return () => s.dispose();
   }, [url]);
+  return state ? <StreamView {...props} state={state} /> : null;
+}
 
-  const height = props.fullScreen
-    ? "100%"
-    : aspect
-      ? Math.min(screen.width / aspect, screen.height / 2)
-      : screen.height / 2;
-  const toggle = () => {
-    const el = video.current;
+function StreamView(props: {
+  state: VideoPlayerStreamState;
+  color: number;
+  onFullScreen: (value: boolean) => void;
+  onDownload?: (() => void) | null;
+}) {
+  const s = useListen(props.state);
+  const screen = useScreenSize();
+  const box = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLDivElement>(null);
+  const space = useBoxSize(box);
+  const gestures = usePinch({
+    onStart: (f) => {
+      s.ping();
+      if (s.fullScreen) s.gestureStart(f);
+    },
+    onUpdate: (f, scale) => {
+      if (s.fullScreen) s.gestureUpdate(f, scale);
+    },
+  });
+  useEffect(() => {
+    const el = picture.current;
     if (!el) return;
-    if (el.paused) void el.play().catch(() => {});
-    else el.pause();
-  };
-  return (
-    <div className="video-stream" style={{ height }}>
-      {/* biome-ignore lint/a11y/useMediaCaption: content clips have no captions. */}
-      <video
-        ref={video}
-        loop
-        playsInline
-        onLoadedMetadata={(e) => {
-          const v = e.currentTarget;
-          setReady(true);
-          setAspect(v.videoWidth > 0 ? v.videoWidth / v.videoHeight : null);
-        }}
-        onPlay={() => setPlaying(true)}
-        onPause={() => setPlaying(false)}
-        onClick={toggle}
+    return s.component.attach(el);
+  }, [s]);
+
+  const loading = (
+    <div className="video-stream-loading" style={{ height: (screen.width * 2) / 3 }}>
+      <Loading size={64} color={props.color} />
+    </div>
+  );
+  const full = s.initialized && s.fullScreen;
+  const layout = full && space.width > 0 ? s.layout(space.width, space.height) : null;
+  const bar = (
+    <div
+      className={
+        full && !s.barShown ? "video-stream-bar video-stream-bar-hidden" : "video-stream-bar"
+      }
+      style={{ background: cssColor(props.color) }}
+    >
+      <BarButton
+        image={s.isPlaying ? KitAssets._globalIconPause : KitAssets._globalIconPlay}
+        label={s.isPlaying ? "Pause" : "Play"}
+        onTap={() => s.togglePlay()}
       />
-      {ready ? null : (
-        <div className="video-stream-loading">
-          <Loading size={64} color={props.color} />
-        </div>
-      )}
-      <div className="video-stream-bar" style={{ background: cssColor(props.color) }}>
-        <button type="button" aria-label={playing ? "Pause" : "Play"} onClick={toggle}>
-          <img
-            src={assetUrl(playing ? KitAssets._globalIconPause : KitAssets._globalIconPlay)}
-            alt=""
-          />
-        </button>
-        <span className="video-stream-gap" />
-        {props.onDownload ? (
-          <button type="button" aria-label="Download" onClick={props.onDownload}>
-            <img src={assetUrl(KitAssets._globalIconStreamDownload)} alt="" />
-          </button>
-        ) : null}
-        <button
-          type="button"
-          aria-label={props.fullScreen ? "Leave full screen" : "Full screen"}
-          onClick={() => props.onFullScreen(!props.fullScreen)}
-        >
-          <img
-            src={assetUrl(
-              props.fullScreen ? KitAssets._globalIconCompress : KitAssets._globalIconExpand,
-            )}
-            alt=""
-          />
-        </button>
+      <div className="video-stream-time">
+        <span>
+          {Format.secondsToTimerString(s.position)} / {Format.secondsToTimerString(s.duration)}
+        </span>
+        <TimeSlider
+          duration={s.duration}
+          position={s.position}
+          onStart={(v) => s.dragStart(v)}
+          onChange={(v) => s.dragChange(v)}
+          onEnd={(v) => s.dragEnd(v)}
+        />
       </div>
+      {!s.fullScreen && props.onDownload ? (
+        <BarButton
+          image={KitAssets._globalIconStreamDownload}
+          label="Download"
+          onTap={() => {
+            s.ping();
+            props.onDownload?.();
+          }}
+        />
+      ) : null}
+      <BarButton
+        image={s.fullScreen ? KitAssets._globalIconCompress : KitAssets._globalIconExpand}
+        label={s.fullScreen ? "Leave full screen" : "Full screen"}
+        onTap={() => props.onFullScreen(s.toggleFullScreen())}
+      />
+    </div>
+  );
+  return (
+    <div
+      ref={box}
+      className={full ? "video-stream video-stream-full" : "video-stream"}
+      data-initialized={s.initialized}
+    >
+      <div
+        className="video-stream-area"
+        style={full ? undefined : { height: s.initialized ? s.videoHeight : 0 }}
+        {...(full ? gestures : { onPointerDown: () => s.ping() })}
+      >
+        <div
+          ref={picture}
+          className="video-stream-picture"
+          style={
+            layout
+              ? { width: layout.width, height: layout.height, transform: layout.transform }
+              : undefined
+          }
+        />
+      </div>
+      {s.initialized ? bar : loading}
     </div>
   );
 }

@@ -83,7 +83,6 @@ export function ScreenVideoDetails() {
         stream={video.videoStream}
         baseUrl={Settings.current.fileHost}
         color={Palette.gold}
-        fullScreen={fullScreen}
         onFullScreen={setFullScreen}
         onDownload={() => setShowDownloadPanel(true)}
       />
@@ -100,24 +99,22 @@ export function ScreenVideoDetails() {
             onStream={video.videoStream !== "" ? () => setShowDownloadPanel(false) : null}
           />
         ));
-  if (fullScreen && stream) {
-    return (
-      <div data-screen="ScreenVideoDetails" className="video-details-full">
-        {media}
-      </div>
-    );
-  }
+  const full = fullScreen && stream !== null;
+  // One tree in both modes, so the stream keeps playing when full screen toggles.
   return (
     <AppPage
       screen="ScreenVideoDetails"
       title={video.name}
+      appBar={!full}
       actions={<FavoriteButton id={video.id} />}
       body={
-        <div className="video-details">
+        <div className={full ? "video-details video-details-full" : "video-details"}>
           {media}
-          <div className="video-details-text">
-            <MyHtmlScalable key={video.id} html={video.text} localFiles database={db} />
-          </div>
+          {full ? null : (
+            <div className="video-details-text">
+              <MyHtmlScalable key={video.id} html={video.text} localFiles database={db} />
+            </div>
+          )}
         </div>
       }
     />
