@@ -9,8 +9,10 @@ import { ArrangeVideos, ProviderVideoPlayer } from "../providers/video_player";
 import { render } from "./test_support";
 import { VideoPlayerBottomBar } from "./video_player_bars";
 
+let made: FakeVideoComponent[] = [];
 const make = (path: string, options: VideoComponentOptions) => {
   const c = new FakeVideoComponent(path, options, { width: 640, height: 360, duration: 20 });
+  made.push(c);
   queueMicrotask(() => c.finishInitializing());
   return c;
 };
@@ -45,15 +47,33 @@ async function bottomBar(videos: number) {
     await act(async () => b.click());
   };
   const slider = () => container.querySelector<HTMLInputElement>(".player-transparency input");
+  const drag = async (to: number) => {
+    const input = container.querySelector<HTMLInputElement>("input[aria-label=Position]");
+    if (!input) throw new Error("No time slider");
+    await act(async () => {
+      input.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    });
+    const playingDuringDrag = made.some((c) => c.isPlaying);
+    await act(async () => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+      set?.call(input, String(to));
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await act(async () => {
+      input.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+    });
+    return playingDuringDrag;
+  };
   const close = () => {
     act(() => root.unmount());
     player.dispose();
   };
-  return { player, face, labels, press, slider, close };
+  return { player, face, labels, press, slider, drag, close };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
+  made = [];
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -109,6 +129,22 @@ describe("VideoPlayerBottomBar faces", () => {
     expect(Number(b.slider()?.value)).toBe(0.5);
     await b.press("Side by side");
     expect(b.slider()).toBeNull();
+    b.close();
+  });
+});
+
+describe("the time slider", () => {
+  it("pauses a playing pair during a drag and resumes it at the drop point", async () => {
+    const b = await bottomBar(2);
+    const [v1, v2] = made;
+    const state = () => [v1.isPlaying, v2.isPlaying, v1.seeks.at(-1), v2.seeks.at(-1)];
+    v1.report({ isPlaying: true });
+    expect(await b.drag(7)).toBe(false);
+    expect(state()).toEqual([true, true, 7000, 7000]);
+    b.player.pause();
+    v1.report({ isPlaying: false });
+    expect(await b.drag(3)).toBe(false);
+    expect(state()).toEqual([false, false, 3000, 3000]);
     b.close();
   });
 });

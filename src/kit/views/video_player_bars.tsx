@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import { ArrangeVideos, PlaySpeed, type ProviderVideoPlayer } from "../providers/video_player";
@@ -37,14 +37,18 @@ export function TimeSlider(props: {
   onChange: (value: number) => void;
   onEnd: (value: number) => void;
 }) {
+  // The thumb follows the finger, not the last position the videos reported.
+  const [held, setHeld] = useState<number | null>(null);
   const dragging = useRef(false);
   const start = (v: number) => {
     dragging.current = true;
+    setHeld(v);
     props.onStart(v);
   };
   const end = (v: number) => {
     if (!dragging.current) return;
     dragging.current = false;
+    setHeld(null);
     props.onEnd(v);
   };
   const value = (e: { currentTarget: HTMLInputElement }) => Number(e.currentTarget.value);
@@ -55,11 +59,12 @@ export function TimeSlider(props: {
       min={0}
       max={props.duration || 0}
       step={0.001}
-      value={Math.min(props.position, props.duration)}
+      value={Math.min(held ?? props.position, props.duration)}
       aria-label="Position"
       onPointerDown={(e) => start(value(e))}
       onChange={(e) => {
         if (!dragging.current) start(value(e));
+        setHeld(value(e));
         props.onChange(value(e));
       }}
       onPointerUp={(e) => end(value(e))}
