@@ -35,7 +35,7 @@ async function timeAsync(run: () => Promise<void>, repeat = 5): Promise<number> 
   return Math.min(...samples);
 }
 
-function document(version: number, videos: number): string {
+export function benchDocument(version: number, videos: number): string {
   const file = (name: string, size: number) => ({ filename: name, size });
   return JSON.stringify({
     version,
@@ -84,9 +84,11 @@ export async function contentEngine(): Promise<void> {
   Settings.install(readSettings("http://127.0.0.1", {}));
   const db = new ProviderDatabase(FileSystem.instance);
 
-  const earlier = document(1, 10_000);
-  const later = document(2, 10_000).replace(/Skill number 5/g, "Skill number five");
+  const earlier = benchDocument(1, 10_000);
+  const later = benchDocument(2, 10_000).replace(/Skill number 5/g, "Skill number five");
   await db._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(earlier)));
+  // As on a device: the earlier version was inventoried when it was checked.
+  await db._getMissingFiles();
 
   const parse = time(() => JSON.parse(later));
   const store = await timeAsync(async () => {

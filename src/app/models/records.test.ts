@@ -37,6 +37,9 @@ describe("content records", () => {
     );
     expect(video.categories).toEqual([3, 4, 0, 0, 0, 7]);
     expect(video.levels).toEqual([0]);
+    // Without a fraction anywhere the fast reader runs; a too long integer still reads as 0.
+    const long = SyllabusVideo.fromJson(parseJsonObject('{"levels":[12345678901234567890,2]}'));
+    expect(long.levels).toEqual([0, 2]);
     expect(video.toJson().categories).toEqual([3, 4, 0, 0, 0, 7]);
   });
 

@@ -97,7 +97,9 @@ function markEntries<T extends Flagged>(
   for (const o of olds) byId.set(o.id, o);
   return news.map((e) => {
     const old = byId.get(e.id);
-    return withUpdated(e, old && same(e, old) ? old.updated : true);
+    const updated = old && same(e, old) ? old.updated : true;
+    // Records are immutable, so one that already carries its flag is kept as it is.
+    return e.updated === updated ? e : withUpdated(e, updated);
   });
 }
 
@@ -130,18 +132,24 @@ function markGrouped<I extends Grouped & { sameAs(o: I): boolean }>(
 }
 
 /** Files collected for fetching or deleting; the same path with the same size is listed once. */
+/** A content file's entry in the inventory; `key` names its local path and size. */
+interface FileEntry {
+  readonly info: FileInfo;
+  readonly key: string;
+}
+
 class FileListBuilder {
   readonly files: FileInfo[] = [];
   private readonly seen = new Set<string>();
   totalSize = 0;
 
-  has(path: string, size: number): boolean {
-    return this.seen.has(`${size}\u0000${path}`);
-  }
-
-  add(info: FileInfo): void {
-    this.seen.add(`${info.size}\u0000${info.path}`);
-    this.files.push(info);
+  /** False when a file of the same local path and size is already listed. */
+  addOnce(entry: FileEntry): boolean {
+    const before = this.seen.size;
+    this.seen.add(entry.key);
+    if (this.seen.size === before) return false;
+    this.files.push(entry.info);
+    return true;
   }
 
   build(): ListFilesInfo {
@@ -1098,16 +1106,51 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   }
 
   _addFileToList(list: FileListBuilder, root: string, dir: string, file: FileNameSize): number {
-    if (file.filename === "" || !this._isSafe(dir, file.filename)) return 0;
+    if (file.filename === "") return 0;
+    const entry = this._fileEntry(root, dir, file);
+    if (!entry || !list.addOnce(entry)) return 0;
+    list.totalSize += file.size;
+    return file.size;
+  }
+
+  // Entries by directory and name, so the inventory of an update works out the paths and
+  // addresses of the files the previous one had already seen only once.
+  private readonly fileEntries = new Map<
+    string,
+    Map<string, { size: number; entry: FileEntry | null }>
+  >();
+  private fileEntryCount = 0;
+
+  private _fileEntry(root: string, dir: string, file: FileNameSize): FileEntry | null {
+    if (root !== this.contentDirectory) return this._makeFileEntry(root, dir, file);
+    let byName = this.fileEntries.get(dir);
+    if (!byName) {
+      byName = new Map();
+      this.fileEntries.set(dir, byName);
+    }
+    const known = byName.get(file.filename);
+    if (known && known.size === file.size) return known.entry;
+    if (this.fileEntryCount > 200_000) {
+      // Names of long gone versions: start again rather than grow without end.
+      this.fileEntries.clear();
+      this.fileEntries.set(dir, byName);
+      byName.clear();
+      this.fileEntryCount = 0;
+    }
+    const entry = this._makeFileEntry(root, dir, file);
+    if (!known) this.fileEntryCount += 1;
+    byName.set(file.filename, { size: file.size, entry });
+    return entry;
+  }
+
+  private _makeFileEntry(root: string, dir: string, file: FileNameSize): FileEntry | null {
+    if (!this._isSafe(dir, file.filename)) return null;
     const place = this._place(root, dir);
     const path = place.local + FileSystem.escapeFilename(file.filename);
-    if (list.has(path, file.size)) return 0;
     const url = file.filename.includes("/")
       ? this.hostAddress(dir, file)
       : place.host + encodeURIComponent(file.filename);
-    list.add(new FileInfo(url, path, file.size));
-    list.totalSize += file.size;
-    return file.size;
+    return { info: new FileInfo(url, path, file.size), key: `${file.size}\u0000${path}` };
   }
 
   private readonly places = new Map<string, { local: string; host: string }>();

@@ -17,17 +17,17 @@ const INTEGER = /^-?\d+$/;
 // same ("Step: 2.5"); such a look-alike only sends the document down the exact, slower path.
 const NUMBER_PLACES = /[:,[]\s*(-?\d[\d.eE+-]*)/g;
 
-// Anything that could be a fraction, an exponent or a too long integer, wherever it stands.
-const SUSPECT = /\d\.\d|\d[eE][+-]?\d|\d{16}/;
+// A fraction or an exponent, wherever it stands: the native parser would turn 5.0 and 5e0
+// into 5. Integers too long to be safe need no look: they come out unsafe and the integer
+// readers refuse them.
+const SUSPECT = /\d\.\d|\d[eE]/;
 
-/** True when every number token is a plain integer in the safe range. */
-function onlySafeIntegers(text: string): boolean {
+/** True when no number token has a fraction or an exponent. */
+function onlyIntegers(text: string): boolean {
   if (!SUSPECT.test(text)) return true;
   NUMBER_PLACES.lastIndex = 0;
   for (let m = NUMBER_PLACES.exec(text); m !== null; m = NUMBER_PLACES.exec(text)) {
-    const t = m[1];
-    if (!INTEGER.test(t)) return false;
-    if (t.length > 15 && !Number.isSafeInteger(Number(t))) return false;
+    if (!INTEGER.test(m[1])) return false;
   }
   return true;
 }
@@ -35,10 +35,11 @@ function onlySafeIntegers(text: string): boolean {
 /**
  * Parses JSON text keeping every number's text, so 5 and 5.0 stay apart. The common document
  * holds integers only: then the native parser is exact and much faster, and numbers come out
- * as plain numbers; otherwise each number keeps its own text.
+ * as plain numbers (an unsafe one only from a too long integer); otherwise each number keeps
+ * its own text.
  */
 export function parseJson(text: string): JsonValue {
-  if (onlySafeIntegers(text)) return JSON.parse(text) as JsonValue;
+  if (onlyIntegers(text)) return JSON.parse(text) as JsonValue;
   return parse(text) as JsonValue;
 }
 
@@ -78,8 +79,12 @@ export const Json = {
   int(json: JsonObject, key: string, fallback = 0): number {
     const v = member(json, key);
     if (v === undefined || v === null) return fallback;
-    // A plain number only comes from a document whose numbers are all safe integers.
-    if (typeof v === "number") return v;
+    // A plain number comes from a document whose numbers are all integers; one outside the
+    // safe range would be silently another id.
+    if (typeof v === "number") {
+      if (!Number.isSafeInteger(v)) throw new JsonTypeError(`"${key}" is not a safe integer`);
+      return v;
+    }
     if (!isLosslessNumber(v)) throw new JsonTypeError(`"${key}" is not an integer`);
     const n = integerOf(v);
     // An integer outside the safe range would be silently another id: it fails the read too.
@@ -118,7 +123,7 @@ export const Json = {
     if (v === undefined || v === null) return [];
     if (!Array.isArray(v)) throw new JsonTypeError(`"${key}" is not a list`);
     return v.map((e) => {
-      if (typeof e === "number") return e;
+      if (typeof e === "number") return Number.isSafeInteger(e) ? e : 0;
       const text = isLosslessNumber(e) ? e.value : typeof e === "string" ? e : String(e);
       if (!/^[+-]?\d+$/.test(text)) return 0;
       const n = Number(text);
