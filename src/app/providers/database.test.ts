@@ -329,6 +329,27 @@ describe("file inventory", () => {
     expect(missing.totalSize).toBe(10);
   });
 
+  it("follows a new version's sizes and names in later inventories", async () => {
+    const version = (n: number, size: number) =>
+      doc({
+        version: n,
+        syllabus: {
+          videosDir: "vids",
+          videos: [
+            { id: 1, thumb: file("A.png", size) },
+            // Another name for the same local file: listed once.
+            { id: 2, thumb: file("a.png", size), image: file(`new${n}.png`, 4) },
+          ],
+        },
+      });
+    const listed = () => db._getAllBaseFiles().files.map((f) => `${f.url} ${f.size}`);
+    await db._saveDatabase(version(1, 10));
+    expect(listed()).toEqual([`${base}/vids/A.png 10`, `${base}/vids/new1.png 4`]);
+    await db._saveDatabase(version(2, 12));
+    expect(listed()).toEqual([`${base}/vids/A.png 12`, `${base}/vids/new2.png 4`]);
+    expect(listed()).toHaveLength(2);
+  });
+
   it("refuses content paths that leave the content directory, logging each once", async () => {
     await db._saveDatabase(
       doc({

@@ -132,22 +132,30 @@ function markGrouped<I extends Grouped & { sameAs(o: I): boolean }>(
 }
 
 /** Files collected for fetching or deleting; the same path with the same size is listed once. */
-/** A content file's entry in the inventory; `key` names its local path and size. */
-interface FileEntry {
-  readonly info: FileInfo;
-  readonly key: string;
+/** One local path and size: entries that share both share one slot. */
+interface FileSlot {
+  /** The list that last took this file. */
+  list: number;
 }
 
+/** A content file's entry in the inventory. */
+interface FileEntry {
+  readonly info: FileInfo;
+  readonly slot: FileSlot;
+}
+
+let nextListId = 1;
+
+/** Built in one go, with no wait in between, so a slot marked with its id is in it. */
 class FileListBuilder {
   readonly files: FileInfo[] = [];
-  private readonly seen = new Set<string>();
+  private readonly id = nextListId++;
   totalSize = 0;
 
   /** False when a file of the same local path and size is already listed. */
   addOnce(entry: FileEntry): boolean {
-    const before = this.seen.size;
-    this.seen.add(entry.key);
-    if (this.seen.size === before) return false;
+    if (entry.slot.list === this.id) return false;
+    entry.slot.list = this.id;
     this.files.push(entry.info);
     return true;
   }
@@ -1119,7 +1127,19 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
     string,
     Map<string, { size: number; entry: FileEntry | null }>
   >();
+  private readonly fileSlots = new Map<string, FileSlot>();
   private fileEntryCount = 0;
+
+  /** A new inventory list; never while one is being built, which shares the slots. */
+  private _newFileList(): FileListBuilder {
+    if (this.fileEntryCount > 200_000) {
+      // Names of long gone versions: start again rather than grow without end.
+      this.fileEntries.clear();
+      this.fileSlots.clear();
+      this.fileEntryCount = 0;
+    }
+    return new FileListBuilder();
+  }
 
   private _fileEntry(root: string, dir: string, file: FileNameSize): FileEntry | null {
     if (root !== this.contentDirectory) return this._makeFileEntry(root, dir, file);
@@ -1130,13 +1150,6 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
     }
     const known = byName.get(file.filename);
     if (known && known.size === file.size) return known.entry;
-    if (this.fileEntryCount > 200_000) {
-      // Names of long gone versions: start again rather than grow without end.
-      this.fileEntries.clear();
-      this.fileEntries.set(dir, byName);
-      byName.clear();
-      this.fileEntryCount = 0;
-    }
     const entry = this._makeFileEntry(root, dir, file);
     if (!known) this.fileEntryCount += 1;
     byName.set(file.filename, { size: file.size, entry });
@@ -1150,7 +1163,13 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
     const url = file.filename.includes("/")
       ? this.hostAddress(dir, file)
       : place.host + encodeURIComponent(file.filename);
-    return { info: new FileInfo(url, path, file.size), key: `${file.size}\u0000${path}` };
+    const key = `${file.size}\u0000${path}`;
+    let slot = this.fileSlots.get(key);
+    if (!slot) {
+      slot = { list: 0 };
+      this.fileSlots.set(key, slot);
+    }
+    return { info: new FileInfo(url, path, file.size), slot };
   }
 
   private readonly places = new Map<string, { local: string; host: string }>();
@@ -1169,7 +1188,7 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   }
 
   _getAllBaseFiles(): ListFilesInfo {
-    const list = new FileListBuilder();
+    const list = this._newFileList();
     const root = this.contentDirectory;
     const add = (dir: string, file: FileNameSize) => this._addFileToList(list, root, dir, file);
     for (const c of [
@@ -1244,7 +1263,7 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   }
 
   async _getAllDownloadedFiles(): Promise<ListFilesInfo> {
-    const candidates = new FileListBuilder();
+    const candidates = this._newFileList();
     const root = this.contentDirectory;
     const add = (dir: string, file: FileNameSize) =>
       this._addFileToList(candidates, root, dir, file);

@@ -122,12 +122,24 @@ export class FileSystem {
    * instead of one look-up per file.
    */
   async areFilesPresent(files: ReadonlyArray<{ path: string; size: number }>): Promise<boolean[]> {
+    // Lists are long runs of one directory: its name is cut out once per run.
+    const dirOf = new Array<string>(files.length);
     const dirs = new Map<string, Map<string, number> | null>();
-    for (const f of files)
-      if (f.size !== 0) dirs.set(f.path.slice(0, f.path.lastIndexOf("/")), null);
+    let dir = "";
+    let cut = -1;
+    files.forEach(({ path, size }, i) => {
+      if (size === 0) return;
+      const at = path.lastIndexOf("/");
+      if (at !== cut || !path.startsWith(dir)) {
+        cut = at;
+        dir = path.slice(0, at);
+        dirs.set(dir, null);
+      }
+      dirOf[i] = dir;
+    });
     await Promise.all(
-      [...dirs.keys()].map(async (dir) => {
-        dirs.set(dir, await this.files.sizes(dir).catch(() => null));
+      [...dirs.keys()].map(async (d) => {
+        dirs.set(d, await this.files.sizes(d).catch(() => null));
       }),
     );
     const out: boolean[] = new Array(files.length);
@@ -137,8 +149,8 @@ export class FileSystem {
         out[i] = true;
         return;
       }
-      const cut = path.lastIndexOf("/");
-      const sizes = dirs.get(path.slice(0, cut));
+      const d = dirOf[i];
+      const sizes = dirs.get(d);
       if (!sizes) {
         slow.push(
           this.isFileExists(path, size).then((r) => {
@@ -147,7 +159,7 @@ export class FileSystem {
         );
         return;
       }
-      const length = sizes.get(path.slice(cut + 1));
+      const length = sizes.get(path.slice(d.length + 1));
       out[i] = length !== undefined && (size < 0 || length === size);
     });
     await Promise.all(slow);
