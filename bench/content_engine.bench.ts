@@ -90,12 +90,12 @@ export async function contentEngine(): Promise<void> {
   // As on a device: the earlier version was inventoried when it was checked.
   await db._getMissingFiles();
 
-  const parse = time(() => JSON.parse(later));
+  const parse = time(() => JSON.parse(later), 9);
   const store = await timeAsync(async () => {
     await db._setVersion(1);
     await db._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(later)));
     await db._getMissingFiles();
-  }, 3);
+  }, 7);
   console.log(
     `(a) store 10,000 videos over an earlier version (read, mark, store, inventory): ${(store / parse).toFixed(2)}× JSON.parse  (target ≤ 4×)`,
   );

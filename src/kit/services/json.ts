@@ -57,6 +57,8 @@ export function isObject(value: unknown): value is JsonObject {
 }
 
 function member(json: JsonObject, key: string): JsonValue | undefined {
+  // Only a name that Object's prototype also has ("constructor") needs the slower own test.
+  if (!(key in Object.prototype)) return json[key];
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
