@@ -140,7 +140,7 @@ export async function contentEngine(): Promise<void> {
   await listThroughput();
 }
 
-async function listThroughput(): Promise<void> {
+export async function listThroughput(): Promise<void> {
   const filesDir = mkdtempSync(join(tmpdir(), "rc-bench-files-"));
   mkdirSync(join(filesDir, "bench"));
   const size = 1024 * 1024;
@@ -186,7 +186,7 @@ async function listThroughput(): Promise<void> {
   // The list waits 500 ms at its end by design; throughput counts the transfers.
   const oursTransfer = Math.max(1, ours - 500);
   console.log(
-    `(d) Download.listFiles of 200 × 1 MB: ${(plain / oursTransfer).toFixed(2)} of the plain 8-at-a-time client's throughput (target ≥ 0.7); with its 500 ms end wait ${(plain / ours).toFixed(2)}`,
+    `(d) Download.listFiles of 200 × 1 MB: ${(plain / oursTransfer).toFixed(2)} of the plain 8-at-a-time client's throughput (target ≥ 0.7); with its 500 ms end wait ${(plain / ours).toFixed(2)} (plain ${plain.toFixed(0)} ms, list ${ours.toFixed(0)} ms)`,
   );
   service.server.close();
 }
