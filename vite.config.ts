@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   productName: string;
@@ -10,7 +11,47 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The app shell is precached so the installed app starts without a network; content
+    // lives in the document directory and the service's answers are never cached.
+    VitePWA({
+      // A new version waits until every window of the old one has closed, so a page never
+      // loses the chunks it was built with (and nothing reloads under a teacher's hands).
+      registerType: "prompt",
+      injectRegister: "script-defer",
+      includeAssets: [],
+      manifest: {
+        id: "/",
+        name: pkg.productName,
+        short_name: "Resource Center",
+        description: "Syllabus, award curriculum, manual and lesson plans for dance teachers.",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "any",
+        background_color: "#101446",
+        theme_color: "#101446",
+        icons: [
+          { src: "/icons/app-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icons/app-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "/icons/app-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,png,woff2,webmanifest}"],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/^\/__/, /\.php$/, /^\/videos-stream\//],
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   envPrefix: "RC_",
   define: {
     __APP_NAME__: JSON.stringify(pkg.productName),

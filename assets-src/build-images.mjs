@@ -43,7 +43,7 @@ function render(file, svg, width) {
   })
     .render()
     .asPng();
-  writeFileSync(join(out, file), png);
+  writeFileSync(join(file.startsWith("/") ? "" : out, file), png);
   return png.length;
 }
 
@@ -198,10 +198,24 @@ const BACKGROUND = `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="
   </g>
 </svg>`;
 
+// The home-screen icon of the installed app: the emblem on the page colour. The maskable one
+// keeps the emblem inside the middle 80 %, the part every launcher shape shows.
+const appIcon = (
+  radius,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <rect width="512" height="512" fill="${NAVY}"/>
+  ${emblem(256, 256, radius)}
+</svg>`;
+
 mkdirSync(out, { recursive: true });
+const iconsOut = join(here, "..", "public", "icons");
+mkdirSync(iconsOut, { recursive: true });
 let total = 0;
+total += render(join(iconsOut, "app-192.png"), appIcon(220), 192);
+total += render(join(iconsOut, "app-512.png"), appIcon(220), 512);
+total += render(join(iconsOut, "app-maskable-512.png"), appIcon(170), 512);
 for (const [file, { svg, width }] of Object.entries(ICONS)) total += render(file, svg, width);
 total += render("logo.png", LOGO, 640);
 total += render("logo-small.png", LOGO_SMALL, 960);
 total += render("background.png", BACKGROUND, 720);
-console.log(`${Object.keys(ICONS).length + 3} images, ${(total / 1024).toFixed(0)} KB in ${out}`);
+console.log(`${Object.keys(ICONS).length + 6} images, ${(total / 1024).toFixed(0)} KB in ${out}`);

@@ -6,6 +6,7 @@ import { PlayVideo, PlayVideoType } from "../models/play_video";
 import { useListen } from "../providers/change_notifier";
 import { ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import { ArrangeVideos, ProviderVideoPlayer } from "../providers/video_player";
+import { KitAssets } from "./kit_assets";
 import { render } from "./test_support";
 import { VideoPlayerBottomBar } from "./video_player_bars";
 
@@ -74,6 +75,10 @@ async function bottomBar(videos: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   made = [];
+  // What the app's style start-up gives the kit.
+  for (const key of Object.keys(KitAssets) as Array<keyof typeof KitAssets>) {
+    KitAssets[key] = `assets/images/${key}.png`;
+  }
 });
 afterEach(() => {
   vi.useRealTimers();
