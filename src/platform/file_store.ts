@@ -46,10 +46,41 @@ export function pathSegments(root: string, path: string): string[] {
   return segments;
 }
 
+/** One file of the memory store: appended pieces, joined only when read. */
+export class MemoryFile {
+  private pieces: Uint8Array[];
+  length: number;
+
+  constructor(data: Uint8Array = new Uint8Array(0)) {
+    this.pieces = data.length > 0 ? [data] : [];
+    this.length = data.length;
+  }
+
+  append(pieces: readonly Uint8Array[]): void {
+    for (const p of pieces) {
+      this.pieces.push(p);
+      this.length += p.length;
+    }
+  }
+
+  bytes(): Uint8Array {
+    if (this.pieces.length !== 1) {
+      const all = new Uint8Array(this.length);
+      let at = 0;
+      for (const p of this.pieces) {
+        all.set(p, at);
+        at += p.length;
+      }
+      this.pieces = [all];
+    }
+    return this.pieces[0] ?? new Uint8Array(0);
+  }
+}
+
 /** A document directory kept in memory, for tests. */
 export class MemoryFileStore implements FileStore {
   readonly root = "/documents";
-  readonly files = new Map<string, Uint8Array>();
+  readonly files = new Map<string, MemoryFile>();
   readonly directories = new Set<string>();
   /** When set, appends fail once this many bytes are in a file (a full disk). */
   capacity: number | null = null;
@@ -78,7 +109,7 @@ export class MemoryFileStore implements FileStore {
   async createFile(path: string): Promise<void> {
     const key = this.key(path);
     this.addParents(key);
-    this.files.set(key, new Uint8Array(0));
+    this.files.set(key, new MemoryFile());
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -89,21 +120,17 @@ export class MemoryFileStore implements FileStore {
   async openAppend(path: string): Promise<FileAppender> {
     const key = this.key(path);
     this.addParents(key);
-    if (!this.files.has(key)) this.files.set(key, new Uint8Array(0));
-    // Pieces are gathered and joined once, like a real file's buffered writes.
+    if (!this.files.has(key)) this.files.set(key, new MemoryFile());
+    // Pieces are gathered and added at the end, like a real file's buffered writes.
     const pieces: Uint8Array[] = [];
     let length = this.files.get(key)?.length ?? 0;
     const flush = () => {
-      if (pieces.length === 0) return;
-      const old = this.files.get(key) ?? new Uint8Array(0);
-      const next = new Uint8Array(old.length + pieces.reduce((n, p) => n + p.length, 0));
-      next.set(old);
-      let at = old.length;
-      for (const p of pieces.splice(0)) {
-        next.set(p, at);
-        at += p.length;
+      let file = this.files.get(key);
+      if (!file) {
+        file = new MemoryFile();
+        this.files.set(key, file);
       }
-      this.files.set(key, next);
+      file.append(pieces.splice(0));
     };
     return {
       append: async (bytes) => {
@@ -123,7 +150,7 @@ export class MemoryFileStore implements FileStore {
     if (!data) throw new Error(`No such file: ${from}`);
     const key = this.key(to);
     this.addParents(key);
-    this.files.set(key, data.slice());
+    this.files.set(key, new MemoryFile(data.bytes().slice()));
   }
 
   async deleteDirectory(path: string): Promise<void> {
@@ -137,7 +164,7 @@ export class MemoryFileStore implements FileStore {
   async read(path: string): Promise<Blob> {
     const data = this.files.get(this.key(path));
     if (!data) throw new Error(`No such file: ${path}`);
-    return new Blob([data.slice()]);
+    return new Blob([data.bytes().slice()]);
   }
 
   async sizes(path: string): Promise<Map<string, number>> {
