@@ -86,18 +86,28 @@ export async function contentEngine(): Promise<void> {
 
   const earlier = benchDocument(1, 10_000);
   const later = benchDocument(2, 10_000).replace(/Skill number 5/g, "Skill number five");
+  if (later === earlier) throw new Error("the two versions must differ");
   await db._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(earlier)));
   // As on a device: the earlier version was inventoried when it was checked.
   await db._getMissingFiles();
 
   const parse = time(() => JSON.parse(later), 9);
-  const store = await timeAsync(async () => {
-    await db._setVersion(1);
-    await db._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(later)));
+  // Each round stores a real update: the two versions take turns, so every round marks the
+  // changed entries over the other one. One bare parse is timed right before it, so a
+  // slower or busier moment of the machine (a collection included) weighs on both alike;
+  // the median round is the figure.
+  const rounds: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    const text = i % 2 === 0 ? later : earlier;
+    const bare = time(() => JSON.parse(text), 1);
+    const t = performance.now();
+    await db._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(text)));
     await db._getMissingFiles();
-  }, 7);
+    rounds.push((performance.now() - t) / bare);
+  }
+  rounds.sort((x, y) => x - y);
   console.log(
-    `(a) store 10,000 videos over an earlier version (read, mark, store, inventory): ${(store / parse).toFixed(2)}× JSON.parse  (target ≤ 4×)`,
+    `(a) store 10,000 videos over an earlier version (read, mark, store, inventory): ${rounds[4].toFixed(2)}× JSON.parse, median of 9 rounds (best ${rounds[0].toFixed(2)}×, worst ${rounds[8].toFixed(2)}×)  (target ≤ 4×)`,
   );
 
   const badges = () => {

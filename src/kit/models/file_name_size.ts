@@ -8,7 +8,10 @@ export class FileNameSize {
   ) {}
 
   static fromJson(json: JsonObject): FileNameSize {
-    return new FileNameSize(Json.string(json, "filename"), Json.int(json, "size"));
+    const filename = Json.string(json, "filename");
+    const size = Json.int(json, "size");
+    // Absent files are common; they are immutable, so all can be the one empty value.
+    return filename === "" && size === 0 ? FileNameSize.empty : new FileNameSize(filename, size);
   }
 
   static readonly empty = new FileNameSize();
