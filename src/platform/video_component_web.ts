@@ -16,15 +16,23 @@ export interface VideoSource {
 
 /** A disk-backed file, played through an object URL and never read into memory. */
 export function fileSource(path: string, urls: UrlSource): VideoSource {
+  let state: "new" | "open" | "closed" = "new";
   return {
     async open(element) {
       const url = await urls.acquire(path);
       if (!url) return false;
+      // Closed while the address was being made: give it back at once.
+      if (state === "closed") {
+        urls.release(path);
+        return false;
+      }
+      state = "open";
       element.src = url;
       return true;
     },
     close() {
-      urls.release(path);
+      if (state === "open") urls.release(path);
+      state = "closed";
     },
   };
 }
