@@ -131,7 +131,6 @@ function markGrouped<I extends Grouped & { sameAs(o: I): boolean }>(
   });
 }
 
-/** Files collected for fetching or deleting; the same path with the same size is listed once. */
 /** One local path and size: entries that share both share one slot. */
 interface FileSlot {
   /** The list that last took this file. */
@@ -146,7 +145,10 @@ interface FileEntry {
 
 let nextListId = 1;
 
-/** Built in one go, with no wait in between, so a slot marked with its id is in it. */
+/**
+ * Files collected for fetching or deleting; the same path with the same size is listed once.
+ * Built in one go, with no wait in between, so a slot marked with its id is in it.
+ */
 class FileListBuilder {
   readonly files: FileInfo[] = [];
   private readonly id = nextListId++;
