@@ -16,7 +16,13 @@ export const VideoPlayerBottomBarStyle = {
   speedBackgroundColor: Colors.blue as number,
 };
 
-function IconButton(props: { image: string; label: string; onTap: () => void; wide?: boolean }) {
+/** An icon button of the players' bars. */
+export function IconButton(props: {
+  image: string;
+  label: string;
+  onTap: () => void;
+  wide?: boolean;
+}) {
   return (
     <button
       type="button"

@@ -4,19 +4,11 @@ import { streamUrl, VideoPlayerStreamState } from "../providers/video_player_str
 import { Format } from "../services/format";
 import { Platforms } from "../services/platform";
 import { cssColor } from "./color";
-import { assetUrl, KitAssets } from "./kit_assets";
+import { KitAssets } from "./kit_assets";
 import { Loading } from "./loading";
 import { usePinch } from "./use_pinch";
 import { useScreenSize } from "./use_screen_size";
-import { TimeSlider } from "./video_player_bars";
-
-function BarButton(props: { image: string; label: string; onTap: () => void }) {
-  return (
-    <button type="button" aria-label={props.label} onClick={props.onTap}>
-      <img src={assetUrl(props.image)} alt="" />
-    </button>
-  );
-}
+import { IconButton, TimeSlider } from "./video_player_bars";
 
 /** The size of an element, kept current. */
 function useBoxSize(ref: React.RefObject<HTMLElement | null>) {
@@ -95,7 +87,7 @@ function StreamView(props: {
       }
       style={{ background: cssColor(props.color) }}
     >
-      <BarButton
+      <IconButton
         image={s.isPlaying ? KitAssets._globalIconPause : KitAssets._globalIconPlay}
         label={s.isPlaying ? "Pause" : "Play"}
         onTap={() => s.togglePlay()}
@@ -113,7 +105,7 @@ function StreamView(props: {
         />
       </div>
       {!s.fullScreen && props.onDownload ? (
-        <BarButton
+        <IconButton
           image={KitAssets._globalIconStreamDownload}
           label="Download"
           onTap={() => {
@@ -122,7 +114,7 @@ function StreamView(props: {
           }}
         />
       ) : null}
-      <BarButton
+      <IconButton
         image={s.fullScreen ? KitAssets._globalIconCompress : KitAssets._globalIconExpand}
         label={s.fullScreen ? "Leave full screen" : "Full screen"}
         onTap={() => props.onFullScreen(s.toggleFullScreen())}
