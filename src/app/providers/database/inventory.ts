@@ -1,0 +1,323 @@
+import { FileInfo, ListFilesInfo } from "../../../kit/models/file_info";
+import { FileNameSize } from "../../../kit/models/file_name_size";
+import type { DownloadFileStore } from "../../../kit/providers/download_file";
+import { Download } from "../../../kit/services/download";
+import { FileSystem } from "../../../kit/services/file_system";
+import { Format } from "../../../kit/services/format";
+import { errorText, Log } from "../../../kit/services/log";
+import { KEYS } from "./keys";
+import { DatabaseQueries } from "./queries";
+
+/** One local path and size: entries that share both share one slot. */
+interface FileSlot {
+  /** The list that last took this file. */
+  list: number;
+}
+
+/** A content file's entry in the inventory. */
+interface FileEntry {
+  readonly info: FileInfo;
+  readonly slot: FileSlot;
+}
+
+let nextListId = 1;
+
+/**
+ * Files collected for fetching or deleting; the same path with the same size is listed once.
+ * Built in one go, with no wait in between, so a slot marked with its id is in it.
+ */
+class FileListBuilder {
+  readonly files: FileInfo[] = [];
+  private readonly id = nextListId++;
+  totalSize = 0;
+
+  /** False when a file of the same local path and size is already listed. */
+  addOnce(entry: FileEntry): boolean {
+    if (entry.slot.list === this.id) return false;
+    entry.slot.list = this.id;
+    this.files.push(entry.info);
+    return true;
+  }
+
+  build(): ListFilesInfo {
+    return new ListFilesInfo(this.files, this.totalSize);
+  }
+}
+
+function leavesItsRoot(part: string): boolean {
+  if (part.startsWith("/") || part.includes("\\") || part.includes("\0")) return true;
+  return part.split("/").some((s) => s === ".." || s === ".");
+}
+
+/** The content store: sections as JSON text, queries, update, new-content flags and files. */
+/** The content files: what the content needs, what is on the device, fetching and deleting. */
+export class DatabaseInventory extends DatabaseQueries implements DownloadFileStore {
+  private readonly refused = new Set<string>();
+
+  // ---- File inventory ---------------------------------------------------------------------
+
+  /** Whether a content directory and file name stay inside the content directory. */
+  private readonly safeDirs = new Map<string, boolean>();
+
+  private _isSafe(dir: string, fileName: string): boolean {
+    let dirSafe = this.safeDirs.get(dir);
+    if (dirSafe === undefined) {
+      dirSafe = !leavesItsRoot(dir);
+      this.safeDirs.set(dir, dirSafe);
+    }
+    if (dirSafe && !leavesItsRoot(fileName.trim())) return true;
+    const key = `${dir}\u0000${fileName}`;
+    if (!this.refused.has(key)) {
+      this.refused.add(key);
+      Log.print(`ProviderDatabase: refused content path "${dir}" / "${fileName}"`);
+    }
+    return false;
+  }
+
+  localPath(dir: string, file: FileNameSize): string {
+    return this.fileSystem.getFullPath(this.contentDirectory, dir, file.filename);
+  }
+
+  hostAddress(dir: string, file: FileNameSize): string {
+    const parts = [dir, file.filename]
+      .flatMap((p) => p.split("/"))
+      .filter((p) => p !== "")
+      .map(encodeURIComponent);
+    return [this.fileHost.replace(/\/+$/, ""), ...parts].join("/");
+  }
+
+  _addFileToList(list: FileListBuilder, root: string, dir: string, file: FileNameSize): number {
+    if (file.filename === "") return 0;
+    const entry = this._fileEntry(root, dir, file);
+    if (!entry || !list.addOnce(entry)) return 0;
+    list.totalSize += file.size;
+    return file.size;
+  }
+
+  // Entries by directory and name, so the inventory of an update works out the paths and
+  // addresses of the files the previous one had already seen only once.
+  private readonly fileEntries = new Map<
+    string,
+    Map<string, { size: number; entry: FileEntry | null }>
+  >();
+  private readonly fileSlots = new Map<string, FileSlot>();
+  private fileEntryCount = 0;
+
+  /** A new inventory list; never while one is being built, which shares the slots. */
+  private _newFileList(): FileListBuilder {
+    if (this.fileEntryCount > 200_000) {
+      // Names of long gone versions: start again rather than grow without end.
+      this.fileEntries.clear();
+      this.fileSlots.clear();
+      this.fileEntryCount = 0;
+    }
+    return new FileListBuilder();
+  }
+
+  private _fileEntry(root: string, dir: string, file: FileNameSize): FileEntry | null {
+    if (root !== this.contentDirectory) return this._makeFileEntry(root, dir, file);
+    let byName = this.fileEntries.get(dir);
+    if (!byName) {
+      byName = new Map();
+      this.fileEntries.set(dir, byName);
+    }
+    const known = byName.get(file.filename);
+    if (known && known.size === file.size) return known.entry;
+    const entry = this._makeFileEntry(root, dir, file);
+    if (!known) this.fileEntryCount += 1;
+    byName.set(file.filename, { size: file.size, entry });
+    return entry;
+  }
+
+  private _makeFileEntry(root: string, dir: string, file: FileNameSize): FileEntry | null {
+    if (!this._isSafe(dir, file.filename)) return null;
+    const place = this._place(root, dir);
+    const path = place.local + FileSystem.escapeFilename(file.filename);
+    const url = file.filename.includes("/")
+      ? this.hostAddress(dir, file)
+      : place.host + encodeURIComponent(file.filename);
+    const key = `${file.size}\u0000${path}`;
+    let slot = this.fileSlots.get(key);
+    if (!slot) {
+      slot = { list: 0 };
+      this.fileSlots.set(key, slot);
+    }
+    return { info: new FileInfo(url, path, file.size), slot };
+  }
+
+  private readonly places = new Map<string, { local: string; host: string }>();
+
+  /** The local and host prefixes of a directory, worked out once per directory. */
+  private _place(root: string, dir: string): { local: string; host: string } {
+    const key = `${root}\u0000${dir}`;
+    let place = this.places.get(key);
+    if (!place) {
+      const local = this.fileSystem.getFullPath(root, dir, "x");
+      const host = this.hostAddress(dir, new FileNameSize("x", 0));
+      place = { local: local.slice(0, -1), host: host.slice(0, -1) };
+      this.places.set(key, place);
+    }
+    return place;
+  }
+
+  _getAllBaseFiles(): ListFilesInfo {
+    const list = this._newFileList();
+    const root = this.contentDirectory;
+    const add = (dir: string, file: FileNameSize) => this._addFileToList(list, root, dir, file);
+    for (const c of [
+      this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
+      this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
+    ]) {
+      for (const k of c.categories) add(c.categoriesDir, k.icon);
+      for (const l of c.levels) add(c.levelsDir, l.icon);
+      for (const v of c.videos) {
+        add(c.videosDir, v.thumb);
+        add(c.videosDir, v.image);
+        for (const i of v.images) add(c.videosDir, i);
+      }
+    }
+    const manual = this._peek(KEYS.manualManual, "", () => this.getManualManual());
+    for (const i of manual.images) add(manual.dir, i);
+    for (const chapter of manual.list) for (const i of chapter.images) add(manual.dir, i);
+    const lessonPlans = this._peek(KEYS.manualLessonPlans, "", () => this.getManualLessonPlans());
+    for (const i of lessonPlans.images) add(lessonPlans.dir, i);
+    for (const section of [
+      this._peek(KEYS.manualDrills, "", () => this.getManualDrills()),
+      this._peek(KEYS.manualAcroSkills, "", () => this.getManualAcroSkills()),
+    ]) {
+      for (const e of section.list) {
+        add(section.dir, e.icon);
+        for (const i of e.images) add(section.dir, i);
+      }
+    }
+    const text = this._peek(KEYS.featuredText, "", () => this.getFeaturedText());
+    for (const i of text.images) add(text.dir, i);
+    for (const s of [
+      this._peek(KEYS.featuredInstructionalVideos, "", () => this.getFeaturedInstructionalVideos()),
+      this._peek(KEYS.featuredLectureVideos, "", () => this.getFeaturedLectureVideos()),
+    ]) {
+      for (const g of s.list) {
+        add(s.dir, g.icon);
+        for (const item of g.items) add(s.dir, item.image);
+      }
+    }
+    const music = this._peek(KEYS.featuredMusicPlaylist, "", () => this.getFeaturedMusicPlaylist());
+    for (const g of music.list) {
+      add(music.dir, g.icon);
+      for (const item of g.items) {
+        add(music.dir, item.logo);
+        add(music.dir, item.background);
+      }
+    }
+    for (const s of [
+      this._peek(KEYS.featuredTeachingTools, "", () => this.getFeaturedTeachingTools()),
+      this._peek(KEYS.featuredProfessionalEducation, "", () =>
+        this.getFeaturedProfessionalEducation(),
+      ),
+    ]) {
+      for (const g of s.list) add(s.dir, g.icon);
+    }
+    return list.build();
+  }
+
+  /** Presence tests run together; the result keeps the base order. */
+  private _present(files: readonly FileInfo[]): Promise<boolean[]> {
+    return this.fileSystem.areFilesPresent(files);
+  }
+
+  async _getMissingFiles(): Promise<ListFilesInfo> {
+    const all = this._getAllBaseFiles().files;
+    const present = await this._present(all);
+    const missing = all.filter((_, i) => !present[i]);
+    return new ListFilesInfo(
+      missing,
+      missing.reduce((n, f) => n + f.size, 0),
+    );
+  }
+
+  async _getAllDownloadedFiles(): Promise<ListFilesInfo> {
+    const candidates = this._newFileList();
+    const root = this.contentDirectory;
+    const add = (dir: string, file: FileNameSize) =>
+      this._addFileToList(candidates, root, dir, file);
+    for (const c of [
+      this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
+      this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
+    ]) {
+      for (const v of c.videos) add(c.videosDir, v.video);
+    }
+    for (const s of [
+      this._peek(KEYS.featuredTeachingTools, "", () => this.getFeaturedTeachingTools()),
+      this._peek(KEYS.featuredProfessionalEducation, "", () =>
+        this.getFeaturedProfessionalEducation(),
+      ),
+    ]) {
+      for (const g of s.list) for (const item of g.items) add(s.dir, item.pdf);
+    }
+    const coloring = this._peek(KEYS.featuredColoringPages, "", () =>
+      this.getFeaturedColoringPages(),
+    );
+    for (const page of coloring.list) add(coloring.dir, page.pdf);
+    const present = await this._present(candidates.files);
+    const files = candidates.files.filter((_, i) => present[i]);
+    return new ListFilesInfo(
+      files,
+      files.reduce((n, f) => n + f.size, 0),
+    );
+  }
+
+  getAppFilesSize(): number {
+    return this._getAllBaseFiles().totalSize;
+  }
+
+  getAppFilesSizeDescription(): string {
+    return Format.convertFileSizeToString(this.getAppFilesSize());
+  }
+
+  async getDownloadedSize(): Promise<number> {
+    return (await this._getAllDownloadedFiles()).totalSize;
+  }
+
+  async getDownloadedSizeDescription(): Promise<string> {
+    return Format.convertFileSizeToString(await this.getDownloadedSize());
+  }
+
+  async deleteDownloadedVideos(): Promise<boolean> {
+    for (const f of (await this._getAllDownloadedFiles()).files) {
+      try {
+        if (!(await this.fileSystem.exists(f.path))) throw new Error(`No such file: ${f.path}`);
+        await this.fileSystem.deleteFile(f.path);
+      } catch (e) {
+        Log.print(errorText(e));
+      }
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  async isFileDownloaded(dir: string, file: FileNameSize): Promise<boolean> {
+    if (!this._isSafe(dir, file.filename)) return false;
+    return this.fileSystem.isFileExists(this.localPath(dir, file), file.size);
+  }
+
+  async downloadFile(
+    dir: string,
+    file: FileNameSize,
+    onProgress: (received: number, total: number) => void,
+    onError: (text: string) => void,
+  ): Promise<void> {
+    if (!this._isSafe(dir, file.filename)) {
+      onError("Refused file path");
+      return;
+    }
+    if (await this.isFileDownloaded(dir, file)) return;
+    const info = new FileInfo(this.hostAddress(dir, file), this.localPath(dir, file), file.size);
+    await Download.file(info, (_finished, bytes) => onProgress(bytes, file.size), onError);
+  }
+
+  async deleteFile(dir: string, file: FileNameSize): Promise<void> {
+    if (!(await this.isFileDownloaded(dir, file))) return;
+    await this.fileSystem.deleteFile(this.localPath(dir, file));
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,354 @@
+import { ProviderDownloadProgress } from "../../../kit/providers/download_progress";
+import { Dialogs } from "../../../kit/services/dialogs";
+import { Download } from "../../../kit/services/download";
+import { Format } from "../../../kit/services/format";
+import { type JsonValue, writeJson } from "../../../kit/services/json";
+import { errorText, Log } from "../../../kit/services/log";
+import type { Navigator } from "../../../kit/services/navigator";
+import { Platforms } from "../../../kit/services/platform";
+import { CheckVersion } from "../../models/check_version";
+import type {
+  FeaturedColoringPages,
+  FeaturedColoringPagesItem,
+  FeaturedDocumentItem,
+  FeaturedMusicPlaylistItem,
+  FeaturedSection,
+  FeaturedText,
+  FeaturedVideoItem,
+} from "../../models/featured";
+import type { LessonPlan } from "../../models/lesson_plan";
+import type {
+  ManualAcroSkills,
+  ManualAcroSkillsItem,
+  ManualDrills,
+  ManualDrillsItem,
+  ManualLessonPlans,
+  ManualManual,
+  ManualManualItem,
+} from "../../models/manual";
+import type { ResponseDatabase } from "../../models/response_database";
+import type { Stellix } from "../../models/stellix";
+import type { Syllabus } from "../../models/syllabus";
+import { Server } from "../../services/server";
+import { DownloadingContentDialog } from "../../views/downloading_content_dialog";
+import type { ProviderAuth } from "../auth";
+import { DatabaseInventory } from "./inventory";
+import { KEY_DATABASE_VERSION, KEYS, NEW_CONTENT_QUESTION } from "./keys";
+import { markEntries, markGrouped, setUpdated } from "./marking";
+
+/** Storing a content document with its new-content marks, and the update that fetches it. */
+export class DatabaseStore extends DatabaseInventory {
+  // ---- Update -------------------------------------------------------------------------------
+
+  async checkVersion(auth: ProviderAuth): Promise<CheckVersion> {
+    const current = this.getVersion();
+    const answer = await Server.instance.checkUpdate(auth);
+    if (!answer) return new CheckVersion(current, current, 0);
+    const announced = answer.version;
+    if (announced !== current) {
+      const document = await Server.instance.updateDatabase(auth);
+      if (!document) return new CheckVersion(current, current, 0);
+      if (!(await this._saveDatabase(document))) return new CheckVersion(current, current, 0);
+    }
+    let size = 0;
+    try {
+      const total = (await this._getMissingFiles()).totalSize;
+      size = total < 1 ? 0 : total;
+    } catch (e) {
+      Log.print(errorText(e));
+    }
+    return new CheckVersion(current, announced, size);
+  }
+
+  askForUpdate(navigator: Navigator, auth: ProviderAuth, result: CheckVersion): void {
+    let message = NEW_CONTENT_QUESTION;
+    if (result.downloadSize >= 1) {
+      message += `\n\nDownload size: ${Format.convertFileSizeToString(result.downloadSize)}`;
+    }
+    Dialogs.confirm(navigator, message, () => void this._updateDialog(navigator, auth));
+  }
+
+  async _updateDialog(navigator: Navigator, auth: ProviderAuth): Promise<void> {
+    const progress = new ProviderDownloadProgress();
+    const { entry } = navigator.openDialog(<DownloadingContentDialog progress={progress} />, {
+      dismissible: false,
+      label: "Downloading content ...",
+    });
+    try {
+      await this._updateDatabase(
+        auth,
+        (text) => Log.print(text),
+        (downloaded, total) => {
+          progress.setTotal(total);
+          progress.setDownloaded(downloaded);
+        },
+      );
+    } finally {
+      // This dialog's own entry, even if something else was opened above it meanwhile.
+      navigator.remove(entry);
+      progress.dispose();
+    }
+  }
+
+  async _updateDatabase(
+    auth: ProviderAuth,
+    onError: (text: string) => void,
+    onProgress: (downloaded: number, total: number) => void,
+  ): Promise<boolean> {
+    const keepAwake = Platforms.current.keepAwake;
+    const wasOn = (await keepAwake.isKeptOn().catch(() => null)) ?? false;
+    void keepAwake.keepOn(true).catch(() => {});
+    const restore = () => void keepAwake.keepOn(wasOn).catch(() => {});
+    try {
+      const document = await Server.instance.updateDatabase(auth);
+      if (!document || !(await this._saveDatabase(document))) {
+        restore();
+        return false;
+      }
+      const missing = await this._getMissingFiles();
+      if (missing.totalSize < 1) {
+        onProgress(1, 1);
+        await new Promise((r) => setTimeout(r, 500));
+      } else {
+        await Download.listFiles(onError, missing, onProgress);
+      }
+      this.notifyListeners();
+      restore();
+      return true;
+    } catch (e) {
+      Log.print(errorText(e));
+      restore();
+      return false;
+    }
+  }
+
+  async _saveDatabase(d: ResponseDatabase): Promise<boolean> {
+    try {
+      const first = this.getVersion() === 0;
+      const steps: Array<() => Promise<boolean>> = [
+        () => this._setVersion(d.version),
+        () => this._setSyllabus(d.syllabus, first),
+        () => this._setZennaProgram(d.zennaProgram, first),
+        () => this._setManualManual(d.manual.manual, first),
+        () => this._setManualLessonPlans(d.manual.lessonPlans, first),
+        () => this._setManualDrills(d.manual.drills, first),
+        () => this._setManualAcroSkills(d.manual.acroSkills, first),
+        () => this._setFeaturedText(d.featured.text, first),
+        () => this._setFeaturedInstructionalVideos(d.featured.instructionalVideos, first),
+        () => this._setFeaturedLectureVideos(d.featured.lectureVideos, first),
+        () => this._setFeaturedMusicPlaylist(d.featured.musicPlaylist, first),
+        () => this._setFeaturedTeachingTools(d.featured.teachingTools, first),
+        () => this._setFeaturedProfessionalEducation(d.featured.professionalEducation, first),
+        () => this._setFeaturedColoringPages(d.featured.coloringPages, first),
+        () => this._setLessonPlans(d.lessonPlans, first),
+        () => this._setStellix(d.stellix),
+      ];
+      for (const step of steps) if (!(await step())) return false;
+      return true;
+    } catch (e) {
+      Log.print(errorText(e));
+      return false;
+    }
+  }
+
+  _setVersion(version: number): Promise<boolean> {
+    return this.keyValue.setInt(KEY_DATABASE_VERSION, version);
+  }
+
+  /** `json` is a writer's fresh output: kept as the parsed form of the text it becomes. */
+  private _write(key: string, json: object, record?: unknown): Promise<boolean> {
+    const text = writeJson(json);
+    this.parsed.set(key, { text, json: json as JsonValue });
+    if (record !== undefined) this.records.set(key, { text, record });
+    return this.keyValue.setString(key, text);
+  }
+
+  private _markSyllabus(next: Syllabus, old: Syllabus): Syllabus {
+    return next.copyWith({
+      videos: markEntries(
+        next.videos,
+        old.videos,
+        (a, b) => a.sameAs(b),
+        (v, updated) => v.copyWith({ updated }),
+      ),
+    });
+  }
+
+  _setSyllabus(s: Syllabus, firstTime: boolean): Promise<boolean> {
+    const record = firstTime
+      ? s
+      : this._markSyllabus(
+          s,
+          this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
+        );
+    return this._write(KEYS.syllabus, record.toJson(), record);
+  }
+
+  _setZennaProgram(s: Syllabus, firstTime: boolean): Promise<boolean> {
+    const record = firstTime
+      ? s
+      : this._markSyllabus(
+          s,
+          this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
+        );
+    return this._write(KEYS.zennaProgram, record.toJson(), record);
+  }
+
+  _setManualManual(m: ManualManual, firstTime: boolean): Promise<boolean> {
+    let record = m;
+    if (!firstTime) {
+      const old = this._peek(KEYS.manualManual, "", () => this.getManualManual());
+      const page = m.text !== old.text ? m.copyWith({ updated: true }) : m;
+      const same = (a: ManualManualItem, b: ManualManualItem) =>
+        a.id === b.id && a.name === b.name && a.text === b.text;
+      record = page.copyWith({ list: markEntries(m.list, old.list, same, setUpdated) });
+    }
+    return this._write(KEYS.manualManual, record.toJson(), record);
+  }
+
+  private _singlePage<T extends ManualLessonPlans>(next: T, old: T, firstTime: boolean): T {
+    return !firstTime && next.text !== old.text ? next.copyWith({ updated: true }) : next;
+  }
+
+  _setManualLessonPlans(m: ManualLessonPlans, firstTime: boolean): Promise<boolean> {
+    const record = firstTime
+      ? m
+      : this._singlePage(
+          m,
+          this._peek(KEYS.manualLessonPlans, "", () => this.getManualLessonPlans()),
+          false,
+        );
+    return this._write(KEYS.manualLessonPlans, record.toJson(), record);
+  }
+
+  _setManualDrills(m: ManualDrills, firstTime: boolean): Promise<boolean> {
+    const same = (a: ManualDrillsItem, b: ManualDrillsItem) => a.sameAs(b);
+    const record = firstTime
+      ? m
+      : m.copyWith({
+          list: markEntries(
+            m.list,
+            this._peek(KEYS.manualDrills, "", () => this.getManualDrills()).list,
+            same,
+            setUpdated,
+          ),
+        });
+    return this._write(KEYS.manualDrills, record.toJson(), record);
+  }
+
+  _setManualAcroSkills(m: ManualAcroSkills, firstTime: boolean): Promise<boolean> {
+    const same = (a: ManualAcroSkillsItem, b: ManualAcroSkillsItem) => a.sameAs(b);
+    const record = firstTime
+      ? m
+      : m.copyWith({
+          list: markEntries(
+            m.list,
+            this._peek(KEYS.manualAcroSkills, "", () => this.getManualAcroSkills()).list,
+            same,
+            setUpdated,
+          ),
+        });
+    return this._write(KEYS.manualAcroSkills, record.toJson(), record);
+  }
+
+  _setFeaturedText(t: FeaturedText, firstTime: boolean): Promise<boolean> {
+    const record = firstTime
+      ? t
+      : this._singlePage(
+          t,
+          this._peek(KEYS.featuredText, "", () => this.getFeaturedText()),
+          false,
+        );
+    return this._write(KEYS.featuredText, record.toJson(), record);
+  }
+
+  _setFeaturedInstructionalVideos(s: FeaturedSection<FeaturedVideoItem>, firstTime: boolean) {
+    const record = firstTime
+      ? s
+      : markGrouped(
+          s,
+          this._peek(KEYS.featuredInstructionalVideos, "", () =>
+            this.getFeaturedInstructionalVideos(),
+          ),
+        );
+    return this._write(KEYS.featuredInstructionalVideos, record.toJson(), record);
+  }
+
+  _setFeaturedLectureVideos(s: FeaturedSection<FeaturedVideoItem>, firstTime: boolean) {
+    const record = firstTime
+      ? s
+      : markGrouped(
+          s,
+          this._peek(KEYS.featuredLectureVideos, "", () => this.getFeaturedLectureVideos()),
+        );
+    return this._write(KEYS.featuredLectureVideos, record.toJson(), record);
+  }
+
+  _setFeaturedMusicPlaylist(s: FeaturedSection<FeaturedMusicPlaylistItem>, firstTime: boolean) {
+    const record = firstTime
+      ? s
+      : markGrouped(
+          s,
+          this._peek(KEYS.featuredMusicPlaylist, "", () => this.getFeaturedMusicPlaylist()),
+        );
+    return this._write(KEYS.featuredMusicPlaylist, record.toJson(), record);
+  }
+
+  _setFeaturedTeachingTools(s: FeaturedSection<FeaturedDocumentItem>, firstTime: boolean) {
+    const record = firstTime
+      ? s
+      : markGrouped(
+          s,
+          this._peek(KEYS.featuredTeachingTools, "", () => this.getFeaturedTeachingTools()),
+        );
+    return this._write(KEYS.featuredTeachingTools, record.toJson(), record);
+  }
+
+  _setFeaturedProfessionalEducation(s: FeaturedSection<FeaturedDocumentItem>, firstTime: boolean) {
+    const record = firstTime
+      ? s
+      : markGrouped(
+          s,
+          this._peek(KEYS.featuredProfessionalEducation, "", () =>
+            this.getFeaturedProfessionalEducation(),
+          ),
+        );
+    return this._write(KEYS.featuredProfessionalEducation, record.toJson(), record);
+  }
+
+  _setFeaturedColoringPages(c: FeaturedColoringPages, firstTime: boolean): Promise<boolean> {
+    const same = (a: FeaturedColoringPagesItem, b: FeaturedColoringPagesItem) =>
+      a.id === b.id && a.name === b.name && a.pdf.sameAs(b.pdf);
+    const record = firstTime
+      ? c
+      : c.copyWith({
+          list: markEntries(
+            c.list,
+            this._peek(KEYS.featuredColoringPages, "", () => this.getFeaturedColoringPages()).list,
+            same,
+            setUpdated,
+          ),
+        });
+    return this._write(KEYS.featuredColoringPages, record.toJson(), record);
+  }
+
+  _setLessonPlans(plans: readonly LessonPlan[], firstTime: boolean): Promise<boolean> {
+    const record = firstTime
+      ? plans
+      : markEntries(
+          plans,
+          this._peek(KEYS.lessonPlans, "[]", () => this.getLessonPlans()),
+          (a, b) => a.sameAs(b),
+          (p, u) => p.withUpdated(u),
+        );
+    return this._write(
+      KEYS.lessonPlans,
+      record.map((p) => p.toJson()),
+      record,
+    );
+  }
+
+  _setStellix(s: Stellix): Promise<boolean> {
+    return this._write(KEYS.stellix, s.toJson(), s);
+  }
+}
