@@ -6,6 +6,7 @@ export interface Probes {
   KeyValue: { instance: { setString(key: string, value: string): Promise<boolean> } };
   DeviceInfo: { instance: { details: { deviceType: string; deviceId: string } } };
   checkUpdate(): Promise<unknown>;
+  updateContent(): Promise<void>;
 }
 
 declare global {

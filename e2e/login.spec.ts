@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { expect, test } from "@playwright/test";
 import { DEMO, injectFault, logIn, openApp, visibleScreen } from "./app";
 
@@ -58,4 +59,27 @@ test("a good login opens the home menu, also after a reload; a 401 ends it every
   await page.screenshot({ path: info.outputPath("login-after-401.png") });
   await page.reload();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLogin");
+});
+
+test("the e-mail reaches the body and the digest as typed, blanks and accents kept", async ({
+  page,
+}) => {
+  const field = page.getByRole("textbox", { name: "E-Mail" });
+  await expect(field).toHaveAttribute("inputmode", "email");
+  await expect(field).toHaveAttribute("autocomplete", "username");
+  const did = await page.evaluate(() => window.__rc.DeviceInfo.instance.details.deviceId);
+  for (const email of ["  teacher@x.org  ", "lehrer@bücher.de"]) {
+    await field.fill("");
+    await field.pressSequentially(email);
+    await page.getByRole("textbox", { name: "Code" }).fill("C0DE");
+    const request = page.waitForRequest(
+      (r) => r.method() === "POST" && (r.postData() ?? "").includes('"login"'),
+    );
+    await page.getByRole("button", { name: "Enter" }).click();
+    const sent = await request;
+    expect(JSON.parse(sent.postData() ?? "{}").email).toBe(email);
+    const digest = createHash("md5").update(`CorvellaRC${email}_C0DE_${did}`, "utf8").digest("hex");
+    expect(sent.headers().authorization).toBe(`Bearer ${digest}`);
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+  }
 });

@@ -7,6 +7,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { type AppHandles, main } from "./app/main";
 import { ProviderAuth } from "./app/providers/auth";
+import { ProviderDatabase } from "./app/providers/database";
 import { Server } from "./app/services/server";
 import { readSettings } from "./app/services/settings";
 import { PlayVideo, PlayVideoType, ScreenVideoPlayerArguments } from "./kit/models/play_video";
@@ -31,6 +32,8 @@ function exposeTestProbes(handles: AppHandles): void {
     KeyValue,
     DeviceInfo,
     checkUpdate: () => Server.instance.checkUpdate(auth()),
+    updateContent: () =>
+      handles.registry.get(ProviderDatabase)._updateDialog(handles.navigator, auth()),
     writeFile: async (path: string, bytes: Uint8Array) => {
       await FileSystem.instance.createFile(path);
       const file = await FileSystem.instance.openAppend(path);

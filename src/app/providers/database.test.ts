@@ -6,6 +6,7 @@ import { DeviceInfo } from "../../kit/services/device_info";
 import { FileSystem } from "../../kit/services/file_system";
 import { parseJsonObject, writeJson } from "../../kit/services/json";
 import { KeyValue } from "../../kit/services/key_value";
+import { Navigator } from "../../kit/services/navigator";
 import { installMemoryPlatform } from "../../kit/services/test_support";
 import type { MemoryPlatform } from "../../platform/memory";
 import { ResponseDatabase } from "../models/response_database";
@@ -90,6 +91,44 @@ describe("checkVersion", () => {
     const r = await db.checkVersion(auth);
     expect([r.currentVersion, r.serverVersion, r.downloadSize]).toEqual([current, server, size]);
     expect(db.getVersion()).toBe(stored);
+  });
+
+  it("fetches the document again after a store that was refused half-way", async () => {
+    const real = KeyValue.instance.setString.bind(KeyValue.instance);
+    KeyValue.instance.setString = async (key, value) =>
+      key === KEYS.featuredText ? false : real(key, value);
+    const refused = await db.checkVersion(auth);
+    expect([refused.currentVersion, refused.serverVersion, db.getVersion()]).toEqual([5, 5, 5]);
+    KeyValue.instance.setString = real;
+    const again = await db.checkVersion(auth);
+    expect([again.serverVersion, db.getVersion()]).toEqual([1, 1]);
+    expect(db.getFeaturedText().text).not.toBe("");
+  });
+
+  it("runs one check at a time, asks one question at a time, and no check while it is open", async () => {
+    const server = Server.instance;
+    const fetch = server.updateDatabase.bind(server);
+    let fetched = 0;
+    server.updateDatabase = (a) => {
+      fetched += 1;
+      return fetch(a);
+    };
+    const [a, b] = await Promise.all([db.checkVersion(auth), db.checkVersion(auth)]);
+    expect(a).toBe(b);
+    expect(fetched).toBe(1);
+
+    const navigator = new Navigator(new Set());
+    db.askForUpdate(navigator, auth, a);
+    db.askForUpdate(navigator, auth, a);
+    expect(navigator.entries).toHaveLength(1);
+    await db._setVersion(5);
+    const during = await db.checkVersion(auth);
+    expect([during.serverVersion, during.needUpdate, fetched]).toEqual([5, false, 1]);
+    // "No" closes the question; the next return to the foreground may ask again.
+    navigator.pop();
+    await turn();
+    db.askForUpdate(navigator, auth, a);
+    expect(navigator.entries).toHaveLength(1);
   });
 
   it("stores the service's document and reports its missing files", async () => {
@@ -194,7 +233,30 @@ describe("storing and marking", () => {
     expect(db.getManualBadge()).toBe(1);
   });
 
-  it("stops at the first refused write, the version already stored", async () => {
+  it("keeps a changed page's mark when the same document is stored twice, until cleared", async () => {
+    const pages = (n: string) => ({
+      version: 1,
+      featured: { text: { text: `f${n}` } },
+      manual: { manual: { text: `m${n}` }, lessonPlans: { text: `l${n}` } },
+    });
+    await db._saveDatabase(doc(pages("1")));
+    // The check stores the new version, then the update stores the same document again.
+    await db._saveDatabase(doc({ ...pages("2"), version: 2 }));
+    await db._saveDatabase(doc({ ...pages("2"), version: 2 }));
+    expect([
+      db.getFeaturedBadge(),
+      db.getManualManualBadge(),
+      db.getManualLessonPlansBadge(),
+    ]).toEqual([1, 1, 1]);
+    expect(db.getManualBadge()).toBe(2);
+    db.clearFeaturedTextUpdate();
+    db.clearManualManualUpdate(-1);
+    db.clearManualLessonPlansUpdate();
+    await db._saveDatabase(doc({ ...pages("2"), version: 3 }));
+    expect([db.getFeaturedBadge(), db.getManualBadge()]).toEqual([0, 0]);
+  });
+
+  it("stops at the first refused write and keeps the old version", async () => {
     await db._saveDatabase(doc({ version: 1, syllabus: { videosDir: "a" } }));
     const real = KeyValue.instance.setString.bind(KeyValue.instance);
     KeyValue.instance.setString = async (key, value) =>
@@ -204,7 +266,7 @@ describe("storing and marking", () => {
         doc({ version: 2, syllabus: { videosDir: "b" }, stellix: { levels: [{ id: 1 }] } }),
       ),
     ).toBe(false);
-    expect(db.getVersion()).toBe(2);
+    expect(db.getVersion()).toBe(1);
     expect(db.getSyllabus().videosDir).toBe("b");
     expect(db.getStellix().levels).toEqual([]);
   });

@@ -76,3 +76,25 @@ describe("ProviderFavorites", () => {
     expect(quarterTurns(degrees)).toBe(turns);
   });
 });
+
+describe("stored favourites that do not read in full", () => {
+  it.each([
+    ["one entry of a wrong type", '[{"videoId":1,"mode":"syllabus"},{"videoId":"2"},7]', [1]],
+    ["a text that is not a list", '{"videoId":1}', []],
+    ["a text that is not JSON", "[{", []],
+  ])("with %s: reads what reads and keeps the text aside before writing", async (_, text, ids) => {
+    await KeyValue.instance.setString(KEY_FAVORITES, text);
+    expect(favorites.getFavorites(db).map((v) => v.video.id)).toEqual(ids);
+    await favorites.addFavorite(3, db);
+    expect(favorites.getFavorites(db).map((v) => v.video.id)).toEqual([...ids, 3]);
+    const aside = KeyValue.instance
+      .keys()
+      .filter((k) => k.startsWith(`${KEY_FAVORITES}_UNREADABLE_`));
+    expect(aside.map((k) => KeyValue.instance.getString(k, ""))).toEqual([text]);
+    // The list now reads in full, so the next write keeps nothing more aside.
+    await favorites.removeFavorite(3);
+    expect(KeyValue.instance.keys().filter((k) => k.startsWith(`${KEY_FAVORITES}_`))).toHaveLength(
+      1,
+    );
+  });
+});

@@ -1,7 +1,5 @@
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
-import { isObject, parseJson, writeJson } from "../../kit/services/json";
-import { KeyValue } from "../../kit/services/key_value";
-import { errorText, Log } from "../../kit/services/log";
+import { StoredList } from "../../kit/services/stored_list";
 import { SyllabusMode } from "../enum/syllabus_mode";
 import { FavoriteData } from "../models/favorite_data";
 import type { SyllabusVideoAndDir } from "../models/syllabus";
@@ -11,22 +9,16 @@ export const KEY_FAVORITES = "KEY_FAVORITES";
 
 /** The teacher's favourite videos, read from and written to the store on every call. */
 export class ProviderFavorites extends ChangeNotifier {
-  private readonly keyValue = KeyValue.instance;
+  private readonly store = new StoredList<FavoriteData>(KEY_FAVORITES, FavoriteData.fromJson, (f) =>
+    f.toJson(),
+  );
 
   private _read(): FavoriteData[] {
-    try {
-      const value = parseJson(this.keyValue.getString(KEY_FAVORITES, "[]"));
-      if (!Array.isArray(value)) throw new Error("not a list");
-      // Entries that are not records are left out rather than failing the whole list.
-      return value.filter(isObject).map(FavoriteData.fromJson);
-    } catch (e) {
-      Log.print(`ProviderFavorites: stored favourites do not read: ${errorText(e)}`);
-      return [];
-    }
+    return this.store.read();
   }
 
   private async _save(list: readonly FavoriteData[]): Promise<void> {
-    await this.keyValue.setString(KEY_FAVORITES, writeJson(list.map((f) => f.toJson())));
+    await this.store.write(list);
     this.notifyListeners();
   }
 

@@ -125,7 +125,7 @@ export function VideoDetailsDownloading(props: {
               className="video-panel-delete"
               aria-label="Delete video"
               onClick={() =>
-                Dialogs.confirm(
+                void Dialogs.confirm(
                   navigator,
                   "Are you sure to delete the video?",
                   () => void queue.deleteItem(item),

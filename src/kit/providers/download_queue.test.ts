@@ -111,4 +111,25 @@ describe("ProviderDownloadQueue", () => {
     expect(notified).toBe(1);
     expect(await queue.isDownloaded(a)).toBe(false);
   });
+
+  it("refuses a path that leaves the content directory and goes on after an item that throws", async () => {
+    const outside = "/documents/uservideos/UserVideo_1.mp4";
+    await FileSystem.instance.createFile(outside);
+    const appender = await FileSystem.instance.openAppend(outside);
+    await appender.append(new Uint8Array(5));
+    await appender.close();
+    const stray = (d: string, name: string, size: number) =>
+      new DownloadItem(d, new Clip(9, new FileNameSize(name, size)), DownloadQueueStatus.onQueue);
+    const absolute = stray("/documents/uservideos", "UserVideo_1.mp4", 5);
+    const climbing = stray("../uservideos", "UserVideo_1.mp4", 5);
+    expect(await queue.isDownloaded(absolute)).toBe(false);
+    await queue.deleteItem(climbing);
+    expect(await FileSystem.instance.length(outside)).toBe(5);
+    await queue.addFile(absolute);
+    await queue.addFile(stray(dir, "x\ud83d.mp4", 10));
+    await queue.addFile(clip(1, "cartwheel.mp4"));
+    await idle();
+    expect(statuses()).toEqual(["error", "error", "downloaded"]);
+    expect(await FileSystem.instance.length(outside)).toBe(5);
+  });
 });

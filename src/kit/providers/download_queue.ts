@@ -4,9 +4,9 @@ import type { DownloadItemData } from "../models/download_item_data";
 import { FileInfo } from "../models/file_info";
 import type { FileNameSize } from "../models/file_name_size";
 import { Download } from "../services/download";
-import { FileSystem } from "../services/file_system";
+import { FileSystem, isSafeContentPath } from "../services/file_system";
 import { LocalFiles } from "../services/local_files";
-import { Log } from "../services/log";
+import { errorText, Log } from "../services/log";
 import { ChangeNotifier } from "./change_notifier";
 
 /** What the queue needs of a carried item: its id and its video file. */
@@ -33,6 +33,11 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     this.fileSystem = FileSystem.instance;
   }
 
+  /** Whether the item's directory and file name stay inside the base directory. */
+  isSafe(item: DownloadItem<T>): boolean {
+    return isSafeContentPath(item.dir, item.data.video.filename);
+  }
+
   localPath(item: DownloadItem<T>): string {
     return this.fileSystem.getFullPath(this.baseDirectory, item.dir, item.data.video.filename);
   }
@@ -46,6 +51,7 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
   }
 
   async isDownloaded(item: DownloadItem<T>): Promise<boolean> {
+    if (!this.isSafe(item)) return false;
     return this.fileSystem.isFileExists(this.localPath(item), item.data.video.size);
   }
 
@@ -83,7 +89,7 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     if (!(await this.isDownloaded(item))) return;
     const path = this.localPath(item);
     await this.fileSystem.deleteFile(path);
-    LocalFiles.invalidate(path);
+    LocalFiles.forget(path);
     this.notifyListeners();
   }
 
@@ -105,9 +111,34 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
         return;
       }
     }
-    let entry = this._replace(this.queue[this.position], DownloadQueueStatus.downloading);
+    const current = {
+      entry: this._replace(this.queue[this.position], DownloadQueueStatus.downloading),
+    };
+    try {
+      await this._download(current);
+    } catch (e) {
+      // Whatever the item holds, the queue goes on with the next one.
+      current.entry = this._replace(current.entry, DownloadQueueStatus.error);
+      Log.print(errorText(e));
+    }
+    this.position = Math.min(this.position + 1, this.queue.length);
+    this.notifyListeners();
+    this.busy = false;
+    void this._downloadQueue();
+  }
+
+  /** Downloads the current entry, keeping `current.entry` the one that stands in the queue. */
+  private async _download(current: { entry: DownloadItem<T> }): Promise<void> {
+    const entry = current.entry;
+    if (!this.isSafe(entry)) {
+      Log.print(
+        `ProviderDownloadQueue: refused content path "${entry.dir}" / "${entry.data.video.filename}"`,
+      );
+      current.entry = this._replace(entry, DownloadQueueStatus.error);
+      return;
+    }
     if (await this.isDownloaded(entry)) {
-      this._replace(entry, DownloadQueueStatus.downloaded);
+      current.entry = this._replace(entry, DownloadQueueStatus.downloaded);
     } else {
       const info = new FileInfo(
         this.hostAddress(entry),
@@ -122,21 +153,17 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
         (finished, bytes) => {
           if (finished) {
             this.received = this.total;
-            entry = this._replace(entry, DownloadQueueStatus.downloaded);
+            current.entry = this._replace(current.entry, DownloadQueueStatus.downloaded);
           } else {
             this.received = bytes;
           }
           this.notifyListeners();
         },
         (text) => {
-          entry = this._replace(entry, DownloadQueueStatus.error);
+          current.entry = this._replace(current.entry, DownloadQueueStatus.error);
           Log.print(text);
         },
       );
     }
-    this.position = Math.min(this.position + 1, this.queue.length);
-    this.notifyListeners();
-    this.busy = false;
-    void this._downloadQueue();
   }
 }

@@ -139,9 +139,9 @@ function LoadingDialog(props: { title?: string }) {
 
 /** The kit's modal dialogs, shown as entries of the navigator. */
 export const Dialogs = {
-  /** "No" closes; "Yes" closes and then runs the action. Returns at once. */
-  confirm(navigator: Navigator, message: string, onYes: () => void): void {
-    void navigator.showDialog(<ConfirmDialog message={message} onYes={onYes} />, {
+  /** "No" closes; "Yes" closes and then runs the action. Returns at once, with the closing. */
+  async confirm(navigator: Navigator, message: string, onYes: () => void): Promise<void> {
+    await navigator.showDialog(<ConfirmDialog message={message} onYes={onYes} />, {
       label: message,
     });
   },

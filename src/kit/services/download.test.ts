@@ -103,6 +103,37 @@ describe("Download.file", () => {
     );
     expect(errors).toEqual(["No space left on device"]);
   });
+
+  it("frees the connection when the local file cannot be made", async () => {
+    const http = platform.http;
+    let cancelled = 0;
+    Object.assign(platform, {
+      http: {
+        ...http,
+        get: async (url: string) => {
+          const response = await http.get(url);
+          return {
+            ...response,
+            cancel: () => {
+              cancelled += 1;
+              return response.cancel();
+            },
+          };
+        },
+      },
+    });
+    platform.files.createFile = async () => {
+      throw new Error("Read-only file system");
+    };
+    const errors: string[] = [];
+    await Download.file(
+      info(clips[0].name, clips[0].size),
+      () => {},
+      (e) => errors.push(e),
+    );
+    expect(errors).toEqual(["Read-only file system"]);
+    expect(cancelled).toBe(1);
+  });
 });
 
 describe("Download.listFiles", () => {

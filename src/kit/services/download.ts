@@ -1,5 +1,6 @@
 import type { FileInfo, ListFilesInfo } from "../models/file_info";
 import { FileSystem } from "./file_system";
+import { LocalFiles } from "./local_files";
 import { errorText } from "./log";
 import { Platforms } from "./platform";
 
@@ -29,9 +30,16 @@ export const Download = {
     try {
       const fs = FileSystem.instance;
       const response = await Platforms.current.http.get(info.url);
-      // Before the status is looked at: an answer other than 200 leaves an empty file.
-      await fs.deleteFile(info.path);
-      await fs.createFile(info.path);
+      try {
+        // Before the status is looked at: an answer other than 200 leaves an empty file.
+        await fs.deleteFile(info.path);
+        LocalFiles.forget(info.path);
+        await fs.createFile(info.path);
+      } catch (e) {
+        // No file to write to: free the connection rather than leave the body unread.
+        await response.cancel().catch(() => {});
+        throw e;
+      }
       if (response.status !== 200) {
         await response.cancel();
         fail(`Invalid response code ${response.status}`);
@@ -53,6 +61,8 @@ export const Download = {
         await file.close().catch(() => {});
       }
       ended = true;
+      // Views that showed the file as missing (or an older copy) load it again.
+      LocalFiles.forget(info.path);
       onProgress(true, 0);
     } catch (e) {
       fail(errorText(e));

@@ -13,6 +13,20 @@ export function joinPath(...parts: string[]): string {
   return out;
 }
 
+/**
+ * Whether a directory or file name taken from content would leave its root: an absolute part,
+ * a "." or ".." segment, a backslash or a NUL.
+ */
+export function leavesItsRoot(part: string): boolean {
+  if (part.startsWith("/") || part.includes("\\") || part.includes("\0")) return true;
+  return part.split("/").some((s) => s === ".." || s === ".");
+}
+
+/** The one check for a content directory and file name before anything is read or written. */
+export function isSafeContentPath(dir: string, fileName: string): boolean {
+  return !leavesItsRoot(dir) && !leavesItsRoot(fileName.trim());
+}
+
 /** The app's private document directory and the rule that turns content names into paths. */
 export class FileSystem {
   private static _instance: FileSystem | null = null;

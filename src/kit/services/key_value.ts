@@ -65,6 +65,11 @@ export class KeyValue {
     }
   }
 
+  /** The keys that hold a value, protected ones left out. */
+  keys(): string[] {
+    return [...this.values.keys()].filter((k) => !PROTECTED_KEYS.has(k));
+  }
+
   getString(key: string, defaultValue: string): string {
     const v = this.values.get(key);
     return v?.type === "string" ? v.value : defaultValue;

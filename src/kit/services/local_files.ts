@@ -2,19 +2,33 @@ import { useEffect, useState } from "react";
 import { FileSystem } from "./file_system";
 
 interface Entry {
-  url: Promise<string | null>;
+  readonly url: Promise<string | null>;
   users: number;
+  /** Forgotten entries are no longer handed out; their URL goes when their last view lets go. */
+  forgotten: boolean;
+}
+
+/** One view's hold on a file's URL; `release` gives back exactly what `acquire` took. */
+export interface LocalFileLease {
+  readonly url: Promise<string | null>;
+  release(): void;
 }
 
 const entries = new Map<string, Entry>();
+const watchers = new Map<string, Set<() => void>>();
+
+function revoke(entry: Entry): void {
+  void entry.url.then((u) => u && URL.revokeObjectURL(u));
+}
 
 /**
  * URLs of files in the document directory for images and videos. A file is handed out as an
  * object URL of its disk-backed blob, never read into memory; one URL per path while any view
- * uses it, revoked when the last one lets go or the file is deleted.
+ * uses it, revoked when the last one lets go. A path is forgotten when its file is written or
+ * deleted, and the views that show it ask again.
  */
 export const LocalFiles = {
-  acquire(path: string): Promise<string | null> {
+  acquire(path: string): LocalFileLease {
     let entry = entries.get(path);
     if (!entry) {
       const url = FileSystem.instance
@@ -23,47 +37,75 @@ export const LocalFiles = {
           found ? URL.createObjectURL(await FileSystem.instance.read(path)) : null,
         )
         .catch(() => null);
-      entry = { url, users: 0 };
+      entry = { url, users: 0, forgotten: false };
       entries.set(path, entry);
     }
-    entry.users += 1;
-    return entry.url;
+    const held = entry;
+    held.users += 1;
+    let released = false;
+    return {
+      url: held.url,
+      release: () => {
+        if (released) return;
+        released = true;
+        held.users -= 1;
+        if (held.users > 0) return;
+        if (entries.get(path) === held) entries.delete(path);
+        revoke(held);
+      },
+    };
   },
 
-  release(path: string): void {
+  /** The file at `path` changed or went: later views get a fresh URL, and current ones hear of it. */
+  forget(path: string): void {
     const entry = entries.get(path);
-    if (!entry) return;
-    entry.users -= 1;
-    if (entry.users > 0) return;
-    entries.delete(path);
-    void entry.url.then((u) => u && URL.revokeObjectURL(u));
+    if (entry) {
+      entries.delete(path);
+      entry.forgotten = true;
+      if (entry.users === 0) revoke(entry);
+    }
+    for (const w of [...(watchers.get(path) ?? [])]) w();
   },
 
-  /** Forgets the URL of a file that changed or was deleted. */
-  invalidate(path: string): void {
-    const entry = entries.get(path);
-    if (!entry) return;
-    entries.delete(path);
-    void entry.url.then((u) => u && URL.revokeObjectURL(u));
+  /** Calls `onForget` each time the path is forgotten; answers the unsubscribe. */
+  watch(path: string, onForget: () => void): () => void {
+    let set = watchers.get(path);
+    if (!set) {
+      set = new Set();
+      watchers.set(path, set);
+    }
+    set.add(onForget);
+    return () => {
+      set.delete(onForget);
+      if (set.size === 0 && watchers.get(path) === set) watchers.delete(path);
+    };
   },
 };
 
 /** The URL of a local file for as long as the calling view shows it; null while unknown or absent. */
 export function useLocalFileUrl(path: string | null | undefined): string | null {
   const [url, setUrl] = useState<string | null>(null);
+  const [generation, setGeneration] = useState(0);
   useEffect(() => {
+    if (!path) return;
+    return LocalFiles.watch(path, () => setGeneration((g) => g + 1));
+  }, [path]);
+  useEffect(() => {
+    // The generation is a dependency: a forgotten path is asked for again.
+    void generation;
     if (!path) {
       setUrl(null);
       return;
     }
     let live = true;
-    void LocalFiles.acquire(path).then((u) => {
+    const lease = LocalFiles.acquire(path);
+    void lease.url.then((u) => {
       if (live) setUrl(u);
     });
     return () => {
       live = false;
-      LocalFiles.release(path);
+      lease.release();
     };
-  }, [path]);
+  }, [path, generation]);
   return url;
 }

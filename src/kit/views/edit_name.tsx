@@ -92,7 +92,7 @@ function EditNameDialog(props: {
         }}
         onCancel={close}
         onDelete={() =>
-          Dialogs.confirm(navigator, "Are you sure to delete it?", () => {
+          void Dialogs.confirm(navigator, "Are you sure to delete it?", () => {
             props.onResult("", true);
             close();
           })

@@ -1,4 +1,4 @@
-import { FileSystem } from "../services/file_system";
+import { FileSystem, leavesItsRoot } from "../services/file_system";
 
 /** One tag found in an HTML text. */
 export class ElementPos {
@@ -31,11 +31,6 @@ export function _getHtmlElementByTag(text: string, from: number, tag: string): E
   return new ElementPos(start, close + 1, text.slice(start, close + 1));
 }
 
-/** Whether a content path would leave the content directory. */
-function escapes(path: string): boolean {
-  return path.startsWith("/") || path.includes("\\") || path.split("/").some((s) => s === "..");
-}
-
 /** Rewrites a tag's double-quoted `src` to its local file, or blanks it. */
 export async function _replaceAttrAssets(
   tag: string,
@@ -50,7 +45,7 @@ export async function _replaceAttrAssets(
   const path = tag.slice(at + opening.length, close);
   const head = tag.slice(0, at);
   const rest = tag.slice(close + 1);
-  if (localFiles && !escapes(path)) {
+  if (localFiles && !leavesItsRoot(path)) {
     const segments = path.split("/");
     segments[segments.length - 1] = FileSystem.escapeFilename(segments[segments.length - 1]);
     const relative = segments.join("/");

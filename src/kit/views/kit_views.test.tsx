@@ -155,11 +155,15 @@ describe("Dialogs", () => {
   it("closes the question before running the action of Yes, and never runs it on No", async () => {
     const { navigator, click } = await withNavigator();
     const action = vi.fn(() => expect(navigator.entries).toHaveLength(0));
-    await act(async () => Dialogs.confirm(navigator, "Delete it?", action));
+    await act(async () => {
+      void Dialogs.confirm(navigator, "Delete it?", action);
+    });
     await click("No");
     expect(navigator.entries).toHaveLength(0);
     expect(action).not.toHaveBeenCalled();
-    await act(async () => Dialogs.confirm(navigator, "Delete it?", action));
+    await act(async () => {
+      void Dialogs.confirm(navigator, "Delete it?", action);
+    });
     await click("Yes");
     expect(action).toHaveBeenCalledOnce();
   });

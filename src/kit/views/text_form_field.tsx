@@ -14,7 +14,11 @@ export interface TextFormFieldProps {
   action?: "next" | "done" | "search";
   onSubmitted?: (text: string) => void;
   obscure?: boolean;
-  type?: "text" | "email";
+  /**
+   * The keyboard to show. The input stays a text input: an e-mail input would trim blanks and
+   * turn an international domain into punycode before the form reads it.
+   */
+  inputMode?: "text" | "email";
   autoComplete?: string;
   leading?: React.ReactNode;
   trailing?: React.ReactNode;
@@ -60,7 +64,8 @@ export function TextFormField(props: TextFormFieldProps) {
             if (props.focusNode) props.focusNode.element = el;
           }}
           className="text-field-input"
-          type={props.obscure ? "password" : (props.type ?? "text")}
+          type={props.obscure ? "password" : "text"}
+          inputMode={props.inputMode}
           value={controller.text}
           placeholder={props.hint}
           aria-label={props.hint}

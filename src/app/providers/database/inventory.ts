@@ -2,8 +2,9 @@ import { FileInfo, ListFilesInfo } from "../../../kit/models/file_info";
 import { FileNameSize } from "../../../kit/models/file_name_size";
 import type { DownloadFileStore } from "../../../kit/providers/download_file";
 import { Download } from "../../../kit/services/download";
-import { FileSystem } from "../../../kit/services/file_system";
+import { FileSystem, leavesItsRoot } from "../../../kit/services/file_system";
 import { Format } from "../../../kit/services/format";
+import { LocalFiles } from "../../../kit/services/local_files";
 import { errorText, Log } from "../../../kit/services/log";
 import { KEYS } from "./keys";
 import { DatabaseQueries } from "./queries";
@@ -42,11 +43,6 @@ class FileListBuilder {
   build(): ListFilesInfo {
     return new ListFilesInfo(this.files, this.totalSize);
   }
-}
-
-function leavesItsRoot(part: string): boolean {
-  if (part.startsWith("/") || part.includes("\\") || part.includes("\0")) return true;
-  return part.split("/").some((s) => s === ".." || s === ".");
 }
 
 /** The content store: sections as JSON text, queries, update, new-content flags and files. */
@@ -287,6 +283,7 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
       try {
         if (!(await this.fileSystem.exists(f.path))) throw new Error(`No such file: ${f.path}`);
         await this.fileSystem.deleteFile(f.path);
+        LocalFiles.forget(f.path);
       } catch (e) {
         Log.print(errorText(e));
       }
@@ -317,7 +314,9 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
 
   async deleteFile(dir: string, file: FileNameSize): Promise<void> {
     if (!(await this.isFileDownloaded(dir, file))) return;
-    await this.fileSystem.deleteFile(this.localPath(dir, file));
+    const path = this.localPath(dir, file);
+    await this.fileSystem.deleteFile(path);
+    LocalFiles.forget(path);
     this.notifyListeners();
   }
 }

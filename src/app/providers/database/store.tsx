@@ -40,7 +40,30 @@ import { markEntries, markGrouped, setUpdated } from "./marking";
 export class DatabaseStore extends DatabaseInventory {
   // ---- Update -------------------------------------------------------------------------------
 
-  async checkVersion(auth: ProviderAuth): Promise<CheckVersion> {
+  // One check and one question at a time: the foreground and the settings may ask together.
+  private _checking: Promise<CheckVersion> | null = null;
+  private _asking = false;
+
+  /** Whether an update question or the update it started is open. */
+  get isAsking(): boolean {
+    return this._asking;
+  }
+
+  checkVersion(auth: ProviderAuth): Promise<CheckVersion> {
+    if (this._asking) {
+      // The open question or running update already covers what a check would find.
+      const v = this.getVersion();
+      return Promise.resolve(new CheckVersion(v, v, 0));
+    }
+    if (!this._checking) {
+      this._checking = this._checkVersion(auth).finally(() => {
+        this._checking = null;
+      });
+    }
+    return this._checking;
+  }
+
+  private async _checkVersion(auth: ProviderAuth): Promise<CheckVersion> {
     const current = this.getVersion();
     const answer = await Server.instance.checkUpdate(auth);
     if (!answer) return new CheckVersion(current, current, 0);
@@ -60,12 +83,23 @@ export class DatabaseStore extends DatabaseInventory {
     return new CheckVersion(current, announced, size);
   }
 
+  /** Asks unless a question or its update is already open. */
   askForUpdate(navigator: Navigator, auth: ProviderAuth, result: CheckVersion): void {
+    if (this._asking) return;
+    this._asking = true;
     let message = NEW_CONTENT_QUESTION;
     if (result.downloadSize >= 1) {
       message += `\n\nDownload size: ${Format.convertFileSizeToString(result.downloadSize)}`;
     }
-    Dialogs.confirm(navigator, message, () => void this._updateDialog(navigator, auth));
+    let accepted = false;
+    void Dialogs.confirm(navigator, message, () => {
+      accepted = true;
+      void this._updateDialog(navigator, auth).finally(() => {
+        this._asking = false;
+      });
+    }).then(() => {
+      if (!accepted) this._asking = false;
+    });
   }
 
   async _updateDialog(navigator: Navigator, auth: ProviderAuth): Promise<void> {
@@ -126,7 +160,6 @@ export class DatabaseStore extends DatabaseInventory {
     try {
       const first = this.getVersion() === 0;
       const steps: Array<() => Promise<boolean>> = [
-        () => this._setVersion(d.version),
         () => this._setSyllabus(d.syllabus, first),
         () => this._setZennaProgram(d.zennaProgram, first),
         () => this._setManualManual(d.manual.manual, first),
@@ -142,6 +175,9 @@ export class DatabaseStore extends DatabaseInventory {
         () => this._setFeaturedColoringPages(d.featured.coloringPages, first),
         () => this._setLessonPlans(d.lessonPlans, first),
         () => this._setStellix(d.stellix),
+        // Last: a store that stops half-way leaves the old version, so the next check
+        // fetches the document again.
+        () => this._setVersion(d.version),
       ];
       for (const step of steps) if (!(await step())) return false;
       return true;
@@ -198,7 +234,7 @@ export class DatabaseStore extends DatabaseInventory {
     let record = m;
     if (!firstTime) {
       const old = this._peek(KEYS.manualManual, "", () => this.getManualManual());
-      const page = m.text !== old.text ? m.copyWith({ updated: true }) : m;
+      const page = this._singlePage(m, old, false);
       const same = (a: ManualManualItem, b: ManualManualItem) =>
         a.id === b.id && a.name === b.name && a.text === b.text;
       record = page.copyWith({ list: markEntries(m.list, old.list, same, setUpdated) });
@@ -206,8 +242,15 @@ export class DatabaseStore extends DatabaseInventory {
     return this._write(KEYS.manualManual, record.toJson(), record);
   }
 
-  private _singlePage<T extends ManualLessonPlans>(next: T, old: T, firstTime: boolean): T {
-    return !firstTime && next.text !== old.text ? next.copyWith({ updated: true }) : next;
+  /**
+   * A changed text is new; an unchanged one keeps a flag not yet cleared, so storing the same
+   * document twice (the check, then the update) loses no mark.
+   */
+  private _singlePage<
+    T extends { text: string; updated: boolean; copyWith(f: { updated?: boolean }): T },
+  >(next: T, old: T, firstTime: boolean): T {
+    if (firstTime || next.updated) return next;
+    return next.text !== old.text || old.updated ? next.copyWith({ updated: true }) : next;
   }
 
   _setManualLessonPlans(m: ManualLessonPlans, firstTime: boolean): Promise<boolean> {

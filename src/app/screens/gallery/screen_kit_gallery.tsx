@@ -158,7 +158,7 @@ export function ScreenKitGallery() {
           <div className="gallery-buttons">
             <MyFlatButton
               text="Confirm"
-              onPressed={() => Dialogs.confirm(navigator, "Are you sure?", () => note("yes"))}
+              onPressed={() => void Dialogs.confirm(navigator, "Are you sure?", () => note("yes"))}
             />
             <MyFlatButton
               text="Alert"

@@ -57,7 +57,7 @@ export function ScreenLogin() {
                 controller={form.email}
                 focusNode={form.emailFocus}
                 hint="E-Mail"
-                type="email"
+                inputMode="email"
                 autoComplete="username"
                 action="next"
                 onSaved={(text) => {

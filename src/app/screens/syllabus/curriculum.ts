@@ -1,5 +1,5 @@
 import type { FileNameSize } from "../../../kit/models/file_name_size";
-import { FileSystem } from "../../../kit/services/file_system";
+import { FileSystem, isSafeContentPath } from "../../../kit/services/file_system";
 import { SyllabusMode } from "../../enum/syllabus_mode";
 import type { Syllabus, SyllabusVideo } from "../../models/syllabus";
 import type { ProviderDatabase } from "../../providers/database";
@@ -13,6 +13,8 @@ export function curriculumOf(db: ProviderDatabase, mode: SyllabusMode): Syllabus
 
 /** The local path of a content picture, "" when it has no file. */
 export function contentPath(dir: string, file: FileNameSize): string {
+  // A path that would leave the content directory shows nothing, like a missing file.
+  if (!isSafeContentPath(dir, file.filename)) return "";
   const fs = FileSystem.instance;
   return fs.getAssetFullPath(fs.getDirectory("database"), dir, file.filename);
 }

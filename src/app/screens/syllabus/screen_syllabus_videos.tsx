@@ -58,7 +58,7 @@ export function ScreenSyllabusVideos() {
     if (!curriculum) return;
     const withFile = videos.filter((v) => v.video.filename !== "");
     const total = withFile.reduce((n, v) => n + v.video.size, 0);
-    Dialogs.confirm(navigator, downloadAllMessage(total), () => {
+    void Dialogs.confirm(navigator, downloadAllMessage(total), () => {
       void (async () => {
         for (const v of withFile) {
           await queue.addFile(

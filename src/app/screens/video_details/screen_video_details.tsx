@@ -10,7 +10,6 @@ import {
 import { useListen } from "../../../kit/providers/change_notifier";
 import { ProviderDownloadQueue } from "../../../kit/providers/download_queue";
 import { useProvider } from "../../../kit/providers/provider_registry";
-import { FileSystem } from "../../../kit/services/file_system";
 import { AppBarButton } from "../../../kit/views/app_bar";
 import { instanceOf, useNavigator, useRouteArguments } from "../../../kit/views/navigator_view";
 import { useScreenSize } from "../../../kit/views/use_screen_size";
@@ -24,16 +23,15 @@ import { Palette } from "../../services/style";
 import { AppPage } from "../../views/app_page";
 import { MyHtmlScalable } from "../../views/my_html_scalable";
 import { useIsDownloaded, VideoDetailsDownloading } from "../../views/video_details_downloading";
+import { contentPath } from "../syllabus/curriculum";
 
 /** The player's record of a syllabus video: its file, or its picture when it has none. */
 export function playVideoOf(dir: string, video: SyllabusVideo): PlayVideo {
-  const fs = FileSystem.instance;
-  const root = fs.getDirectory("database");
   const hasVideo = video.video.filename !== "";
   return new PlayVideo(
     hasVideo ? PlayVideoType.syllabusVideo : PlayVideoType.syllabusImage,
     video.name,
-    fs.getAssetFullPath(root, dir, hasVideo ? video.video.filename : video.image.filename),
+    contentPath(dir, hasVideo ? video.video : video.image),
     hasVideo ? quarterTurns(video.videoRotation) : 0,
   );
 }
