@@ -5,6 +5,8 @@ import { defineConfig, devices } from "@playwright/test";
 const port = Number(process.env.E2E_PORT ?? 4173);
 // A second stand-in whose content versions the update tests publish, apart from the others.
 const contentPort = port + 1;
+// The development server (React's strict mode, no build), talking to the first stand-in.
+const devPort = port + 2;
 const dataDir = join(tmpdir(), `rc-e2e-${process.pid}`);
 const service = (p: number, data: string) =>
   `node_modules/.bin/tsx service/main.ts --port ${p} --app dist-test --data ${data} --dev --test-faults`;
@@ -39,12 +41,12 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      testIgnore: /content_update/,
+      testIgnore: /content_update|dev_server/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 }, hasTouch: true },
     },
     {
       name: "tablet",
-      testIgnore: /content_update/,
+      testIgnore: /content_update|dev_server/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 800, height: 1280 }, hasTouch: true },
     },
     {
@@ -55,6 +57,16 @@ export default defineConfig({
         viewport: { width: 360, height: 740 },
         hasTouch: true,
         baseURL: `http://localhost:${contentPort}`,
+      },
+    },
+    {
+      name: "dev-phone",
+      testMatch: /dev_server/,
+      use: {
+        ...devices["Desktop Chrome"],
+        viewport: { width: 360, height: 740 },
+        hasTouch: true,
+        baseURL: `http://localhost:${devPort}`,
       },
     },
   ],
@@ -72,6 +84,17 @@ export default defineConfig({
       reuseExistingServer: false,
       stdout: "ignore",
       stderr: "pipe",
+    },
+    {
+      command: `node_modules/.bin/vite --port ${devPort} --strictPort --logLevel error`,
+      url: `http://localhost:${devPort}/`,
+      reuseExistingServer: false,
+      stdout: "ignore",
+      stderr: "pipe",
+      env: {
+        RC_SERVICE_ENDPOINT: `http://localhost:${port}/resource-center.php`,
+        RC_FILE_HOST: `http://localhost:${port}`,
+      },
     },
   ],
 });

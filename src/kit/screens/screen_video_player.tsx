@@ -9,6 +9,7 @@ import { AppBarButton } from "../views/app_bar";
 import { cssColor } from "../views/color";
 import { KitAssets } from "../views/kit_assets";
 import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_view";
+import { useOwned } from "../views/use_owned";
 import { type Focal, usePinch } from "../views/use_pinch";
 import { VideoPlayerBottomBar, VideoPlayerBottomBarStyle } from "../views/video_player_bars";
 
@@ -69,7 +70,7 @@ export function ScreenVideoPlayer() {
   const args = useRouteArguments(instanceOf(ScreenVideoPlayerArguments), { stayOpen: true });
   const navigator = useNavigator();
   const [player, setPlayer] = useState<ProviderVideoPlayer | null>(null);
-  const [bar] = useState(() => new ProviderPlayerBottomBar());
+  const bar = useOwned(() => new ProviderPlayerBottomBar());
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -87,9 +88,8 @@ export function ScreenVideoPlayer() {
     });
     return () => {
       p.dispose();
-      bar.dispose();
     };
-  }, [args, bar]);
+  }, [args]);
 
   return (
     <div data-screen="ScreenVideoPlayer" className="player">

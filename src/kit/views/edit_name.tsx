@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { focusWhenShown } from "../forms/form";
 import { FormEditName } from "../forms/form_edit_name";
 import { DialogFrame, Dialogs } from "../services/dialogs";
@@ -7,6 +7,7 @@ import { Colors, cssColor } from "./color";
 import { MyFlatButton } from "./my_flat_button";
 import { useNavigator, useRouteEntry } from "./navigator_view";
 import { TextFormField } from "./text_form_field";
+import { useOwned } from "./use_owned";
 
 export const EditNameStyle = {
   _globalTitleColor: Colors.black as number,
@@ -22,13 +23,10 @@ export function EditName(props: {
   onCancel: () => void;
   onDelete: () => void;
 }) {
-  const [form] = useState(() => new FormEditName(props.name));
+  const form = useOwned(() => new FormEditName(props.name));
   useEffect(() => {
     const cancel = focusWhenShown(form.focusNode);
-    return () => {
-      cancel();
-      form.dispose();
-    };
+    return cancel;
   }, [form]);
   const submit = () => {
     if (!form.formKey.validate()) return;

@@ -1,8 +1,8 @@
 import { Search, X } from "lucide-react";
-import { useEffect, useState } from "react";
 import { FormSearch } from "../forms/form_search";
 import { Colors, cssColor } from "./color";
 import { TextFormField } from "./text_form_field";
+import { useOwned } from "./use_owned";
 
 export const SearchBarStyle = {
   _globalBackgroundColor: Colors.blue as number,
@@ -10,8 +10,7 @@ export const SearchBarStyle = {
 
 /** A 60 high bar with one search field; every change reports the whole text. */
 export function SearchBar(props: { onChanged: (text: string) => void }) {
-  const [form] = useState(() => new FormSearch());
-  useEffect(() => () => form.dispose(), [form]);
+  const form = useOwned(() => new FormSearch());
   const change = (text: string) => {
     form.data.text = text;
     props.onChanged(text);

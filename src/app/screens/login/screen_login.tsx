@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { focusWhenShown } from "../../../kit/forms/form";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { Dialogs } from "../../../kit/services/dialogs";
@@ -7,6 +7,7 @@ import { MyFlatButton } from "../../../kit/views/my_flat_button";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { PageLayout } from "../../../kit/views/page_layout";
 import { TextFormField } from "../../../kit/views/text_form_field";
+import { useOwned } from "../../../kit/views/use_owned";
 import { FormLogin, validateCode } from "../../forms/form_login";
 import { ProviderAuth } from "../../providers/auth";
 
@@ -14,14 +15,11 @@ import { ProviderAuth } from "../../providers/auth";
 export function ScreenLogin() {
   const auth = useProvider(ProviderAuth);
   const navigator = useNavigator();
-  const [form] = useState(() => new FormLogin());
+  const form = useOwned(() => new FormLogin());
 
   useEffect(() => {
     const cancel = focusWhenShown(form.emailFocus);
-    return () => {
-      cancel();
-      form.dispose();
-    };
+    return cancel;
   }, [form]);
 
   const submit = async () => {

@@ -1,8 +1,8 @@
-import { useEffect, useState } from "react";
 import { FormSearch } from "../../../kit/forms/form_search";
 import { MyFlatButton } from "../../../kit/views/my_flat_button";
 import { instanceOf, useNavigator, useRouteArguments } from "../../../kit/views/navigator_view";
 import { TextFormField } from "../../../kit/views/text_form_field";
+import { useOwned } from "../../../kit/views/use_owned";
 import {
   ScreenSyllabusAlphabeticallyArguments,
   ScreenSyllabusArguments,
@@ -18,8 +18,7 @@ const validateSearch = (text: string) => (text === "" ? "Enter a text" : null);
 export function ScreenSyllabus() {
   const args = useRouteArguments(instanceOf(ScreenSyllabusArguments));
   const navigator = useNavigator();
-  const [form] = useState(() => new FormSearch());
-  useEffect(() => () => form.dispose(), [form]);
+  const form = useOwned(() => new FormSearch());
   const mode = args?.mode;
   const submit = () => {
     if (!mode || !form.formKey.validate()) return;
