@@ -55,6 +55,8 @@ export class FakeVideoComponent implements VideoComponent {
   private readonly listeners = new Set<() => void>();
   private ready: (() => void) | null = null;
 
+  private refuse: (() => void) | null = null;
+
   constructor(
     readonly path: string,
     readonly options: VideoComponentOptions,
@@ -62,19 +64,25 @@ export class FakeVideoComponent implements VideoComponent {
   ) {}
 
   initialize(): Promise<void> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       this.ready = () => {
         this.isInitialized = true;
         this.size = { width: this.facts.width, height: this.facts.height };
         this.duration = this.facts.duration;
         resolve();
       };
+      this.refuse = () => reject(new Error("video error"));
     });
   }
 
   /** Completes the initialisation the controller started. */
   finishInitializing(): void {
     this.ready?.();
+  }
+
+  /** Fails the initialisation, as a file that is not a playable video does. */
+  failInitializing(): void {
+    this.refuse?.();
   }
 
   play(): void {

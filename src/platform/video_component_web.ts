@@ -5,7 +5,8 @@ import type {
   VideoComponentOptions,
 } from "./video_component";
 
-type UrlSource = { acquire(path: string): Promise<string | null>; release(path: string): void };
+/** Object URLs of files: `release` gives back exactly the URL that `acquire` answered. */
+type UrlSource = { acquire(path: string): Promise<string | null>; release(url: string): void };
 
 /** Where a component's picture comes from: opened into its element, closed on disposal. */
 export interface VideoSource {
@@ -17,21 +18,24 @@ export interface VideoSource {
 /** A disk-backed file, played through an object URL and never read into memory. */
 export function fileSource(path: string, urls: UrlSource): VideoSource {
   let state: "new" | "open" | "closed" = "new";
+  let taken: string | null = null;
   return {
     async open(element) {
       const url = await urls.acquire(path);
       if (!url) return false;
       // Closed while the address was being made: give it back at once.
       if (state === "closed") {
-        urls.release(path);
+        urls.release(url);
         return false;
       }
       state = "open";
+      taken = url;
       element.src = url;
       return true;
     },
     close() {
-      if (state === "open") urls.release(path);
+      if (taken) urls.release(taken);
+      taken = null;
       state = "closed";
     },
   };
@@ -169,21 +173,16 @@ export class WebVideoComponent implements VideoComponent {
 
 /** Object URLs of disk-backed files of a file store, one per component. */
 export function objectUrls(read: (path: string) => Promise<Blob>): UrlSource {
-  const urls = new Map<string, string[]>();
   return {
     async acquire(path) {
       try {
-        const url = URL.createObjectURL(await read(path));
-        urls.set(path, [...(urls.get(path) ?? []), url]);
-        return url;
+        return URL.createObjectURL(await read(path));
       } catch {
         return null;
       }
     },
-    release(path) {
-      const list = urls.get(path);
-      const url = list?.pop();
-      if (url) URL.revokeObjectURL(url);
+    release(url) {
+      URL.revokeObjectURL(url);
     },
   };
 }

@@ -165,4 +165,57 @@ describe("ProviderVideoPlayer", () => {
     expect(made).toHaveLength(0);
     player.dispose();
   });
+
+  it("lays the arrangement out again when the screen turns, keeping zoom and transparency", async () => {
+    const { player } = await twoVideos();
+    const [p1, p2] = [player.params1, player.params2];
+    if (!p1 || !p2) throw new Error("no videos");
+    player.arrangeVideosOnTop();
+    player.arrangeVideosAdjustOpacity(0.3);
+    player.setVideoZoom(1, 2);
+    player.setVideoOffset(1, { dx: 0, dy: 500 });
+    player.setScreenSize({ width: 800, height: 400 });
+    expect([p1.frame, p2.frame]).toEqual([
+      { left: 0, top: 0, width: 800, height: 400 },
+      { left: 0, top: 0, width: 800, height: 400 },
+    ]);
+    // 640 × 360 fitted to 800 × 400: the height is the limit.
+    expect(p1.fitted.height).toBeCloseTo(400);
+    expect(p1.fitted.width).toBeCloseTo(711.1, 1);
+    expect([p1.zoom, p1.opacity]).toEqual([2, 0.3]);
+    expect(Math.abs(p1.offset.dy)).toBeLessThanOrEqual(Math.abs(400 - 400 * 2) / 2);
+    player.arrangeVideosHorizontal();
+    player.setScreenSize({ width: 400, height: 800 });
+    expect(p2.frame).toEqual({ left: 200, top: 0, width: 200, height: 800 });
+    expect(p2.fitted.width).toBeCloseTo(200);
+    player.dispose();
+  });
+
+  it.each([
+    ["a video that does not play", "video"],
+    ["a still that does not decode", "still"],
+  ])("marks %s as failed and still starts the other", async (_, kind) => {
+    const broken = {
+      decode: async () => {
+        throw new Error("not an image");
+      },
+    };
+    const player = new ProviderVideoPlayer({ width: 400, height: 800 }, factory, broken);
+    const one = player.loadVideo1(video("a.mp4"));
+    const two =
+      kind === "video"
+        ? player.loadVideo2(video("b.mp4"))
+        : player.loadVideo2(new PlayVideo(PlayVideoType.syllabusImage, "B", "b.jpg", 0));
+    made[0].finishInitializing();
+    made[1]?.failInitializing();
+    await two;
+    await vi.advanceTimersByTimeAsync(100);
+    await one;
+    expect([player.params1?.failed, player.params2?.failed, made[0].isPlaying]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    player.dispose();
+  });
 });

@@ -5,6 +5,7 @@ import type {
 } from "../../platform/video_component";
 import type { PlayVideo } from "../models/play_video";
 import { PlayVideoType } from "../models/play_video";
+import { errorText, Log } from "../services/log";
 import { ChangeNotifier } from "./change_notifier";
 
 export const PlaySpeed = { full: "full", half: "half", quarter: "quarter" } as const;
@@ -49,6 +50,8 @@ export class PlayVideoParams {
   rotation: number;
   flipped = false;
   opacity = 1;
+  /** The file could not be opened or decoded: the slot shows that it cannot be played. */
+  failed = false;
 
   constructor(
     readonly video: PlayVideo,
@@ -86,7 +89,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   private progressListener: (() => void) | null = null;
 
   constructor(
-    readonly screenSize: Size,
+    public screenSize: Size,
     private readonly components: VideoComponentFactory,
     private readonly images: ImageDecoder,
   ) {
@@ -103,6 +106,27 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     return c?.isInitialized === true;
   }
 
+  /** A still's pixel size; null (logged) when the file is missing or not a picture. */
+  private async _decode(video: PlayVideo): Promise<Size | null> {
+    try {
+      return await this.images.decode(video.path);
+    } catch (e) {
+      Log.print(`Cannot show ${video.path}: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** False (logged) when the file is missing or not a playable video. */
+  private async _initialize(c: VideoComponent, video: PlayVideo): Promise<boolean> {
+    try {
+      await c.initialize();
+      return true;
+    } catch (e) {
+      Log.print(`Cannot play ${video.path}: ${errorText(e)}`);
+      return false;
+    }
+  }
+
   async loadVideo1(video: PlayVideo): Promise<void> {
     if (this.params1?.controller && this.progressListener) {
       this.params1.controller.removeListener(this.progressListener);
@@ -114,9 +138,10 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     this.params1 = params;
     const c = params.controller;
     if (!c) {
-      const size = await this.images.decode(video.path);
+      const size = await this._decode(video);
       if (this.disposed || this.params1 !== params) return;
-      params.naturalSize = size;
+      if (size) params.naturalSize = size;
+      else params.failed = true;
       this.seek(0);
       this.duration = 0;
       this.loaded1 = true;
@@ -126,8 +151,14 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     c.setLooping(true);
     this.progressListener = () => this._onProgress(c);
     c.addListener(this.progressListener);
-    await c.initialize();
+    const opened = await this._initialize(c, video);
     if (this.disposed || this.params1 !== params) return;
+    if (!opened) {
+      params.failed = true;
+      this.loaded1 = true;
+      this.notifyListeners();
+      return;
+    }
     params.naturalSize = { ...c.size };
     this.seek(0);
     this.duration = c.duration;
@@ -145,16 +176,23 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     this.params2 = params;
     const c = params.controller;
     if (!c) {
-      const size = await this.images.decode(video.path);
+      const size = await this._decode(video);
       if (this.disposed || this.params2 !== params) return;
-      params.naturalSize = size;
+      if (size) params.naturalSize = size;
+      else params.failed = true;
       this.seek(0);
       this.loaded2 = true;
       this.notifyListeners();
       return;
     }
-    await c.initialize();
+    const opened = await this._initialize(c, video);
     if (this.disposed || this.params2 !== params) return;
+    if (!opened) {
+      params.failed = true;
+      this.loaded2 = true;
+      this.notifyListeners();
+      return;
+    }
     params.naturalSize = { ...c.size };
     this.seek(0);
     this.loaded2 = true;
@@ -253,30 +291,57 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  arrangeVideosVertical(): void {
+  /** The frames of the two slots in an arrangement, for the current screen size. */
+  private _frames(arrangement: ArrangeVideos): [Rect, Rect] {
     const { width: W, height: H } = this.screenSize;
-    this._arrange(
-      ArrangeVideos.vertical,
-      { left: 0, top: 0, width: W, height: H / 2 },
-      { left: 0, top: H / 2, width: W, height: H / 2 },
-      1,
-    );
+    switch (arrangement) {
+      case ArrangeVideos.vertical:
+        return [
+          { left: 0, top: 0, width: W, height: H / 2 },
+          { left: 0, top: H / 2, width: W, height: H / 2 },
+        ];
+      case ArrangeVideos.horizontal:
+        return [
+          { left: 0, top: 0, width: W / 2, height: H },
+          { left: W / 2, top: 0, width: W / 2, height: H },
+        ];
+      default: {
+        const whole = { left: 0, top: 0, width: W, height: H };
+        return [whole, whole];
+      }
+    }
+  }
+
+  arrangeVideosVertical(): void {
+    this._arrange(ArrangeVideos.vertical, ...this._frames(ArrangeVideos.vertical), 1);
   }
 
   arrangeVideosHorizontal(): void {
-    const { width: W, height: H } = this.screenSize;
-    this._arrange(
-      ArrangeVideos.horizontal,
-      { left: 0, top: 0, width: W / 2, height: H },
-      { left: W / 2, top: 0, width: W / 2, height: H },
-      1,
-    );
+    this._arrange(ArrangeVideos.horizontal, ...this._frames(ArrangeVideos.horizontal), 1);
   }
 
   arrangeVideosOnTop(): void {
-    const { width: W, height: H } = this.screenSize;
-    const whole = { left: 0, top: 0, width: W, height: H };
-    this._arrange(ArrangeVideos.onTop, whole, whole, 0.5);
+    this._arrange(ArrangeVideos.onTop, ...this._frames(ArrangeVideos.onTop), 0.5);
+  }
+
+  /**
+   * The screen turned or was resized: the same arrangement laid out again, each video fitted
+   * to its new frame, its zoom, pan and transparency kept within the new limits.
+   */
+  setScreenSize(size: Size): void {
+    if (size.width === this.screenSize.width && size.height === this.screenSize.height) return;
+    this.screenSize = { width: size.width, height: size.height };
+    const [f1, f2] = this._frames(this.arrangeVideos);
+    for (const [p, frame] of [
+      [this.params1, f1],
+      [this.params2, f2],
+    ] as const) {
+      if (!p) continue;
+      p.frame = frame;
+      this._fit(p);
+      this._clamp(p);
+    }
+    this.notifyListeners();
   }
 
   arrangeVideosAdjustOpacity(value: number): void {

@@ -41,6 +41,17 @@ function Moving(props: { params: PlayVideoParams }) {
 function VideoLayer(props: { player: ProviderVideoPlayer; params: PlayVideoParams }) {
   const { params } = props;
   const f = params.frame;
+  if (params.failed) {
+    return (
+      <div
+        className="player-frame player-failed"
+        role="alert"
+        style={{ left: f.left, top: f.top, width: f.width, height: f.height }}
+      >
+        <p>{`"${params.video.name}" cannot be played.`}</p>
+      </div>
+    );
+  }
   if (params.controller && !params.controller.isInitialized) return null;
   const m = props.player.getVideoMatrix(params);
   return (
@@ -80,6 +91,9 @@ export function ScreenVideoPlayer() {
     setPlayer(p);
     void p.loadVideo1(args.video1);
     if (args.video2) void p.loadVideo2(args.video2);
+    // Turned or resized: lay the videos out again for the new screen.
+    const screen = platform.screen;
+    const stopResize = screen.subscribe(() => p.setScreenSize(screen.current()));
     void p.waitInitialized().then(() => {
       if (p.disposed) return;
       if (!p.params1 || !p.params2) p.arrangeVideosOnTop();
@@ -87,6 +101,7 @@ export function ScreenVideoPlayer() {
       setReady(true);
     });
     return () => {
+      stopResize();
       p.dispose();
     };
   }, [args]);

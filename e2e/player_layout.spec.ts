@@ -1,0 +1,85 @@
+import { expect, type Page, test } from "@playwright/test";
+import { logIn, openApp } from "./app";
+
+/** Copies a file of the stand-in's content into the document directory. */
+async function storeCopy(page: Page, url: string, path: string): Promise<void> {
+  await page.evaluate(
+    async ([u, p]) => {
+      const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer());
+      await (
+        window.__rc as unknown as { writeFile(p: string, b: Uint8Array): Promise<void> }
+      ).writeFile(p, bytes);
+    },
+    [url, path],
+  );
+}
+
+async function openPlayer(page: Page, a: string, b: string | null): Promise<void> {
+  await page.evaluate(
+    ([x, y]) => {
+      // The player's route answers only when it closes.
+      void (
+        window.__rc as unknown as { openPlayer(a: string, b: string | null): Promise<void> }
+      ).openPlayer(x as string, y);
+    },
+    [a, b],
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+  await logIn(page);
+  await page.getByRole("dialog").getByRole("button", { name: "No" }).tap();
+});
+
+test("the player follows the phone to landscape and back, one file in both slots", async ({
+  page,
+}, info) => {
+  await storeCopy(page, "/syllabus-videos/cartwheel.mp4", "/documents/test/cartwheel.mp4");
+  await openPlayer(page, "/documents/test/cartwheel.mp4", "/documents/test/cartwheel.mp4");
+  const videos = page.locator(".player .player-moving video");
+  await expect(videos).toHaveCount(2);
+  await expect
+    .poll(() => videos.evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).currentTime > 0)))
+    .toEqual([true, true]);
+  for (const [width, height, name] of [
+    [740, 360, "landscape"],
+    [360, 740, "portrait"],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await expect
+      .poll(async () => {
+        const boxes = await videos.evaluateAll((vs) =>
+          vs.map((v) => {
+            const r = v.getBoundingClientRect();
+            return [r.left, r.top, r.right, r.bottom];
+          }),
+        );
+        // Both pictures inside the screen, each as tall as its half (vertical arrangement).
+        return boxes.every(
+          ([l, t, r, b]) =>
+            l >= -1 && t >= -1 && r <= width + 1 && b <= height + 1 && b - t >= height / 2 - 60,
+        );
+      })
+      .toBe(true);
+    await page.screenshot({ path: info.outputPath(`player-${name}.png`) });
+  }
+  // Both components played from one file: neither lost its address when the other started.
+  expect(
+    await videos.evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).error === null)),
+  ).toEqual([true, true]);
+});
+
+test("a file that is not a video says it cannot be played", async ({ page }) => {
+  await page.evaluate(() =>
+    (window.__rc as unknown as { writeFile(p: string, b: Uint8Array): Promise<void> }).writeFile(
+      "/documents/test/broken.mp4",
+      new TextEncoder().encode("not a video at all"),
+    ),
+  );
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await openPlayer(page, "/documents/test/broken.mp4", null);
+  await expect(page.locator(".player").getByRole("alert")).toContainText("cannot be played");
+  expect(errors).toEqual([]);
+});
