@@ -7,8 +7,8 @@ describe("fileSource", () => {
     const urls = objectUrls(async () => new Blob(["x"]));
     const [a, b] = [fileSource("/d/v.mp4", urls), fileSource("/d/v.mp4", urls)];
     const [ea, eb] = [{ src: "" }, { src: "" }] as HTMLVideoElement[];
-    await a.open(ea);
-    await b.open(eb);
+    await a.open(ea, () => {});
+    await b.open(eb, () => {});
     expect(ea.src).not.toBe(eb.src);
     a.close(ea);
     a.close(ea);

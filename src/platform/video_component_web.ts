@@ -10,8 +10,11 @@ type UrlSource = { acquire(path: string): Promise<string | null>; release(url: s
 
 /** Where a component's picture comes from: opened into its element, closed on disposal. */
 export interface VideoSource {
-  /** False when there is nothing to play; the component then never becomes ready. */
-  open(element: HTMLVideoElement): Promise<boolean>;
+  /**
+   * False when there is nothing to play; the component then never becomes ready. `fail`
+   * reports a loader's own fatal error (a stream's playlist or pieces that do not come).
+   */
+  open(element: HTMLVideoElement, fail: (text: string) => void): Promise<boolean>;
   close(element: HTMLVideoElement): void;
 }
 
@@ -43,12 +46,17 @@ export function fileSource(path: string, urls: UrlSource): VideoSource {
 
 const HLS_TYPE = "application/vnd.apple.mpegurl";
 
+/** What the teacher reads when a stream does not load. */
+function streamFailure(): string {
+  return navigator.onLine === false ? "No connection" : "The video cannot be loaded";
+}
+
 /** An HLS stream: the browser's own player where it has one, else hls.js, loaded only now. */
 export function streamSource(url: string): VideoSource {
   let destroy: (() => void) | null = null;
   let closed = false;
   return {
-    async open(element) {
+    async open(element, fail) {
       if (element.canPlayType(HLS_TYPE)) {
         element.src = url;
         return true;
@@ -61,6 +69,9 @@ export function streamSource(url: string): VideoSource {
       }
       const hls = new Hls();
       destroy = () => hls.destroy();
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal) fail(streamFailure());
+      });
       hls.attachMedia(element);
       hls.loadSource(url);
       return true;
@@ -91,7 +102,7 @@ export class WebVideoComponent implements VideoComponent {
     private readonly source: VideoSource,
     // The web never takes the sound of other apps away, so mixing needs nothing here.
     options: VideoComponentOptions,
-    private readonly failIsFatal = true,
+    private readonly isStream = false,
   ) {
     this.element = document.createElement("video");
     this.element.playsInline = true;
@@ -103,15 +114,27 @@ export class WebVideoComponent implements VideoComponent {
   }
 
   async initialize(): Promise<void> {
+    let fail: (text: string) => void = () => {};
     const loaded = new Promise<void>((resolve, reject) => {
+      fail = (text) => reject(new Error(text));
       this.element.addEventListener("loadedmetadata", () => resolve(), { once: true });
-      if (this.failIsFatal) {
-        this.element.addEventListener("error", () => reject(new Error("video error")), {
-          once: true,
-        });
-      }
+      this.element.addEventListener(
+        "error",
+        () => fail(this.isStream ? streamFailure() : "video error"),
+        { once: true },
+      );
     });
-    if (!(await this.source.open(this.element))) return new Promise<void>(() => {});
+    // Settled here too, so a failure before the source opened is never left unhandled.
+    loaded.catch(() => {});
+    let opened: boolean;
+    try {
+      opened = await this.source.open(this.element, (text) => fail(text));
+    } catch {
+      // The loader itself did not come (its chunk not fetched while offline).
+      fail(this.isStream ? streamFailure() : "video error");
+      opened = true;
+    }
+    if (!opened) return new Promise<void>(() => {});
     this.opened = true;
     // Asked to play before the source was there: start as soon as it can.
     if (this.wantsPlay) this.play();
@@ -193,8 +216,8 @@ export class WebVideoComponentFactory implements VideoComponentFactory {
     return new WebVideoComponent(fileSource(path, this.urls), options);
   }
   createNetwork(url: string, options: VideoComponentOptions): VideoComponent {
-    // A stream that fails keeps loading rather than failing its host.
-    return new WebVideoComponent(streamSource(url), options, false);
+    // A stream that fails says so; its host offers to try again.
+    return new WebVideoComponent(streamSource(url), options, true);
   }
 }
 

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeVideoComponent, type VideoComponentOptions } from "../../platform/video_component";
-import { streamUrl, VideoPlayerStreamState } from "./video_player_stream";
+import {
+  STREAM_TIMEOUT_MS,
+  STREAM_TIMEOUT_TEXT,
+  streamUrl,
+  VideoPlayerStreamState,
+} from "./video_player_stream";
 
 let made: FakeVideoComponent[];
 const factory = (facts = { width: 1280, height: 720, duration: 30 }) => {
@@ -140,5 +145,29 @@ describe("VideoPlayerStreamState", () => {
     s.zoom = 2;
     expect(s.layout(740, 360).transform).toBe("scale(2) translate(8px, 36px)");
     s.dispose();
+  });
+
+  it("reports a stream that fails or does not start in time, and not one that started", async () => {
+    const failing = new VideoPlayerStreamState("u", factory(), { width: 360, height: 740 });
+    made[0].failInitializing();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([failing.error, failing.initialized, made[0].isPlaying]).toEqual([
+      "video error",
+      false,
+      false,
+    ]);
+    const silent = new VideoPlayerStreamState("u", factory(), { width: 360, height: 740 });
+    await vi.advanceTimersByTimeAsync(STREAM_TIMEOUT_MS - 1);
+    expect(silent.error).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(silent.error).toBe(STREAM_TIMEOUT_TEXT);
+    // An answer that comes after the report does not bring back a half-shown picture.
+    made[1].finishInitializing();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(silent.initialized).toBe(false);
+    const { s } = await ready();
+    await vi.advanceTimersByTimeAsync(STREAM_TIMEOUT_MS);
+    expect(s.error).toBeNull();
+    for (const x of [failing, silent, s]) x.dispose();
   });
 });

@@ -3,6 +3,9 @@ import { ChangeNotifier } from "./change_notifier";
 
 /** Ticks of 100 ms before the full-screen bar hides. */
 const BAR_TICKS = 30;
+/** A stream that has not started after this long is reported rather than left spinning. */
+export const STREAM_TIMEOUT_MS = 20_000;
+export const STREAM_TIMEOUT_TEXT = "The video took too long to load";
 const MIN_ZOOM = 0.3;
 const MAX_ZOOM = 4;
 
@@ -46,7 +49,10 @@ export class VideoPlayerStreamState extends ChangeNotifier {
   startZoom = 1;
   pan: Point = { dx: 0, dy: 0 };
   startFocal: Point = { dx: 0, dy: 0 };
+  /** Why the stream did not load ("No connection", the error); null while loading or playing. */
+  error: string | null = null;
   private readonly timer: ReturnType<typeof setInterval>;
+  private readonly timeout: ReturnType<typeof setTimeout>;
   private readonly onChange = () => this._changed();
 
   constructor(
@@ -60,16 +66,25 @@ export class VideoPlayerStreamState extends ChangeNotifier {
     this.component.setLooping(true);
     void this.component.initialize().then(
       () => this._initialized(),
-      () => {
-        // A stream that cannot load keeps its black area and loading indicator.
-      },
+      (e: unknown) => this._failed(e instanceof Error ? e.message : String(e)),
     );
     this.component.play();
     this.timer = setInterval(() => this._tick(), 100);
+    this.timeout = setTimeout(() => {
+      if (!this.initialized) this._failed(STREAM_TIMEOUT_TEXT);
+    }, STREAM_TIMEOUT_MS);
+  }
+
+  private _failed(text: string): void {
+    if (this.disposed || this.initialized || this.error !== null) return;
+    this.error = text;
+    this.component.pause();
+    this.notifyListeners();
   }
 
   private _initialized(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.error !== null) return;
+    clearTimeout(this.timeout);
     const { width, height } = this.component.size;
     const half = this.screen.height / 2;
     this.videoHeight = width > 0 ? Math.min((this.screen.width * height) / width, half) : half;
@@ -200,6 +215,7 @@ export class VideoPlayerStreamState extends ChangeNotifier {
 
   override dispose(): void {
     clearInterval(this.timer);
+    clearTimeout(this.timeout);
     this.component.removeListener(this.onChange);
     this.component.pause();
     this.component.dispose();

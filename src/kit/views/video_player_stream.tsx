@@ -6,6 +6,7 @@ import { Platforms } from "../services/platform";
 import { cssColor } from "./color";
 import { KitAssets } from "./kit_assets";
 import { Loading } from "./loading";
+import { useRouteEntry } from "./navigator_view";
 import { usePinch } from "./use_pinch";
 import { useScreenSize } from "./use_screen_size";
 import { IconButton, TimeSlider } from "./video_player_bars";
@@ -38,13 +39,50 @@ export function VideoPlayerStream(props: {
 }) {
   const url = streamUrl(props.baseUrl, props.stream);
   const [state, setState] = useState<VideoPlayerStreamState | null>(null);
+  // Each try is a fresh component: a failed element or stream loader is not reused.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
+    void attempt;
     const platform = Platforms.current;
     const s = new VideoPlayerStreamState(url, platform.videos, platform.screen.current());
     setState(s);
     return () => s.dispose();
-  }, [url]);
-  return state ? <StreamView {...props} state={state} /> : null;
+  }, [url, attempt]);
+  return state ? (
+    <StreamView {...props} state={state} onRetry={() => setAttempt((n) => n + 1)} />
+  ) : null;
+}
+
+/** In the video area: why the stream did not load, a way to try again, and the download. */
+function StreamFailed(props: {
+  text: string;
+  height: number;
+  color: number;
+  onRetry: () => void;
+  onDownload?: (() => void) | null;
+}) {
+  return (
+    <div className="video-stream-failed" role="alert" style={{ height: props.height }}>
+      <p className="video-stream-failed-text">{props.text}</p>
+      <div className="video-stream-failed-actions">
+        <button
+          type="button"
+          className="video-stream-retry"
+          style={{ background: cssColor(props.color) }}
+          onClick={props.onRetry}
+        >
+          Try again
+        </button>
+        {props.onDownload ? (
+          <IconButton
+            image={KitAssets._globalIconStreamDownload}
+            label="Download"
+            onTap={() => props.onDownload?.()}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
 }
 
 function StreamView(props: {
@@ -52,8 +90,20 @@ function StreamView(props: {
   color: number;
   onFullScreen: (value: boolean) => void;
   onDownload?: (() => void) | null;
+  onRetry: () => void;
 }) {
   const s = useListen(props.state);
+  const entry = useRouteEntry();
+  const { onFullScreen } = props;
+  // In full screen the back button first leaves full screen, as in any video player.
+  useEffect(() => {
+    if (!entry || !s.fullScreen) return;
+    entry.setWillPop(() => {
+      if (s.fullScreen) onFullScreen(s.toggleFullScreen());
+      return false;
+    });
+    return () => entry.setWillPop(null);
+  }, [entry, s, s.fullScreen, onFullScreen]);
   const screen = useScreenSize();
   const box = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLDivElement>(null);
@@ -78,6 +128,19 @@ function StreamView(props: {
       <Loading size={64} color={props.color} />
     </div>
   );
+  if (s.error !== null) {
+    return (
+      <div ref={box} className="video-stream">
+        <StreamFailed
+          text={s.error}
+          height={(screen.width * 2) / 3}
+          color={props.color}
+          onRetry={props.onRetry}
+          onDownload={props.onDownload}
+        />
+      </div>
+    );
+  }
   const full = s.initialized && s.fullScreen;
   const layout = full && space.width > 0 ? s.layout(space.width, space.height) : null;
   const bar = (
