@@ -37,11 +37,11 @@ test("rich text shows local pictures, drops unsafe markup, follows app links and
   await page.evaluate(() => void window.__rc.navigator.pushNamed("/dev/gallery"));
   const html = page.locator(".gallery-html .html-scalable");
   await html.scrollIntoViewIfNeeded();
-  const picture = html.locator(".html-image img");
+  const picture = html.locator(".html-image img").first();
   await expect(picture).toHaveAttribute("src", /^blob:/);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(await html.locator("script, iframe, [onerror]").count()).toBe(0);
-  expect(await html.locator('a[href^="javascript"]').count()).toBe(0);
+  expect(await html.locator('a[href*="script:" i], a[href^="data:"]').count()).toBe(0);
   await expect(html.getByText("unsafe", { exact: true })).toBeVisible();
   expect(
     await page.evaluate(() => (window as unknown as { __unsafe?: number }).__unsafe),
@@ -62,4 +62,40 @@ test("rich text shows local pictures, drops unsafe markup, follows app links and
   await html.getByRole("link", { name: "first level" }).click();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenSyllabusVideos");
   await expect(page.getByRole("heading", { name: "LEVEL 1" })).toBeVisible();
+});
+
+test("pictures in links and bold text take their share of the block, also after a turn; every size scales; other links reach the rules", async ({
+  page,
+}, info) => {
+  await logInWithContent(page);
+  await page.evaluate(() => void window.__rc.navigator.pushNamed("/dev/gallery"));
+  const html = page.locator(".gallery-html .html-scalable");
+  await html.scrollIntoViewIfNeeded();
+  const inLink = html.locator('a[href="video:1"] img');
+  const inBold = html.locator("strong img");
+  await expect(inLink).toHaveAttribute("src", /^blob:/);
+  const ratio = (img: typeof inLink) =>
+    img.evaluate((el) => {
+      const block = el.closest("p") as HTMLElement;
+      return Math.round((el.getBoundingClientRect().width / block.clientWidth) * 100);
+    });
+  await expect.poll(() => ratio(inLink)).toBe(50);
+  await expect.poll(() => ratio(inBold)).toBe(25);
+  await page.setViewportSize({ width: 740, height: 360 });
+  await expect.poll(() => ratio(inLink)).toBe(50);
+  await html.screenshot({ path: info.outputPath("inline-pictures-landscape.png") });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await expect.poll(() => ratio(inBold)).toBe(25);
+
+  const points = () =>
+    html.locator("p.points").evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+  expect(await points()).toBe(16);
+  await pinch(page, 100, 300);
+  await expect.poll(points).toBe(24);
+
+  const phone = html.locator('a[href^="tel:"]');
+  await expect(phone).toHaveAttribute("href", "tel:+15550100");
+  await expect(html.locator('a[href^="ftp:"], a[href^="sms:"]')).toHaveCount(2);
+  await phone.click();
+  await expect(page.getByRole("dialog")).toContainText("Error opening the link");
 });

@@ -8,7 +8,11 @@ import { installMemoryPlatform } from "../kit/services/test_support";
 import { instanceOf, NavigatorView, useRouteArguments } from "../kit/views/navigator_view";
 import { flush, render } from "../kit/views/test_support";
 import type { MemoryPlatform } from "../platform/memory";
-import { ScreenVideoDetailsArguments } from "./arguments/syllabus_arguments";
+import {
+  ScreenSyllabusArguments,
+  ScreenVideoDetailsArguments,
+} from "./arguments/syllabus_arguments";
+import { SyllabusMode } from "./enum/syllabus_mode";
 import { createRegistry, MyApp } from "./my_app";
 import { ProviderAuth } from "./providers/auth";
 import { routeNames } from "./routes";
@@ -70,6 +74,20 @@ describe("application root", () => {
     expect(navigator.entries).toHaveLength(0);
     expect(visibleScreens()).toEqual(["ScreenLogin"]);
     expect(platform.secrets.records.get("KEY_AUTH")).toBe("");
+  });
+
+  it.each([
+    [SyllabusMode.syllabus, 4],
+    [SyllabusMode.zennaProgram, 4],
+    [SyllabusMode.both, 0],
+  ])("shows the curriculum hub's buttons for %s: %d", async (mode, buttons) => {
+    const { navigator, container } = await start("tok");
+    await act(async () => void navigator.pushNamed("/syllabus", new ScreenSyllabusArguments(mode)));
+    const layer = [...container.querySelectorAll<HTMLElement>(".nav-layer")].at(-1);
+    const names = [...(layer?.querySelectorAll("button") ?? [])].map((b) => b.textContent);
+    expect(
+      names.filter((n) => ["LEVEL", "CATEGORY", "ALPHABETICALLY", "FAVORITES"].includes(n ?? "")),
+    ).toHaveLength(buttons);
   });
 
   it("keeps lower screens mounted and inert, and shows a page under its dialog", async () => {

@@ -4,6 +4,7 @@ import { ProviderHtmlScale } from "../providers/html_scale";
 import { FileSystem } from "../services/file_system";
 import { KeyValue } from "../services/key_value";
 import { installMemoryPlatform } from "../services/test_support";
+import { fontTagPx, scaledStyle } from "./html_scalable";
 import { _getHtmlElementByTag, _updateHtmlSources, styleWidth } from "./html_sources";
 
 beforeEach(async () => {
@@ -57,6 +58,37 @@ describe("HTML pre-processing", () => {
     );
     const off = await _updateHtmlSources(dir, '<img src="images/Photo 1.PNG">', false);
     expect(off.html).toBe('<img src="">');
+  });
+
+  it("keeps $ patterns of the content as they are", async () => {
+    await FileSystem.instance.createFile(`${dir}/images/a.png`);
+    const html = `<img title="$& $' $\` $$" src="images/a.png"><video title="$&" src="v/none.mp4">`;
+    const out = await _updateHtmlSources(dir, html, true);
+    expect(out.html).toBe(
+      `<img title="$& $' $\` $$" src="file://documents/database/images/a.png"><video playerid="1" title="$&" src="">`,
+    );
+  });
+
+  it.each([
+    ["font-size: 12px", "font-size: 18px"],
+    ["font-size: 12pt; color: red", "font-size: 18pt; color: red"],
+    ["FONT-SIZE: 1.5rem !important", "font-size: 2.25rem !important"],
+    ["font-size: large", "font-size: 27px"],
+    ["font-size: 1.2em", "font-size: 1.2em"],
+    ["font-size: 80%", "font-size: 80%"],
+  ])("scales %j by 1.5 to %j", (style, scaled) => {
+    expect(scaledStyle(style, 1.5)).toBe(scaled);
+  });
+
+  it.each([
+    ["1", 10],
+    ["7", 48],
+    ["+1", 18],
+    ["-2", 10],
+    ["9", 48],
+    ["x", null],
+  ])("reads <font size=%j> as %d px", (size, px) => {
+    expect(fontTagPx(size)).toBe(px);
   });
 
   it("numbers every video tag and keeps the players of present files", async () => {

@@ -1,5 +1,6 @@
 import DOMPurify from "dompurify";
 import parse, {
+  attributesToProps,
   type DOMNode,
   domToReact,
   Element,
@@ -12,9 +13,11 @@ import { useLocalFileUrl } from "../services/local_files";
 import { Log } from "../services/log";
 import { _updateHtmlSources, type ProcessedHtml, styleWidth } from "./html_sources";
 
-/** Schemes a link or source may use: the web, mail, local files and the app's own links. */
-const ALLOWED_URI =
-  /^(?:https?:|mailto:|file:|syllabus|zennaprogram|video:|featured|manual|lessonplans|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.:-]|$))/i;
+/**
+ * Addresses a link or source may hold: anything but script and inline data, so a link of any
+ * other scheme ("tel:", "ftp:") still reaches the link rules, which open it or say they cannot.
+ */
+const ALLOWED_URI = /^(?!(?:javascript|vbscript|data):)/i;
 
 /** Server HTML made safe: no scripts, handlers, frames, forms, style sheets or odd schemes. */
 export function sanitizeHtml(html: string): string {
@@ -45,17 +48,39 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
+/** The nearest ancestor laid out as a block: inline parents (a link, bold text) have no width. */
+function holdingBlock(el: HTMLElement): HTMLElement | null {
+  let at = el.parentElement;
+  while (at) {
+    const display = getComputedStyle(at).display;
+    if (!display.startsWith("inline") && display !== "contents") return at;
+    at = at.parentElement;
+  }
+  return null;
+}
+
 function LocalImage(props: { src: string; style?: string }) {
   const url = useLocalFileUrl(
     props.src.startsWith("file:") ? props.src.slice(5).replace(/^\/+/, "/") : null,
   );
   const box = useRef<HTMLSpanElement>(null);
   const [available, setAvailable] = useState(0);
+  const found = url !== null;
   useEffect(() => {
-    const el = box.current?.parentElement;
-    if (!el) return;
-    setAvailable(el.clientWidth);
-  }, []);
+    const el = box.current;
+    const block = el ? holdingBlock(el) : null;
+    if (!block) return;
+    const measure = () => {
+      const cs = getComputedStyle(block);
+      const padding = Number.parseFloat(cs.paddingLeft) + Number.parseFloat(cs.paddingRight);
+      setAvailable(Math.max(0, block.clientWidth - (Number.isFinite(padding) ? padding : 0)));
+    };
+    measure();
+    // Measured again when the width changes: a turn of the device, a scale, a resize.
+    const observer = new ResizeObserver(measure);
+    observer.observe(block);
+    return () => observer.disconnect();
+  }, [found]);
   const width = styleWidth(props.style, available);
   if (!url) return <span ref={box} className="html-empty" />;
   return (
@@ -137,12 +162,48 @@ function num(value: string | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-function scaledStyle(style: string | undefined, scale: number): string | undefined {
+/** Keyword sizes in pixels, as browsers lay them out at the default 16 px. */
+const KEYWORD_PX: Readonly<Record<string, number>> = {
+  "xx-small": 9,
+  "x-small": 10,
+  small: 13,
+  medium: 16,
+  large: 18,
+  "x-large": 24,
+  "xx-large": 32,
+  "xxx-large": 48,
+};
+
+/** Legacy `<font size>` steps 1 to 7 in pixels. */
+const FONT_SIZE_PX = [10, 13, 16, 18, 24, 32, 48];
+
+/**
+ * Font sizes that do not follow the view's own size (pixels, points and the other absolute
+ * units, rem, keywords) multiplied by the scale; em and % already follow it through their parent.
+ */
+export function scaledStyle(style: string | undefined, scale: number): string | undefined {
   if (!style || scale === 1) return style;
-  return style.replace(
-    /font-size\s*:\s*([\d.]+)px/gi,
-    (_, n: string) => `font-size: ${Number(n) * scale}px`,
-  );
+  return style.replace(/font-size\s*:\s*([^;]*)/gi, (whole, raw: string) => {
+    const important = /!\s*important\s*$/i.test(raw) ? " !important" : "";
+    const value = raw
+      .replace(/!\s*important\s*$/i, "")
+      .trim()
+      .toLowerCase();
+    const unit = /^(\d*\.?\d+)(px|pt|pc|cm|mm|in|q|rem)$/.exec(value);
+    if (unit) return `font-size: ${Number(unit[1]) * scale}${unit[2]}${important}`;
+    const keyword = KEYWORD_PX[value];
+    if (keyword !== undefined) return `font-size: ${keyword * scale}px${important}`;
+    return whole;
+  });
+}
+
+/** The pixel size of a `<font size>` value ("1" to "7", or "+1", "-2" from the default 3). */
+export function fontTagPx(size: string): number | null {
+  const m = /^\s*([+-]?)(\d+)\s*$/.exec(size);
+  if (!m) return null;
+  const n = Number(m[2]);
+  const step = m[1] === "+" ? 3 + n : m[1] === "-" ? 3 - n : n;
+  return FONT_SIZE_PX[Math.min(7, Math.max(1, step)) - 1];
 }
 
 export interface HtmlScalableProps {
@@ -198,11 +259,20 @@ export function HtmlScalable(props: HtmlScalableProps) {
         if (!path) return <span className="html-empty" />;
         return <LocalVideo path={path} width={num(a.width)} height={num(a.height)} />;
       }
+      if (node.name === "font" && a.size !== undefined) {
+        const px = fontTagPx(a.size);
+        const { size: _size, ...rest } = a;
+        const sized = px === null ? "" : `font-size: ${px}px;`;
+        node.attribs = { ...rest, style: scaledStyle(`${sized}${rest.style ?? ""}`, factor) ?? "" };
+        return undefined;
+      }
       if (node.name === "a") {
         const href = a.href;
+        const style = a.style ? scaledStyle(a.style, factor) : undefined;
         return (
           <a
             href={href ?? undefined}
+            style={style ? (attributesToProps({ style }).style as CSSProperties) : undefined}
             onClick={(e) => {
               e.preventDefault();
               if (href != null) void props.onLink(href);

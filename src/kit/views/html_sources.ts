@@ -85,7 +85,8 @@ export async function _updateHtmlSources(
   let working = html;
   for (const img of allTags(html, "img")) {
     const r = await _replaceAttrAssets(img.text, directory, localFiles);
-    if (!r.isNone) working = working.replaceAll(img.text, r.element);
+    // A function, so "$&", "$$" and the like in the content stay as they are.
+    if (!r.isNone) working = working.replaceAll(img.text, () => r.element);
   }
   const videos = new Map<number, string>();
   const tags = allTags(html, "video");
@@ -93,10 +94,8 @@ export async function _updateHtmlSources(
     const n = i + 1;
     const r = await _replaceAttrAssets(video.text, directory, localFiles);
     if (r.isNone) continue;
-    working = working.replaceAll(
-      video.text,
-      r.element.replace("<video ", `<video playerid="${n}" `),
-    );
+    const tagged = r.element.replace("<video ", () => `<video playerid="${n}" `);
+    working = working.replaceAll(video.text, () => tagged);
     if (r.localUrl !== "") {
       const path = r.localUrl.slice(6);
       if (await FileSystem.instance.isFileExists(path, -1)) videos.set(n, path);

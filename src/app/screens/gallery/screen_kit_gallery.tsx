@@ -32,7 +32,15 @@ const LONG =
 // What the sanitiser must take out of content HTML.
 const UNSAFE =
   '<img src="x.png" onerror="window.__unsafe=1"><script>window.__unsafe=2</script>' +
-  '<a class="unsafe-link" href="javascript:window.__unsafe=3">unsafe</a><iframe src="about:blank"></iframe>';
+  '<a class="unsafe-link" href="javascript:window.__unsafe=3">unsafe</a><iframe src="about:blank"></iframe>' +
+  '<a href=" JavaScript:window.__unsafe=4">unsafe too</a><a href="data:text/html,x">data link</a>';
+
+// Pictures inside inline parents, a size in points and a phone link.
+const INLINE =
+  '<p><a href="video:1"><img src="manual/Manual Cover.JPG" style="width: 50%"></a>' +
+  '<strong><img src="manual/Manual Cover.JPG" style="width: 25%"></strong></p>' +
+  '<p class="points" style="font-size: 12pt">Twelve points</p>' +
+  '<p><a href="tel:+15550100">Call the office</a> <a href="ftp://files.example/x">files</a> <a href="sms:+15550100">text</a></p>';
 
 /** Every control of the kit in its states, for the team and the browser tests. */
 export function ScreenKitGallery() {
@@ -194,7 +202,7 @@ export function ScreenKitGallery() {
           <RowHeader title="Rich text" trailing="pinch to scale" />
           <div className="gallery-html">
             <MyHtmlScalable
-              html={`<h3>Sample</h3><p><img src="manual/Manual Cover.JPG" style="width: 50%"></p>${UNSAFE}${
+              html={`<h3>Sample</h3><p><img src="manual/Manual Cover.JPG" style="width: 50%"></p>${INLINE}${UNSAFE}${
                 db.getSyllabus().videos[0]?.text ?? "<p>No content stored yet.</p>"
               }`}
               localFiles

@@ -10,6 +10,7 @@ import {
   ScreenSyllabusLevelsArguments,
   ScreenSyllabusVideosArguments,
 } from "../../arguments/syllabus_arguments";
+import { SyllabusMode } from "../../enum/syllabus_mode";
 import { AppPage } from "../../views/app_page";
 
 const validateSearch = (text: string) => (text === "" ? "Enter a text" : null);
@@ -19,7 +20,11 @@ export function ScreenSyllabus() {
   const args = useRouteArguments(instanceOf(ScreenSyllabusArguments));
   const navigator = useNavigator();
   const form = useOwned(() => new FormSearch());
-  const mode = args?.mode;
+  // Only the two curricula have a hub; given `both` the body stays empty.
+  const mode =
+    args?.mode === SyllabusMode.syllabus || args?.mode === SyllabusMode.zennaProgram
+      ? args.mode
+      : null;
   const submit = () => {
     if (!mode || !form.formKey.validate()) return;
     form.formKey.save();
