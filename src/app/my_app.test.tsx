@@ -138,6 +138,6 @@ describe("reading route arguments", () => {
     const args = new ScreenVideoDetailsArguments(12);
     await act(async () => void nav.pushNamed("/probe", args));
     expect(nav.entries).toHaveLength(1);
-    expect(seen).toEqual([undefined, args]);
+    expect(seen).toEqual([args]);
   });
 });

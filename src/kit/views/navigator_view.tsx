@@ -29,6 +29,31 @@ function visibleLayers(entries: readonly RouteEntry[]): boolean[] {
   return visible;
 }
 
+/** How long a page that has just opened slides in, taking no input until it stands in place. */
+export const OPENING_MS = 200;
+
+/** One entry's layer; a page takes taps only once its opening transition is over. */
+function Layer(props: { entry: RouteEntry; hidden: boolean; top: boolean; children: ReactNode }) {
+  const page = !props.entry.isDialog;
+  const [opening, setOpening] = useState(page);
+  useEffect(() => {
+    if (!opening) return;
+    const timer = setTimeout(() => setOpening(false), OPENING_MS);
+    return () => clearTimeout(timer);
+  }, [opening]);
+  const kind = page ? "nav-layer nav-page" : "nav-layer nav-dialog";
+  return (
+    <div
+      className={opening ? `${kind} nav-opening` : kind}
+      hidden={props.hidden}
+      inert={!props.top}
+      data-route={props.entry.name ?? undefined}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 /**
  * Draws the home and every entry of the stack. Lower layers stay mounted; they are hidden,
  * or shown under a dialog, and never take input.
@@ -51,17 +76,11 @@ export function NavigatorView(props: {
           const build = entry.name ? props.routes[entry.name] : undefined;
           const top = i === entries.length - 1;
           return (
-            <div
-              key={entry.id}
-              className={entry.isDialog ? "nav-layer nav-dialog" : "nav-layer nav-page"}
-              hidden={!visible[i + 1]}
-              inert={!top}
-              data-route={entry.name ?? undefined}
-            >
+            <Layer key={entry.id} entry={entry} hidden={!visible[i + 1]} top={top}>
               <RouteContext.Provider value={entry}>
                 {build ? build() : entry.dialog}
               </RouteContext.Provider>
-            </div>
+            </Layer>
           );
         })}
       </div>
@@ -82,8 +101,8 @@ export function instanceOf<T>(type: abstract new (...args: never[]) => T): (v: u
 }
 
 /**
- * Reads the screen's argument right after its first frame. Answers undefined until then (and
- * for good when the argument is missing or of another type: the screen has closed itself).
+ * Reads the screen's argument. Answers undefined when it is missing or of another type: the
+ * screen then closes itself right after its first frame.
  */
 export function useRouteArguments<T>(
   accepts: (value: unknown) => value is T,
@@ -91,12 +110,15 @@ export function useRouteArguments<T>(
 ): T | null | undefined {
   const entry = useRouteEntry();
   const navigator = useNavigator();
-  const [state, setState] = useState<{ value: T | null } | undefined>(undefined);
-  useEffect(() => {
+  // Read in the first frame, so the screen lays out at once and nothing moves under a finger.
+  const [state] = useState<{ value: T | null } | undefined>(() => {
     const value = entry?.arguments_;
-    if (accepts(value)) setState({ value });
-    else if (value === undefined && options.optional) setState({ value: null });
-    else if (!options.stayOpen && entry) navigator.remove(entry);
+    if (accepts(value)) return { value };
+    if (value === undefined && options.optional) return { value: null };
+    return undefined;
+  });
+  useEffect(() => {
+    if (state === undefined && !options.stayOpen && entry) navigator.remove(entry);
   }, []);
   return state?.value;
 }
