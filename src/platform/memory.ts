@@ -6,12 +6,14 @@ import {
   MemoryPackageInfoSource,
   SequenceUuidSource,
 } from "./device";
+import { MemoryEmailComposer } from "./email_composer";
 import { MemoryFileStore } from "./file_store";
 import { DomHtmlParser, type HtmlParser } from "./html_parser";
 import { FetchHttpClient } from "./http_client";
 import { MemoryKeepAwake } from "./keep_awake";
 import { MemoryKeyValueStore, MemorySecretStore } from "./key_value_store";
 import { MemoryNavigationHistory } from "./navigation_history";
+import { noPdfReader } from "./pdf_document";
 import type { Platform } from "./platform";
 import { MemoryScreenSize } from "./screen_size";
 import { MemoryStoragePersistence } from "./storage_persistence";
@@ -38,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   readonly keepAwake: MemoryKeepAwake;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly storage: MemoryStoragePersistence;
+  readonly email: MemoryEmailComposer;
 }
 
 const noDomParser: HtmlParser = {
@@ -71,5 +74,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         new FakeVideoComponent(url, options, { width: 640, height: 360, duration: 10 }),
     } satisfies VideoComponentFactory,
     images: { decode: async () => ({ width: 320, height: 240 }) } satisfies ImageDecoder,
+    pdf: noPdfReader,
+    email: new MemoryEmailComposer(),
   };
 }

@@ -1,12 +1,14 @@
 import type { AppLifecycle } from "./app_lifecycle";
 import type { DeveloperLog } from "./developer_log";
 import type { DeviceIdChannel, DeviceInfoSource, PackageInfoSource, UuidSource } from "./device";
+import type { EmailComposer } from "./email_composer";
 import type { FileStore } from "./file_store";
 import type { HtmlParser } from "./html_parser";
 import type { HttpClient } from "./http_client";
 import type { KeepAwake } from "./keep_awake";
 import type { KeyValueStore, SecretStore } from "./key_value_store";
 import type { NavigationHistory } from "./navigation_history";
+import type { PdfReader } from "./pdf_document";
 import type { ScreenSize } from "./screen_size";
 import type { StoragePersistence } from "./storage_persistence";
 import type { UrlLauncher } from "./url_launcher";
@@ -32,4 +34,6 @@ export interface Platform {
   readonly storage: StoragePersistence;
   readonly videos: VideoComponentFactory;
   readonly images: ImageDecoder;
+  readonly pdf: PdfReader;
+  readonly email: EmailComposer;
 }

@@ -7,12 +7,14 @@ import {
   WebDeviceIdChannel,
   WebDeviceInfoSource,
 } from "./device_web";
+import { WebEmailComposer } from "./email_composer";
 import { OpfsFileStore } from "./file_store_opfs";
 import { DomHtmlParser } from "./html_parser";
 import { FetchHttpClient } from "./http_client";
 import { WebKeepAwake } from "./keep_awake";
 import { IdbKeyValueStore, WebSecretStore } from "./key_value_store_web";
 import { WebNavigationHistory } from "./navigation_history";
+import { WebPdfReader } from "./pdf_document_web";
 import type { Platform } from "./platform";
 import { WebScreenSize } from "./screen_size";
 import { WebStoragePersistence } from "./storage_persistence";
@@ -50,5 +52,7 @@ export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
     storage: new WebStoragePersistence(),
     videos: new WebVideoComponentFactory(objectUrls(read)),
     images: new WebImageDecoder(read),
+    pdf: new WebPdfReader(),
+    email: new WebEmailComposer(read),
   };
 }

@@ -1,7 +1,5 @@
-import { useLocalFileUrl } from "../../kit/services/local_files";
-import { RowVideo } from "../../kit/views/row_video";
 import type { SyllabusVideo } from "../models/syllabus";
-import { contentPath } from "../screens/syllabus/curriculum";
+import { ContentVideoRow } from "./content_menu";
 
 /** A video row with the video's thumbnail from the device. */
 export function SyllabusVideoRow(props: {
@@ -11,12 +9,12 @@ export function SyllabusVideoRow(props: {
   isNew?: boolean;
   onTap: () => void;
 }) {
-  const thumbnail = useLocalFileUrl(contentPath(props.dir, props.video.thumb));
   return (
-    <RowVideo
+    <ContentVideoRow
+      dir={props.dir}
+      image={props.video.thumb}
       title={props.video.name}
-      details={props.details ?? ""}
-      thumbnail={thumbnail}
+      details={props.details}
       isNew={props.isNew ?? props.video.updated}
       onTap={props.onTap}
     />

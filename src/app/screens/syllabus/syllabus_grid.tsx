@@ -1,36 +1,13 @@
-import type { FileNameSize } from "../../../kit/models/file_name_size";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
-import { useLocalFileUrl } from "../../../kit/services/local_files";
-import { MenuButtonCircle } from "../../../kit/views/menu_button_circle";
-import { MenuList } from "../../../kit/views/menu_list";
 import { useNavigator } from "../../../kit/views/navigator_view";
-import { useScreenSize } from "../../../kit/views/use_screen_size";
 import { ScreenSyllabusVideosArguments } from "../../arguments/syllabus_arguments";
 import type { SyllabusMode } from "../../enum/syllabus_mode";
 import type { SyllabusVideo } from "../../models/syllabus";
 import { ProviderDatabase } from "../../providers/database";
 import { AppPage } from "../../views/app_page";
-import { contentPath, curriculumOf } from "./curriculum";
-
-function GridButton(props: {
-  dir: string;
-  icon: FileNameSize;
-  label: string;
-  badge: number;
-  onTap: () => void;
-}) {
-  const image = useLocalFileUrl(contentPath(props.dir, props.icon));
-  return (
-    <MenuButtonCircle
-      size={150}
-      image={image}
-      label={props.label}
-      badge={props.badge}
-      onTap={props.onTap}
-    />
-  );
-}
+import { ContentMenu, ContentMenuButton } from "../../views/content_menu";
+import { curriculumOf } from "./curriculum";
 
 /** The levels or the categories of a curriculum as round buttons with their counts of new videos. */
 export function SyllabusGrid(props: {
@@ -39,7 +16,6 @@ export function SyllabusGrid(props: {
 }) {
   const db = useListen(useProvider(ProviderDatabase));
   const navigator = useNavigator();
-  const width = useScreenSize().width;
   const curriculum = props.mode ? curriculumOf(db, props.mode) : null;
   const levels = props.kind === "levels";
   const groups = curriculum ? (levels ? curriculum.levels : curriculum.categories) : [];
@@ -54,10 +30,9 @@ export function SyllabusGrid(props: {
       showLogo
       body={
         mode && curriculum ? (
-          <MenuList
-            itemsPerRow={Math.max(1, Math.floor(width / 180))}
+          <ContentMenu
             items={groups.map((g) => (
-              <GridButton
+              <ContentMenuButton
                 key={g.id}
                 dir={dir}
                 icon={g.icon}

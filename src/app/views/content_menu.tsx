@@ -1,0 +1,54 @@
+import type { FileNameSize } from "../../kit/models/file_name_size";
+import { useLocalFileUrl } from "../../kit/services/local_files";
+import { MenuButtonCircle } from "../../kit/views/menu_button_circle";
+import { MenuList } from "../../kit/views/menu_list";
+import { RowVideo } from "../../kit/views/row_video";
+import { useScreenSize } from "../../kit/views/use_screen_size";
+import { contentPath } from "../screens/syllabus/curriculum";
+
+/** A round menu button whose picture is a content file on the device (none while missing). */
+export function ContentMenuButton(props: {
+  dir: string;
+  icon: FileNameSize;
+  label: string;
+  badge: number;
+  onTap: () => void;
+}) {
+  const image = useLocalFileUrl(contentPath(props.dir, props.icon));
+  return (
+    <MenuButtonCircle
+      size={150}
+      image={image}
+      label={props.label}
+      badge={props.badge}
+      onTap={props.onTap}
+    />
+  );
+}
+
+/** The content menus' grid: as many buttons per row as whole 180s fit in the screen. */
+export function ContentMenu(props: { items: readonly React.ReactNode[] }) {
+  const width = useScreenSize().width;
+  return <MenuList itemsPerRow={Math.max(1, Math.floor(width / 180))} items={props.items} />;
+}
+
+/** A video row with its thumbnail from the content files (a grey box when there is none). */
+export function ContentVideoRow(props: {
+  dir: string;
+  image: FileNameSize;
+  title: string;
+  details?: string;
+  isNew: boolean;
+  onTap: () => void;
+}) {
+  const thumbnail = useLocalFileUrl(contentPath(props.dir, props.image));
+  return (
+    <RowVideo
+      title={props.title}
+      details={props.details ?? ""}
+      thumbnail={thumbnail}
+      isNew={props.isNew}
+      onTap={props.onTap}
+    />
+  );
+}
