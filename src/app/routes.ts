@@ -1,8 +1,41 @@
 import { createElement, lazy, Suspense } from "react";
 import { ScreenVideoPlayer } from "../kit/screens/screen_video_player";
 import type { RouteTable } from "../kit/views/navigator_view";
+import {
+  ScreenFeaturedInstructionalVideos,
+  ScreenFeaturedInstructionalVideosList,
+  ScreenFeaturedLectureVideos,
+  ScreenFeaturedLectureVideosList,
+  ScreenFeaturedMusicPlaylist,
+  ScreenFeaturedMusicPlaylistList,
+  ScreenFeaturedProfessionalEducation,
+  ScreenFeaturedProfessionalEducationList,
+  ScreenFeaturedTeachingTools,
+  ScreenFeaturedTeachingToolsList,
+} from "./screens/featured/featured_sections";
+import { ScreenFeatured } from "./screens/featured/screen_featured";
+import {
+  ScreenFeaturedColoringPages,
+  ScreenFeaturedColoringPagesItem,
+  ScreenFeaturedProfessionalEducationListItem,
+  ScreenFeaturedTeachingToolsListItem,
+} from "./screens/featured/screen_featured_document_item";
+import { ScreenFeaturedMusicPlaylistListItem } from "./screens/featured/screen_featured_music_playlist_item";
+import {
+  ScreenFeaturedInstructionalVideosListItem,
+  ScreenFeaturedLectureVideosListItem,
+} from "./screens/featured/screen_featured_video_item";
 import { ScreenHome } from "./screens/home/screen_home";
 import { ScreenLogin } from "./screens/login/screen_login";
+import { ScreenManual } from "./screens/manual/screen_manual";
+import {
+  ScreenManualAcroSkills,
+  ScreenManualAcroSkillsDetails,
+  ScreenManualDrills,
+  ScreenManualDrillsDetails,
+} from "./screens/manual/screen_manual_items";
+import { ScreenManualLessonPlans } from "./screens/manual/screen_manual_lesson_plans";
+import { ScreenManualManual } from "./screens/manual/screen_manual_manual";
 import { ScreenPending } from "./screens/screen_pending";
 import { ScreenSyllabus } from "./screens/syllabus/screen_syllabus";
 import { ScreenSyllabusAlphabetically } from "./screens/syllabus/screen_syllabus_alphabetically";
@@ -116,6 +149,34 @@ const built: RouteTable = {
   "/syllabus/downloading": () => createElement(ScreenSyllabusDownloading),
   "/syllabus/favorites": () => createElement(ScreenSyllabusFavorites),
   "/video-details": () => createElement(ScreenVideoDetails),
+  "/manual": () => createElement(ScreenManual),
+  "/manual/manual": () => createElement(ScreenManualManual),
+  "/manual/lesson-plans": () => createElement(ScreenManualLessonPlans),
+  "/manual/drills": () => createElement(ScreenManualDrills),
+  "/manual/drills/details": () => createElement(ScreenManualDrillsDetails),
+  "/manual/acro-skills": () => createElement(ScreenManualAcroSkills),
+  "/manual/acro-skills/details": () => createElement(ScreenManualAcroSkillsDetails),
+  "/featured": () => createElement(ScreenFeatured),
+  "/featured/instructional-videos": () => createElement(ScreenFeaturedInstructionalVideos),
+  "/featured/instructional-videos/list": () => createElement(ScreenFeaturedInstructionalVideosList),
+  "/featured/instructional-videos/list/item": () =>
+    createElement(ScreenFeaturedInstructionalVideosListItem),
+  "/featured/lecture-videos": () => createElement(ScreenFeaturedLectureVideos),
+  "/featured/lecture-videos/list": () => createElement(ScreenFeaturedLectureVideosList),
+  "/featured/lecture-videos/list/item": () => createElement(ScreenFeaturedLectureVideosListItem),
+  "/featured/music-playlist": () => createElement(ScreenFeaturedMusicPlaylist),
+  "/featured/music-playlist/list": () => createElement(ScreenFeaturedMusicPlaylistList),
+  "/featured/music-playlist/list/item": () => createElement(ScreenFeaturedMusicPlaylistListItem),
+  "/featured/teaching-tools": () => createElement(ScreenFeaturedTeachingTools),
+  "/featured/teaching-tools/list": () => createElement(ScreenFeaturedTeachingToolsList),
+  "/featured/teaching-tools/list/item": () => createElement(ScreenFeaturedTeachingToolsListItem),
+  "/featured/professional-education": () => createElement(ScreenFeaturedProfessionalEducation),
+  "/featured/professional-education/list": () =>
+    createElement(ScreenFeaturedProfessionalEducationList),
+  "/featured/professional-education/list/item": () =>
+    createElement(ScreenFeaturedProfessionalEducationListItem),
+  "/featured/coloring-pages": () => createElement(ScreenFeaturedColoringPages),
+  "/featured/coloring-pages/item": () => createElement(ScreenFeaturedColoringPagesItem),
   "/video-player": () => createElement(ScreenVideoPlayer),
 };
 

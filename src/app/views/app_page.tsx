@@ -15,6 +15,10 @@ export function AppPage(props: {
   actions?: ReactNode;
   /** False hides the title bar and keeps the body where it was. */
   appBar?: boolean;
+  /** False leaves the home button out of the title bar. */
+  homeButton?: boolean;
+  /** A local file URL that replaces the standard background. */
+  backgroundImage?: string | null;
 }) {
   const navigator = useNavigator();
   return (
@@ -35,16 +39,19 @@ export function AppPage(props: {
                 actions: (
                   <>
                     {props.actions}
-                    <AppBarButton
-                      image={KitAssets._globalIconHome}
-                      label="Home"
-                      onTap={() => navigator.popUntilFirst()}
-                    />
+                    {props.homeButton === false ? null : (
+                      <AppBarButton
+                        image={KitAssets._globalIconHome}
+                        label="Home"
+                        onTap={() => navigator.popUntilFirst()}
+                      />
+                    )}
                   </>
                 ),
               }
         }
         showLogo={props.showLogo}
+        backgroundImage={props.backgroundImage}
         scrollable={props.scrollable}
         bottomBar={props.bottomBar}
         body={props.body}

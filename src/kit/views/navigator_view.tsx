@@ -122,3 +122,12 @@ export function useRouteArguments<T>(
   }, []);
   return state?.value;
 }
+
+/** Closes the calling screen right after its first frame when what it shows is not there. */
+export function useCloseUnless(found: boolean): void {
+  const entry = useRouteEntry();
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!found && entry) navigator.remove(entry);
+  }, [found, entry, navigator]);
+}

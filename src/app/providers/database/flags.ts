@@ -311,6 +311,16 @@ export class DatabaseFlags extends DatabaseStore {
       (s) => this._setFeaturedTeachingTools(s, true),
     );
   }
+  /** Clears every item of one list in one write, as the list screen shows them all. */
+  clearFeaturedTeachingToolsUpdateList(listId: number): void {
+    const section = this.getFeaturedTeachingTools();
+    const ids = new Set(section.list.find((l) => l.id === listId)?.items.map((i) => i.id));
+    this._clearGrouped(
+      section,
+      (i) => ids.has(i.id),
+      (s) => this._setFeaturedTeachingTools(s, true),
+    );
+  }
   clearFeaturedProfessionalEducationUpdate(id: number): void {
     this._clearGrouped(
       this.getFeaturedProfessionalEducation(),
@@ -322,6 +332,16 @@ export class DatabaseFlags extends DatabaseStore {
     this._clearGrouped(
       this.getFeaturedProfessionalEducation(),
       () => true,
+      (s) => this._setFeaturedProfessionalEducation(s, true),
+    );
+  }
+
+  clearFeaturedProfessionalEducationUpdateList(listId: number): void {
+    const section = this.getFeaturedProfessionalEducation();
+    const ids = new Set(section.list.find((l) => l.id === listId)?.items.map((i) => i.id));
+    this._clearGrouped(
+      section,
+      (i) => ids.has(i.id),
       (s) => this._setFeaturedProfessionalEducation(s, true),
     );
   }
