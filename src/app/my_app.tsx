@@ -14,6 +14,7 @@ import type { SyllabusVideo } from "./models/syllabus";
 import { ProviderAuth } from "./providers/auth";
 import { ProviderDatabase } from "./providers/database";
 import { ProviderFavorites } from "./providers/favorites";
+import { ProviderUserVideos } from "./providers/user_videos";
 import { routeNames, routes } from "./routes";
 import { Settings } from "./services/settings";
 import { Style } from "./services/style";
@@ -37,7 +38,8 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
           Settings.current.fileHost,
         ),
     )
-    .register(ProviderFavorites, () => new ProviderFavorites());
+    .register(ProviderFavorites, () => new ProviderFavorites())
+    .register(ProviderUserVideos, () => new ProviderUserVideos(fileSystem));
 }
 
 /** Home of the root: the login screen without a session, the home menu with one. */

@@ -1,6 +1,10 @@
 import { createElement, lazy, Suspense } from "react";
 import { ScreenVideoPlayer } from "../kit/screens/screen_video_player";
 import type { RouteTable } from "../kit/views/navigator_view";
+import { ScreenAnalyzeStudents } from "./screens/analyze_students/screen_analyze_students";
+import { ScreenAnalyzeStudentsCompare } from "./screens/analyze_students/screen_analyze_students_compare";
+import { ScreenAnalyzeStudentsVideos } from "./screens/analyze_students/screen_analyze_students_videos";
+import { ScreenSelectVideo } from "./screens/analyze_students/screen_select_video";
 import {
   ScreenFeaturedInstructionalVideos,
   ScreenFeaturedInstructionalVideosList,
@@ -149,6 +153,10 @@ const built: RouteTable = {
   "/syllabus/downloading": () => createElement(ScreenSyllabusDownloading),
   "/syllabus/favorites": () => createElement(ScreenSyllabusFavorites),
   "/video-details": () => createElement(ScreenVideoDetails),
+  "/analyze-students": () => createElement(ScreenAnalyzeStudents),
+  "/analyze-students/videos": () => createElement(ScreenAnalyzeStudentsVideos),
+  "/analyze-students/compare": () => createElement(ScreenAnalyzeStudentsCompare),
+  "/select-video": () => createElement(ScreenSelectVideo),
   "/manual": () => createElement(ScreenManual),
   "/manual/manual": () => createElement(ScreenManualManual),
   "/manual/lesson-plans": () => createElement(ScreenManualLessonPlans),

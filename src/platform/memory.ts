@@ -12,6 +12,7 @@ import { DomHtmlParser, type HtmlParser } from "./html_parser";
 import { FetchHttpClient } from "./http_client";
 import { MemoryKeepAwake } from "./keep_awake";
 import { MemoryKeyValueStore, MemorySecretStore } from "./key_value_store";
+import { MemoryMediaPicker } from "./media_picker";
 import { MemoryNavigationHistory } from "./navigation_history";
 import { noPdfReader } from "./pdf_document";
 import type { Platform } from "./platform";
@@ -23,6 +24,7 @@ import {
   type ImageDecoder,
   type VideoComponentFactory,
 } from "./video_component";
+import { MemoryVideoThumbnailMaker } from "./video_thumbnail";
 
 /** The in-memory platform of the unit tests; every part can be reached to steer or inspect it. */
 export interface MemoryPlatform extends Platform {
@@ -41,6 +43,8 @@ export interface MemoryPlatform extends Platform {
   readonly urlLauncher: MemoryUrlLauncher;
   readonly storage: MemoryStoragePersistence;
   readonly email: MemoryEmailComposer;
+  readonly mediaPicker: MemoryMediaPicker;
+  readonly thumbnails: MemoryVideoThumbnailMaker;
 }
 
 const noDomParser: HtmlParser = {
@@ -50,10 +54,11 @@ const noDomParser: HtmlParser = {
 };
 
 export function createMemoryPlatform(): MemoryPlatform {
+  const files = new MemoryFileStore();
   return {
     keyValue: new MemoryKeyValueStore(),
     secrets: new MemorySecretStore(),
-    files: new MemoryFileStore(),
+    files,
     deviceInfo: new MemoryDeviceInfoSource(),
     deviceId: new MemoryDeviceIdChannel(),
     packageInfo: new MemoryPackageInfoSource(),
@@ -76,5 +81,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     images: { decode: async () => ({ width: 320, height: 240 }) } satisfies ImageDecoder,
     pdf: noPdfReader,
     email: new MemoryEmailComposer(),
+    mediaPicker: new MemoryMediaPicker(),
+    thumbnails: new MemoryVideoThumbnailMaker(async (path, data) => {
+      await files.createFile(path);
+      const file = await files.openAppend(path);
+      await file.append(data);
+      await file.close();
+    }),
   };
 }

@@ -7,12 +7,14 @@ import type { HtmlParser } from "./html_parser";
 import type { HttpClient } from "./http_client";
 import type { KeepAwake } from "./keep_awake";
 import type { KeyValueStore, SecretStore } from "./key_value_store";
+import type { MediaPicker } from "./media_picker";
 import type { NavigationHistory } from "./navigation_history";
 import type { PdfReader } from "./pdf_document";
 import type { ScreenSize } from "./screen_size";
 import type { StoragePersistence } from "./storage_persistence";
 import type { UrlLauncher } from "./url_launcher";
 import type { ImageDecoder, VideoComponentFactory } from "./video_component";
+import type { VideoThumbnailMaker } from "./video_thumbnail";
 
 /** Every platform interface the kit and the app call, handed in at start-up. */
 export interface Platform {
@@ -36,4 +38,6 @@ export interface Platform {
   readonly images: ImageDecoder;
   readonly pdf: PdfReader;
   readonly email: EmailComposer;
+  readonly mediaPicker: MediaPicker;
+  readonly thumbnails: VideoThumbnailMaker;
 }

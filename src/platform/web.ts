@@ -13,6 +13,7 @@ import { DomHtmlParser } from "./html_parser";
 import { FetchHttpClient } from "./http_client";
 import { WebKeepAwake } from "./keep_awake";
 import { IdbKeyValueStore, WebSecretStore } from "./key_value_store_web";
+import { WebMediaPicker } from "./media_picker";
 import { WebNavigationHistory } from "./navigation_history";
 import { WebPdfReader } from "./pdf_document_web";
 import type { Platform } from "./platform";
@@ -20,6 +21,7 @@ import { WebScreenSize } from "./screen_size";
 import { WebStoragePersistence } from "./storage_persistence";
 import { WebUrlLauncher } from "./url_launcher";
 import { objectUrls, WebImageDecoder, WebVideoComponentFactory } from "./video_component_web";
+import { WebVideoThumbnailMaker } from "./video_thumbnail";
 
 /** What this browser lacks of what the app cannot run without ([] when nothing). */
 export function missingWebFeatures(): string[] {
@@ -33,6 +35,14 @@ export function missingWebFeatures(): string[] {
 export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
   const files = new OpfsFileStore();
   const read = (path: string) => files.read(path);
+  const write = async (path: string, data: Blob) => {
+    const file = await files.openAppend(path);
+    try {
+      await file.append(new Uint8Array(await data.arrayBuffer()));
+    } finally {
+      await file.close();
+    }
+  };
   return {
     keyValue: new IdbKeyValueStore(),
     secrets: new WebSecretStore(),
@@ -54,5 +64,10 @@ export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
     images: new WebImageDecoder(read),
     pdf: new WebPdfReader(),
     email: new WebEmailComposer(read),
+    mediaPicker: new WebMediaPicker(),
+    thumbnails: new WebVideoThumbnailMaker(read, async (path, data) => {
+      await files.createFile(path);
+      await write(path, data);
+    }),
   };
 }

@@ -1,0 +1,46 @@
+import { Dialogs } from "../../../kit/services/dialogs";
+import { errorText, Log } from "../../../kit/services/log";
+import type { Navigator } from "../../../kit/services/navigator";
+import { EditName } from "../../../kit/views/edit_name";
+import type { UserVideo } from "../../models/user_video";
+import type { ProviderUserVideos } from "../../providers/user_videos";
+
+export const ERROR_CAMERA = "Error opening the camera!\nCheck your permissions";
+export const ERROR_LIBRARY = "Error opening the library!\nCheck your permissions";
+
+/** Opens the name editor of a video: OK renames (then `onRenamed`), a confirmed Delete deletes. */
+export function editVideoName(
+  navigator: Navigator,
+  videos: ProviderUserVideos,
+  video: UserVideo,
+  onRenamed?: () => void,
+): void {
+  EditName.dialog(navigator, video.name, (name, deleted) => {
+    if (deleted) void videos.deleteVideo(video);
+    else void videos.updateVideoName(video, name).then(() => onRenamed?.());
+  });
+}
+
+/**
+ * Records or imports a student video, then asks its name. Called straight from the tap, so the
+ * browser opens the camera or the file chooser.
+ */
+export async function recordOrImport(
+  navigator: Navigator,
+  videos: ProviderUserVideos,
+  source: "camera" | "gallery",
+  onRenamed?: () => void,
+): Promise<void> {
+  let video: UserVideo | null;
+  try {
+    video =
+      source === "camera"
+        ? await videos.recordVideo(navigator)
+        : await videos.importVideo(navigator);
+  } catch (e) {
+    Log.print(errorText(e));
+    Dialogs.alert(navigator, source === "camera" ? ERROR_CAMERA : ERROR_LIBRARY);
+    return;
+  }
+  if (video) editVideoName(navigator, videos, video, onRenamed);
+}
