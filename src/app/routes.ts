@@ -3,8 +3,11 @@ import { ScreenVideoPlayer } from "../kit/screens/screen_video_player";
 import type { RouteTable } from "../kit/views/navigator_view";
 import { ScreenAnalyzeStudents } from "./screens/analyze_students/screen_analyze_students";
 import { ScreenAnalyzeStudentsCompare } from "./screens/analyze_students/screen_analyze_students_compare";
+import { ScreenAnalyzeStudentsManageSharedLevels } from "./screens/analyze_students/screen_analyze_students_manage_shared_levels";
+import { ScreenAnalyzeStudentsShareLevel } from "./screens/analyze_students/screen_analyze_students_share_level";
 import { ScreenAnalyzeStudentsVideos } from "./screens/analyze_students/screen_analyze_students_videos";
 import { ScreenSelectVideo } from "./screens/analyze_students/screen_select_video";
+import { ScreenStellixSelectLevel } from "./screens/analyze_students/screen_stellix_select_level";
 import {
   ScreenFeaturedInstructionalVideos,
   ScreenFeaturedInstructionalVideosList,
@@ -41,6 +44,7 @@ import {
 import { ScreenManualLessonPlans } from "./screens/manual/screen_manual_lesson_plans";
 import { ScreenManualManual } from "./screens/manual/screen_manual_manual";
 import { ScreenPending } from "./screens/screen_pending";
+import { ScreenSettings } from "./screens/settings/screen_settings";
 import { ScreenSyllabus } from "./screens/syllabus/screen_syllabus";
 import { ScreenSyllabusAlphabetically } from "./screens/syllabus/screen_syllabus_alphabetically";
 import { ScreenSyllabusCategories } from "./screens/syllabus/screen_syllabus_categories";
@@ -153,10 +157,15 @@ const built: RouteTable = {
   "/syllabus/downloading": () => createElement(ScreenSyllabusDownloading),
   "/syllabus/favorites": () => createElement(ScreenSyllabusFavorites),
   "/video-details": () => createElement(ScreenVideoDetails),
+  "/settings": () => createElement(ScreenSettings),
   "/analyze-students": () => createElement(ScreenAnalyzeStudents),
   "/analyze-students/videos": () => createElement(ScreenAnalyzeStudentsVideos),
   "/analyze-students/compare": () => createElement(ScreenAnalyzeStudentsCompare),
   "/select-video": () => createElement(ScreenSelectVideo),
+  "/analyze-students/share-level": () => createElement(ScreenAnalyzeStudentsShareLevel),
+  "/analyze-students/manage-shared-levels": () =>
+    createElement(ScreenAnalyzeStudentsManageSharedLevels),
+  "/stellix/select-level": () => createElement(ScreenStellixSelectLevel),
   "/manual": () => createElement(ScreenManual),
   "/manual/manual": () => createElement(ScreenManualManual),
   "/manual/lesson-plans": () => createElement(ScreenManualLessonPlans),

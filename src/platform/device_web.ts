@@ -19,7 +19,7 @@ export class WebDeviceInfoSource implements DeviceInfoSource {
     const android = /Android\s+([\d.]+)(?:;\s*([^;)]+))?/.exec(ua);
     let model = android?.[2]?.replace(/\s+Build\/.*$/, "").trim() ?? "";
     let osVersion = android?.[1] ?? "";
-    const data = (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData;
+    const data = (navigator as unknown as { userAgentData?: UserAgentData }).userAgentData;
     if (data?.getHighEntropyValues) {
       try {
         const hints = await data.getHighEntropyValues(["model", "platformVersion"]);

@@ -16,6 +16,7 @@ import { MemoryMediaPicker } from "./media_picker";
 import { MemoryNavigationHistory } from "./navigation_history";
 import { noPdfReader } from "./pdf_document";
 import type { Platform } from "./platform";
+import { MemoryQrScanner } from "./qr_scanner";
 import { MemoryScreenSize } from "./screen_size";
 import { MemoryStoragePersistence } from "./storage_persistence";
 import { MemoryUrlLauncher } from "./url_launcher";
@@ -45,6 +46,7 @@ export interface MemoryPlatform extends Platform {
   readonly email: MemoryEmailComposer;
   readonly mediaPicker: MemoryMediaPicker;
   readonly thumbnails: MemoryVideoThumbnailMaker;
+  readonly qrScanner: MemoryQrScanner;
 }
 
 const noDomParser: HtmlParser = {
@@ -82,6 +84,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     pdf: noPdfReader,
     email: new MemoryEmailComposer(),
     mediaPicker: new MemoryMediaPicker(),
+    qrScanner: new MemoryQrScanner(),
     thumbnails: new MemoryVideoThumbnailMaker(async (path, data) => {
       await files.createFile(path);
       const file = await files.openAppend(path);

@@ -10,6 +10,7 @@ import type { KeyValueStore, SecretStore } from "./key_value_store";
 import type { MediaPicker } from "./media_picker";
 import type { NavigationHistory } from "./navigation_history";
 import type { PdfReader } from "./pdf_document";
+import type { QrScanner } from "./qr_scanner";
 import type { ScreenSize } from "./screen_size";
 import type { StoragePersistence } from "./storage_persistence";
 import type { UrlLauncher } from "./url_launcher";
@@ -40,4 +41,5 @@ export interface Platform {
   readonly email: EmailComposer;
   readonly mediaPicker: MediaPicker;
   readonly thumbnails: VideoThumbnailMaker;
+  readonly qrScanner: QrScanner;
 }

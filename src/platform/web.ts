@@ -17,6 +17,7 @@ import { WebMediaPicker } from "./media_picker";
 import { WebNavigationHistory } from "./navigation_history";
 import { WebPdfReader } from "./pdf_document_web";
 import type { Platform } from "./platform";
+import { WebQrScanner } from "./qr_scanner";
 import { WebScreenSize } from "./screen_size";
 import { WebStoragePersistence } from "./storage_persistence";
 import { WebUrlLauncher } from "./url_launcher";
@@ -65,6 +66,7 @@ export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
     pdf: new WebPdfReader(),
     email: new WebEmailComposer(read),
     mediaPicker: new WebMediaPicker(),
+    qrScanner: new WebQrScanner(),
     thumbnails: new WebVideoThumbnailMaker(read, async (path, data) => {
       await files.createFile(path);
       await write(path, data);

@@ -14,6 +14,10 @@ export interface TextFormFieldProps {
   action?: "next" | "done" | "search";
   onSubmitted?: (text: string) => void;
   obscure?: boolean;
+  /** Shown and validated, but set only by code (a choice made elsewhere). */
+  readOnly?: boolean;
+  /** More than 1: a text area of that many lines, where Enter breaks the line. */
+  lines?: number;
   /**
    * The keyboard to show. The input stays a text input: an e-mail input would trim blanks and
    * turn an international domain into punycode before the form reads it.
@@ -59,28 +63,50 @@ export function TextFormField(props: TextFormFieldProps) {
     <div className={`text-field${error ? " text-field-error" : ""} ${props.className ?? ""}`}>
       <div className="text-field-box">
         {props.leading}
-        <input
-          ref={(el) => {
-            if (props.focusNode) props.focusNode.element = el;
-          }}
-          className="text-field-input"
-          type={props.obscure ? "password" : "text"}
-          inputMode={props.inputMode}
-          value={controller.text}
-          placeholder={props.hint}
-          aria-label={props.hint}
-          aria-invalid={error !== null}
-          aria-describedby={error ? errorId : undefined}
-          enterKeyHint={props.action}
-          autoComplete={props.autoComplete ?? "off"}
-          autoCapitalize="off"
-          spellCheck={false}
-          onChange={(e) => {
-            controller.text = e.target.value;
-            props.onChanged?.(e.target.value);
-          }}
-          onKeyDown={onKeyDown}
-        />
+        {props.lines && props.lines > 1 ? (
+          <textarea
+            ref={(el) => {
+              if (props.focusNode) props.focusNode.element = el;
+            }}
+            className="text-field-input text-field-area"
+            rows={props.lines}
+            value={controller.text}
+            placeholder={props.hint}
+            aria-label={props.hint}
+            aria-invalid={error !== null}
+            aria-describedby={error ? errorId : undefined}
+            autoComplete="off"
+            spellCheck
+            onChange={(e) => {
+              controller.text = e.target.value;
+              props.onChanged?.(e.target.value);
+            }}
+          />
+        ) : (
+          <input
+            ref={(el) => {
+              if (props.focusNode) props.focusNode.element = el;
+            }}
+            className="text-field-input"
+            type={props.obscure ? "password" : "text"}
+            inputMode={props.inputMode}
+            value={controller.text}
+            placeholder={props.hint}
+            aria-label={props.hint}
+            aria-invalid={error !== null}
+            aria-describedby={error ? errorId : undefined}
+            enterKeyHint={props.action}
+            autoComplete={props.autoComplete ?? "off"}
+            autoCapitalize="off"
+            spellCheck={false}
+            onChange={(e) => {
+              controller.text = e.target.value;
+              props.onChanged?.(e.target.value);
+            }}
+            onKeyDown={onKeyDown}
+            readOnly={props.readOnly}
+          />
+        )}
         {props.trailing}
       </div>
       {error ? (

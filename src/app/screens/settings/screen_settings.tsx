@@ -1,0 +1,90 @@
+import { useEffect, useState } from "react";
+import { useListen } from "../../../kit/providers/change_notifier";
+import { useProvider } from "../../../kit/providers/provider_registry";
+import { DeviceInfo } from "../../../kit/services/device_info";
+import { Dialogs } from "../../../kit/services/dialogs";
+import { Format } from "../../../kit/services/format";
+import { useNavigator } from "../../../kit/views/navigator_view";
+import { RowHeader } from "../../../kit/views/row_header";
+import { RowSettings } from "../../../kit/views/row_settings";
+import { ProviderAuth } from "../../providers/auth";
+import { ProviderDatabase } from "../../providers/database";
+import { ProviderUserVideos } from "../../providers/user_videos";
+import { AppPage } from "../../views/app_page";
+
+export const UP_TO_DATE = "The app is up to date";
+
+/** Versions, the device id, storage figures, the update check and the three clean-ups. */
+export function ScreenSettings() {
+  const db = useListen(useProvider(ProviderDatabase));
+  const videos = useListen(useProvider(ProviderUserVideos));
+  const auth = useProvider(ProviderAuth);
+  const navigator = useNavigator();
+  const info = DeviceInfo.instance;
+  // The downloads are counted on the device: asked again whenever the content changes.
+  const [downloaded, setDownloaded] = useState<string | null>(null);
+  const dbVersion = db.version;
+  useEffect(() => {
+    void dbVersion;
+    let live = true;
+    void db.getDownloadedSizeDescription().then((text) => live && setDownloaded(text));
+    return () => {
+      live = false;
+    };
+  }, [db, dbVersion]);
+
+  const checkUpdate = async () => {
+    const result = await Dialogs.loading(navigator, "Checking update ...", () =>
+      db.checkVersion(auth),
+    );
+    if (result?.needUpdate) db.askForUpdate(navigator, auth, result);
+    else Dialogs.alert(navigator, UP_TO_DATE);
+  };
+  const confirmThen = (question: string, action: () => void) => () =>
+    void Dialogs.confirm(navigator, question, action);
+  return (
+    <AppPage
+      screen="ScreenSettings"
+      title="SETTINGS"
+      homeButton={false}
+      scrollable
+      body={
+        <div className="settings">
+          <RowHeader title="Corvella Resource Center" />
+          <RowSettings label="Version:" value={`v ${info.packageInfo.version}`} />
+          <RowSettings label="Database version:" value={`v ${db.getVersion()}`} />
+          <RowSettings label="Device ID:" value={info.details.displayId} />
+          <RowSettings label="Check update" onTap={() => void checkUpdate()} />
+          <RowHeader title="Storage usage" />
+          <RowSettings label="Apps's file size:" value={db.getAppFilesSizeDescription()} />
+          <RowSettings label="Downloaded size:" value={downloaded ?? "…"} />
+          <RowSettings label="Students' videos:" value={String(videos.videos.length)} />
+          <RowSettings
+            label="Students' videos size:"
+            value={Format.convertFileSizeToString(videos.getVideosSize())}
+          />
+          <RowSettings
+            label="Delete all downloaded files"
+            onTap={confirmThen("Are you sure to delete all the downloaded files?", () => {
+              void Dialogs.loading(navigator, "Deleting files ...", () =>
+                db.deleteDownloadedVideos(),
+              );
+            })}
+          />
+          <RowSettings
+            label="Delete all students' videos"
+            onTap={confirmThen("Are you sure to delete all students' videos?", () => {
+              void Dialogs.loading(navigator, "Deleting files ...", () => videos.deleteAllVideos());
+            })}
+          />
+          <RowSettings
+            label="Clear all notifications"
+            onTap={confirmThen("Are you sure to clear all notifications?", () =>
+              db.clearUpdateAll(),
+            )}
+          />
+        </div>
+      }
+    />
+  );
+}
