@@ -41,12 +41,12 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      testIgnore: /content_update|dev_server/,
+      testIgnore: /content_update|dev_server|double_tap/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 }, hasTouch: true },
     },
     {
       name: "tablet",
-      testIgnore: /content_update|dev_server/,
+      testIgnore: /content_update|dev_server|double_tap/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 800, height: 1280 }, hasTouch: true },
     },
     {
@@ -58,6 +58,13 @@ export default defineConfig({
         hasTouch: true,
         baseURL: `http://localhost:${contentPort}`,
       },
+    },
+    {
+      // Timing of touches: alone, once the others are done.
+      name: "touch-phone",
+      testMatch: /double_tap/,
+      dependencies: ["phone", "tablet", "content-phone", "dev-phone"],
+      use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 }, hasTouch: true },
     },
     {
       name: "dev-phone",

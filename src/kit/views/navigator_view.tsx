@@ -36,6 +36,15 @@ export const OPENING_MS = 200;
 function Layer(props: { entry: RouteEntry; hidden: boolean; top: boolean; children: ReactNode }) {
   const page = !props.entry.isDialog;
   const [opening, setOpening] = useState(page);
+  const [openedAt] = useState(() => performance.now());
+  // A tap made before the page stood in place goes nowhere, even when a busy phone hands it
+  // over only after the slide has ended.
+  const early = (e: React.SyntheticEvent) => {
+    if (page && e.nativeEvent.timeStamp < openedAt + OPENING_MS) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
   useEffect(() => {
     if (!opening) return;
     const timer = setTimeout(() => setOpening(false), OPENING_MS);
@@ -48,6 +57,9 @@ function Layer(props: { entry: RouteEntry; hidden: boolean; top: boolean; childr
       hidden={props.hidden}
       inert={!props.top}
       data-route={props.entry.name ?? undefined}
+      onClickCapture={early}
+      onPointerDownCapture={early}
+      onPointerUpCapture={early}
     >
       {props.children}
     </div>

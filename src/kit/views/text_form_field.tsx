@@ -52,6 +52,12 @@ export function TextFormField(props: TextFormFieldProps) {
     [formKey, validator, onSaved, controller],
   );
 
+  // A message shown goes as soon as the text is valid, also when code set the text.
+  const text = controller.text;
+  useEffect(() => {
+    setError((shown) => (shown === null ? null : (validator?.(text) ?? null)));
+  }, [text, validator]);
+
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === "Enter") {
       e.preventDefault();
