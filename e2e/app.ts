@@ -3,7 +3,13 @@ import type { Page } from "@playwright/test";
 /** What the test build exposes on `window.__rc`. */
 export interface Probes {
   navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; entries: unknown[] };
-  KeyValue: { instance: { setString(key: string, value: string): Promise<boolean> } };
+  KeyValue: {
+    instance: {
+      getString(key: string, fallback: string): string;
+      setString(key: string, value: string): Promise<boolean>;
+    };
+  };
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
   DeviceInfo: { instance: { details: { deviceType: string; deviceId: string } } };
   checkUpdate(): Promise<unknown>;
   updateContent(): Promise<void>;

@@ -12,14 +12,7 @@ async function openFeatured(page: Page, section: string): Promise<void> {
 /** Marks every item of a stored featured section as new, as an update would. */
 async function markAllNew(page: Page, key: string): Promise<void> {
   await page.evaluate(async (k) => {
-    const kv = (
-      window.__rc.KeyValue as unknown as {
-        instance: {
-          getString(k: string, d: string): string;
-          setString(k: string, v: string): Promise<boolean>;
-        };
-      }
-    ).instance;
+    const kv = window.__rc.KeyValue.instance;
     const section = JSON.parse(kv.getString(k, "{}"));
     for (const list of section.list) for (const item of list.items) item.updated = true;
     await kv.setString(k, JSON.stringify(section));
@@ -156,7 +149,7 @@ test("an instructional video streams under its title and goes full screen", asyn
 
 test("a document file that is not a PDF says so and downloads again", async ({ page }) => {
   await page.evaluate(() =>
-    (window.__rc as unknown as { writeFile(p: string, b: Uint8Array): Promise<void> }).writeFile(
+    window.__rc.writeFile(
       "/documents/database/featured-tools/skill_checklist.pdf",
       new Uint8Array(715),
     ),

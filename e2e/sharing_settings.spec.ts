@@ -70,14 +70,7 @@ test("settings show the figures, delete downloads and clear every new mark", asy
   await page.getByRole("button", { name: "Home" }).tap();
   // Everything new again, as after an update.
   await page.evaluate(async () => {
-    const kv = (
-      window.__rc.KeyValue as unknown as {
-        instance: {
-          getString(k: string, d: string): string;
-          setString(k: string, v: string): Promise<boolean>;
-        };
-      }
-    ).instance;
+    const kv = window.__rc.KeyValue.instance;
     const key = "KEY_DATABASE_SYLLABUS";
     const s = JSON.parse(kv.getString(key, "{}"));
     for (const v of s.videos) v.updated = true;
