@@ -14,6 +14,7 @@ import type { SyllabusVideo } from "./models/syllabus";
 import { ProviderAuth } from "./providers/auth";
 import { ProviderDatabase } from "./providers/database";
 import { ProviderFavorites } from "./providers/favorites";
+import { ProviderMyLessonPlans } from "./providers/my_lesson_plans";
 import { ProviderUserVideos } from "./providers/user_videos";
 import { routeNames, routes } from "./routes";
 import { Settings } from "./services/settings";
@@ -39,7 +40,8 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
         ),
     )
     .register(ProviderFavorites, () => new ProviderFavorites())
-    .register(ProviderUserVideos, () => new ProviderUserVideos(fileSystem));
+    .register(ProviderUserVideos, () => new ProviderUserVideos(fileSystem))
+    .register(ProviderMyLessonPlans, () => new ProviderMyLessonPlans());
 }
 
 /** Home of the root: the login screen without a session, the home menu with one. */

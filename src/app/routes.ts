@@ -33,6 +33,12 @@ import {
   ScreenFeaturedLectureVideosListItem,
 } from "./screens/featured/screen_featured_video_item";
 import { ScreenHome } from "./screens/home/screen_home";
+import { ScreenLessonPlan } from "./screens/lessonplan/screen_lesson_plan";
+import {
+  ScreenLessonPlanList,
+  ScreenLessonPlanMyList,
+} from "./screens/lessonplan/screen_lesson_plan_lists";
+import { ScreenLessonPlanView } from "./screens/lessonplan/screen_lesson_plan_view";
 import { ScreenLogin } from "./screens/login/screen_login";
 import { ScreenManual } from "./screens/manual/screen_manual";
 import {
@@ -166,6 +172,10 @@ const built: RouteTable = {
   "/analyze-students/manage-shared-levels": () =>
     createElement(ScreenAnalyzeStudentsManageSharedLevels),
   "/stellix/select-level": () => createElement(ScreenStellixSelectLevel),
+  "/lessonplan": () => createElement(ScreenLessonPlan),
+  "/lessonplan/list": () => createElement(ScreenLessonPlanList),
+  "/lessonplan/my-list": () => createElement(ScreenLessonPlanMyList),
+  "/lessonplan/view": () => createElement(ScreenLessonPlanView),
   "/manual": () => createElement(ScreenManual),
   "/manual/manual": () => createElement(ScreenManualManual),
   "/manual/lesson-plans": () => createElement(ScreenManualLessonPlans),

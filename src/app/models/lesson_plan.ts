@@ -1,4 +1,4 @@
-import { Json, type JsonObject } from "../../kit/services/json";
+import { Json, type JsonObject, parseJsonObject, writeJson } from "../../kit/services/json";
 
 export class LessonPlanLevel {
   constructor(
@@ -29,6 +29,10 @@ export class LessonPlanCategoryVideo {
 
   toJson() {
     return { videoId: this.videoId, videoType: this.videoType };
+  }
+
+  copyWith(videoId: number, videoType: string): LessonPlanCategoryVideo {
+    return new LessonPlanCategoryVideo(videoId, videoType);
   }
 }
 
@@ -133,6 +137,18 @@ export class LessonPlan implements LessonPlanFields {
       categories: this.categories.map((c) => c.toJson()),
       updated: this.updated,
     };
+  }
+
+  /** The same id with the given values; an edited plan is never marked new. */
+  copyWith(
+    f: Partial<Pick<LessonPlanFields, "name" | "date" | "levels" | "categories">>,
+  ): LessonPlan {
+    return new LessonPlan({ ...this, ...f, updated: false });
+  }
+
+  /** A deep copy through JSON text: no list or record is shared with this plan. */
+  clone(): LessonPlan {
+    return LessonPlan.fromJson(parseJsonObject(writeJson(this.toJson())));
   }
 
   /** A flag change keeps everything else. */
