@@ -40,7 +40,11 @@ export function LessonPlanViewCategoryVideo(props: { video: LessonPlanCategoryVi
     return (
       <VideoPicture
         name={found.video.name}
-        path={contentPath(found.dir, found.video.image)}
+        // A video without a picture of its own shows its thumbnail rather than a black box.
+        path={contentPath(
+          found.dir,
+          found.video.image.filename !== "" ? found.video.image : found.video.thumb,
+        )}
         label={`Open ${found.video.name}`}
         onTap={() =>
           void navigator.pushNamed("/video-details", new ScreenVideoDetailsArguments(v.videoId))
