@@ -34,10 +34,17 @@ import {
 } from "./screens/featured/screen_featured_video_item";
 import { ScreenHome } from "./screens/home/screen_home";
 import { ScreenLessonPlan } from "./screens/lessonplan/screen_lesson_plan";
+import { ScreenLessonPlanEdit } from "./screens/lessonplan/screen_lesson_plan_edit";
 import {
   ScreenLessonPlanList,
   ScreenLessonPlanMyList,
 } from "./screens/lessonplan/screen_lesson_plan_lists";
+import {
+  ScreenLessonPlanEditReorder,
+  ScreenLessonPlanSelectCategory,
+  ScreenLessonPlanSelectLevel,
+} from "./screens/lessonplan/screen_lesson_plan_pickers";
+import { ScreenLessonPlanSelectVideo } from "./screens/lessonplan/screen_lesson_plan_select_video";
 import { ScreenLessonPlanView } from "./screens/lessonplan/screen_lesson_plan_view";
 import { ScreenLogin } from "./screens/login/screen_login";
 import { ScreenManual } from "./screens/manual/screen_manual";
@@ -176,6 +183,11 @@ const built: RouteTable = {
   "/lessonplan/list": () => createElement(ScreenLessonPlanList),
   "/lessonplan/my-list": () => createElement(ScreenLessonPlanMyList),
   "/lessonplan/view": () => createElement(ScreenLessonPlanView),
+  "/lessonplan/edit": () => createElement(ScreenLessonPlanEdit),
+  "/lessonplan/edit/reorder": () => createElement(ScreenLessonPlanEditReorder),
+  "/lessonplan/select-level": () => createElement(ScreenLessonPlanSelectLevel),
+  "/lessonplan/select-category": () => createElement(ScreenLessonPlanSelectCategory),
+  "/lessonplan/select-video": () => createElement(ScreenLessonPlanSelectVideo),
   "/manual": () => createElement(ScreenManual),
   "/manual/manual": () => createElement(ScreenManualManual),
   "/manual/lesson-plans": () => createElement(ScreenManualLessonPlans),

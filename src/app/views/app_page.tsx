@@ -19,6 +19,8 @@ export function AppPage(props: {
   homeButton?: boolean;
   /** A local file URL that replaces the standard background. */
   backgroundImage?: string | null;
+  /** In place of going straight home (a screen that asks first). */
+  onHome?: () => void;
 }) {
   const navigator = useNavigator();
   return (
@@ -43,7 +45,7 @@ export function AppPage(props: {
                       <AppBarButton
                         image={KitAssets._globalIconHome}
                         label="Home"
-                        onTap={() => navigator.popUntilFirst()}
+                        onTap={props.onHome ?? (() => navigator.popUntilFirst())}
                       />
                     )}
                   </>

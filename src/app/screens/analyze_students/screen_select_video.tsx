@@ -112,7 +112,7 @@ export function selectVideoItems(
   return [back, ...rows];
 }
 
-function PickerVideoRow(props: { item: SelectVideoItem }) {
+export function PickerVideoRow(props: { item: SelectVideoItem }) {
   const thumbnail = useLocalFileUrl(props.item.image);
   return (
     <RowVideo

@@ -1,0 +1,157 @@
+import { useRef, useState } from "react";
+import { useListen } from "../../../kit/providers/change_notifier";
+import { useProvider } from "../../../kit/providers/provider_registry";
+import { AppBarButton, AppBarTitle } from "../../../kit/views/app_bar";
+import { KitAssets } from "../../../kit/views/kit_assets";
+import { ListViewCard } from "../../../kit/views/list_view_card";
+import { instanceOf, useNavigator, useRouteArguments } from "../../../kit/views/navigator_view";
+import { PageLayout } from "../../../kit/views/page_layout";
+import { RowText } from "../../../kit/views/row_text";
+import { ScreenLessonPlanSelectLevelArguments } from "../../arguments/lesson_plan_arguments";
+import { LessonPlanCategory } from "../../models/lesson_plan";
+import { SyllabusLevel } from "../../models/syllabus";
+import { ProviderDatabase } from "../../providers/database";
+import { _onReorder } from "../../providers/lesson_plan_edit";
+
+/** A page with only the back button and a title, as the pickers have. */
+function BackOnlyPage(props: { screen: string; title: string; body: React.ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <div data-screen={props.screen}>
+      <PageLayout
+        appBar={{
+          leading: (
+            <AppBarButton
+              image={KitAssets._globalIconBack}
+              label="Back"
+              onTap={() => void navigator.maybePop()}
+            />
+          ),
+          title: <AppBarTitle text={props.title} />,
+        }}
+        body={<div className="page-scroll-list">{props.body}</div>}
+      />
+    </div>
+  );
+}
+
+/** "None" (when asked for) and the syllabus levels; closes with the one tapped. */
+export function ScreenLessonPlanSelectLevel() {
+  const args = useRouteArguments(instanceOf(ScreenLessonPlanSelectLevelArguments), {
+    optional: true,
+  });
+  const db = useListen(useProvider(ProviderDatabase));
+  const navigator = useNavigator();
+  if (args === undefined) return null;
+  const levels = [
+    ...(args?.withNone ? [new SyllabusLevel(0, undefined, "None")] : []),
+    ...db.getSyllabus().levels,
+  ];
+  return (
+    <BackOnlyPage
+      screen="ScreenLessonPlanSelectLevel"
+      title="SELECT LEVEL"
+      body={levels.map((l) => (
+        <RowText key={l.id} text={l.name} isNew={false} onTap={() => navigator.pop(l)} />
+      ))}
+    />
+  );
+}
+
+/** The syllabus categories; closes with the one tapped. */
+export function ScreenLessonPlanSelectCategory() {
+  const db = useListen(useProvider(ProviderDatabase));
+  const navigator = useNavigator();
+  return (
+    <BackOnlyPage
+      screen="ScreenLessonPlanSelectCategory"
+      title="SELECT CATEGORY"
+      body={db
+        .getSyllabus()
+        .categories.map((c) => (
+          <RowText key={c.id} text={c.name} isNew={false} onTap={() => navigator.pop(c)} />
+        ))}
+    />
+  );
+}
+
+const isSectionList = (v: unknown): v is LessonPlanCategory[] =>
+  Array.isArray(v) && v.every((c) => c instanceof LessonPlanCategory);
+
+/**
+ * The plan's sections as cards, dragged by their handle to a new place (or moved with the
+ * arrow keys on the handle); the very list of the plan under edit is rearranged.
+ */
+export function ScreenLessonPlanEditReorder() {
+  const sections = useRouteArguments(isSectionList);
+  const [, rebuild] = useState(0);
+  const cards = useRef<Array<HTMLDivElement | null>>([]);
+  const drag = useRef<{ from: number; pointer: number } | null>(null);
+  const [dragging, setDragging] = useState<{ from: number; to: number } | null>(null);
+  if (!sections) return null;
+  const move = (from: number, to: number) => {
+    if (to < 0 || to > sections.length || from === to) return;
+    _onReorder(sections, from, to);
+    rebuild((n) => n + 1);
+  };
+  // The drop target: the first card whose middle lies below the finger, or the end.
+  const targetAt = (y: number) => {
+    const i = cards.current.findIndex((el) => {
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      return y < r.top + r.height / 2;
+    });
+    return i < 0 ? sections.length : i;
+  };
+  return (
+    <BackOnlyPage
+      screen="ScreenLessonPlanEditReorder"
+      title="REORDER SECTIONS"
+      body={sections.map((c, i) => (
+        <div
+          // Sections have no id; the place is the identity on this screen.
+          key={`${i}-${c.title}`}
+          ref={(el) => {
+            cards.current[i] = el;
+          }}
+          className={
+            dragging && dragging.to === i ? "reorder-card reorder-card-target" : "reorder-card"
+          }
+        >
+          <ListViewCard
+            index={i}
+            sections={sections}
+            handleProps={{
+              role: "button",
+              tabIndex: 0,
+              "aria-label": `Move section ${i + 1}: arrow keys move it up or down`,
+              onKeyDown: (e) => {
+                if (e.key === "ArrowUp") move(i, i - 1);
+                if (e.key === "ArrowDown") move(i, i + 2);
+              },
+              onPointerDown: (e) => {
+                e.currentTarget.setPointerCapture(e.pointerId);
+                drag.current = { from: i, pointer: e.pointerId };
+                setDragging({ from: i, to: i });
+              },
+              onPointerMove: (e) => {
+                if (drag.current?.pointer !== e.pointerId) return;
+                setDragging({ from: drag.current.from, to: targetAt(e.clientY) });
+              },
+              onPointerUp: (e) => {
+                const d = drag.current;
+                drag.current = null;
+                setDragging(null);
+                if (d && d.pointer === e.pointerId) move(d.from, targetAt(e.clientY));
+              },
+              onPointerCancel: () => {
+                drag.current = null;
+                setDragging(null);
+              },
+            }}
+          />
+        </div>
+      ))}
+    />
+  );
+}
