@@ -56,3 +56,72 @@ test("a copied plan stands last under My Lesson Plans; deleting it leaves the em
   await expect(page.getByText("Copy any lesson plan or create a new one")).toBeVisible();
   await expect(page.locator(`${layer} .menu-button`)).toHaveCount(2);
 });
+
+test("a new plan with a level, two sections and a picked video is saved, listed and reopened", async ({
+  page,
+}, info) => {
+  await page.getByRole("button", { name: "New Lesson Plans" }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLessonPlanEdit");
+  await page.getByRole("textbox", { name: "Name" }).fill("Tuesday – débutants");
+  await page.getByRole("button", { name: "Select a level" }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLessonPlanSelectLevel");
+  await page
+    .locator(`${layer} .row-text`)
+    .filter({ hasText: /^Level 1$/ })
+    .tap();
+  await expect(page.getByRole("button", { name: "Level 1" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Select a level" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Date" }).fill("Dec 22");
+
+  await page.getByRole("button", { name: "Add section" }).tap();
+  await expect(page.getByRole("heading", { name: "Section #1" })).toBeVisible();
+  // A section without a title cannot be left.
+  await page.getByRole("button", { name: "Add section" }).tap();
+  await expect(page.getByRole("dialog")).toContainText("Enter a title");
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).tap();
+  await page.getByRole("textbox", { name: "Title" }).fill("Rolls");
+  await page.getByRole("button", { name: "Select a category" }).tap();
+  await page.locator(`${layer} .row-text`).filter({ hasText: "Flexibility" }).tap();
+  await page.getByRole("textbox", { name: "Duration (min)" }).fill("15x");
+  await page.getByRole("textbox", { name: "Duration (min)" }).fill("15");
+  await page.getByRole("button", { name: "Add Video" }).tap();
+  await page.getByRole("button", { name: "Select Video" }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLessonPlanSelectVideo");
+  // Level 1 and Flexibility only.
+  await expect(page.locator(`${layer} .row-video .row-lines`)).toHaveText([
+    "Back",
+    "Forward Roll",
+    "Chest Stand",
+  ]);
+  await page.locator(`${layer} .row-video`).filter({ hasText: "Forward Roll" }).tap();
+  await expect(page.getByRole("button", { name: "Forward Roll" }).first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath("plan-edit-section.png") });
+
+  await page.getByRole("button", { name: "Add section" }).tap();
+  await page.getByRole("textbox", { name: "Title" }).fill("Balances");
+  await page.getByRole("button", { name: "Select a category" }).tap();
+  await page.locator(`${layer} .row-text`).filter({ hasText: "Balance" }).first().tap();
+  await page.getByRole("textbox", { name: "Duration (min)" }).fill("10");
+  await page.getByRole("button", { name: "Save" }).tap();
+  await expect(page.getByText("Lesson Plan Saved")).toBeVisible();
+  // Saved: back leaves without asking.
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLessonPlan");
+
+  await page.getByRole("button", { name: "My Lesson Plans" }).tap();
+  await page.locator(layer).getByRole("button", { name: "View Tuesday – débutants" }).tap();
+  const view = page.locator(layer);
+  await expect(view.locator(".row-header")).toContainText("Level 1");
+  await expect(view.locator(".row-header")).toContainText("25 min");
+  await expect(view.locator(".plan-section-title")).toHaveText(["Rolls", "Balances"]);
+  await expect(view.locator(".plan-video-name")).toHaveText(["Forward Roll"]);
+  await page.getByRole("button", { name: "Menu" }).tap();
+  await page.getByRole("menuitem", { name: "Edit" }).tap();
+  await expect(page.getByRole("textbox", { name: "Name" })).toHaveValue("Tuesday – débutants");
+  await expect(page.getByRole("textbox", { name: "Date" })).toHaveValue("Dec 22");
+  await page.getByRole("textbox", { name: "Name" }).fill("Changed");
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await expect(page.getByRole("dialog")).toContainText("Are you sure to exit without saving?");
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLessonPlanView");
+});
