@@ -125,3 +125,34 @@ test("a new plan with a level, two sections and a picked video is saved, listed 
   await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLessonPlanView");
 });
+
+test("sections are reordered from the keyboard or by dragging their handle", async ({ page }) => {
+  await page.getByRole("button", { name: "New Lesson Plans" }).tap();
+  for (const title of ["One", "Two", "Three"]) {
+    await page.getByRole("button", { name: "Add section" }).tap();
+    await page.getByRole("textbox", { name: "Title" }).fill(title);
+    await page.getByRole("textbox", { name: "Description" }).fill(`About ${title}`);
+    await page.getByRole("button", { name: "Select a category" }).tap();
+    await page.locator(`${layer} .row-text`).first().tap();
+  }
+  for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Previous page" }).tap();
+  await page.getByRole("button", { name: "Reorder sections" }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLessonPlanEditReorder");
+  const cards = page.locator(`${layer} .list-view-card-description`);
+  await expect(cards).toHaveText(["About One", "About Two", "About Three"]);
+  // Dragging the first card below the last puts it at the end.
+  const handle = page.getByRole("button", { name: /^Move section 1/ });
+  const last = await cards.nth(2).boundingBox();
+  if (!last) throw new Error("no card");
+  await handle.hover();
+  await page.mouse.down();
+  await page.mouse.move(last.x + 10, last.y + last.height + 20, { steps: 5 });
+  await page.mouse.up();
+  await expect(cards).toHaveText(["About Two", "About Three", "About One"]);
+  await page.getByRole("button", { name: /^Move section 3/ }).focus();
+  await page.keyboard.press("ArrowUp");
+  await expect(cards).toHaveText(["About Two", "About One", "About Three"]);
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await page.getByRole("button", { name: "Next page" }).tap();
+  await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue("Two");
+});
