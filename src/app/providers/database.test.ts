@@ -391,6 +391,39 @@ describe("file inventory", () => {
     expect(missing.totalSize).toBe(10);
   });
 
+  it("counts a name that has no address as missing, fetches the others and asks again", async () => {
+    expect(await auth.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.code)).toBeNull();
+    const document = {
+      version: 7,
+      syllabus: {
+        videosDir: "syllabus-videos",
+        videos: [
+          { id: 1, name: "A", thumb: file("x\ud83d.jpg", 5) },
+          { id: 2, name: "B", thumb: file("cartwheel-thumb.jpg", 1077) },
+        ],
+      },
+    };
+    service.faults.add({ opt: "version", rawBody: '{"version":7}' });
+    service.faults.add({ opt: "database", rawBody: JSON.stringify(document) });
+    service.faults.add({ opt: "database", rawBody: JSON.stringify(document) });
+    const check = await db.checkVersion(auth);
+    expect([check.serverVersion, check.downloadSize]).toEqual([7, 1082]);
+    const errors: string[] = [];
+    expect(
+      await db._updateDatabase(
+        auth,
+        (t) => errors.push(t),
+        () => {},
+      ),
+    ).toBe(true);
+    expect(errors).toEqual([]);
+    expect(
+      await FileSystem.instance.length("/documents/database/syllabus-videos/cartwheel_thumb.jpg"),
+    ).toBe(1077);
+    // The file without an address stays missing, so the teacher is asked again.
+    expect((await db._getMissingFiles()).totalSize).toBe(5);
+  });
+
   it("follows a new version's sizes and names in later inventories", async () => {
     const version = (n: number, size: number) =>
       doc({

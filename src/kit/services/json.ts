@@ -39,8 +39,47 @@ function onlyIntegers(text: string): boolean {
  * its own text.
  */
 export function parseJson(text: string): JsonValue {
+  checkNesting(text);
   if (onlyIntegers(text)) return JSON.parse(text) as JsonValue;
-  return parse(text) as JsonValue;
+  // As the native parser does: of a key given twice, the last value stands.
+  return parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+/** Deeper nesting than any document of ours holds: refused rather than read by recursion. */
+export const MAX_NESTING = 256;
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const OPEN_BRACKET = 91;
+const OPEN_BRACE = 123;
+const CLOSE_BRACKET = 93;
+const CLOSE_BRACE = 125;
+
+/** Throws when lists and records nest deeper than `MAX_NESTING`; strings are skipped whole. */
+function checkNesting(text: string): void {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // To the closing quote: one not preceded by an odd run of backslashes.
+      let end = text.indexOf('"', i + 1);
+      while (end > 0) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (end < 0) return; // an open string: the parser says what is wrong
+      i = end;
+    } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+      depth++;
+      if (depth > MAX_NESTING) {
+        throw new JsonTypeError(`The document nests deeper than ${MAX_NESTING} levels`);
+      }
+    } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
+      depth--;
+    }
+  }
 }
 
 /** Parses a JSON text that must be an object. */
@@ -126,7 +165,8 @@ export const Json = {
     if (!Array.isArray(v)) throw new JsonTypeError(`"${key}" is not a list`);
     return v.map((e) => {
       if (typeof e === "number") return Number.isSafeInteger(e) ? e : 0;
-      const text = isLosslessNumber(e) ? e.value : typeof e === "string" ? e : String(e);
+      // Only numbers and texts spell integers: a list, a record or a truth value gives 0.
+      const text = isLosslessNumber(e) ? e.value : typeof e === "string" ? e : "";
       if (!/^[+-]?\d+$/.test(text)) return 0;
       const n = Number(text);
       return Number.isSafeInteger(n) ? n : 0;

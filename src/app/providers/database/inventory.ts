@@ -9,6 +9,9 @@ import { errorText, Log } from "../../../kit/services/log";
 import { KEYS } from "./keys";
 import { DatabaseQueries } from "./queries";
 
+/** The address of a file whose name cannot be put into one; such files are never fetched. */
+export const UNFETCHABLE = "";
+
 /** One local path and size: entries that share both share one slot. */
 interface FileSlot {
   /** The list that last took this file. */
@@ -127,11 +130,21 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
 
   private _makeFileEntry(root: string, dir: string, file: FileNameSize): FileEntry | null {
     if (!this._isSafe(dir, file.filename)) return null;
-    const place = this._place(root, dir);
+    let place: { local: string; host: string };
+    let url: string;
+    try {
+      place = this._place(root, dir);
+      url = file.filename.includes("/")
+        ? this.hostAddress(dir, file)
+        : place.host + encodeURIComponent(file.filename);
+    } catch (e) {
+      // A name with an unpaired surrogate has no address: one file that cannot be fetched,
+      // still counted missing, while the others are fetched.
+      Log.print(`ProviderDatabase: no address for "${dir}" / "${file.filename}": ${errorText(e)}`);
+      place = { local: this.fileSystem.getFullPath(root, dir, "x").slice(0, -1), host: "" };
+      url = UNFETCHABLE;
+    }
     const path = place.local + FileSystem.escapeFilename(file.filename);
-    const url = file.filename.includes("/")
-      ? this.hostAddress(dir, file)
-      : place.host + encodeURIComponent(file.filename);
     const key = `${file.size}\u0000${path}`;
     let slot = this.fileSlots.get(key);
     if (!slot) {
@@ -308,7 +321,14 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
       return;
     }
     if (await this.isFileDownloaded(dir, file)) return;
-    const info = new FileInfo(this.hostAddress(dir, file), this.localPath(dir, file), file.size);
+    let url: string;
+    try {
+      url = this.hostAddress(dir, file);
+    } catch (e) {
+      onError(errorText(e));
+      return;
+    }
+    const info = new FileInfo(url, this.localPath(dir, file), file.size);
     await Download.file(info, (_finished, bytes) => onProgress(bytes, file.size), onError);
   }
 

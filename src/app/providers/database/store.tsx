@@ -1,3 +1,4 @@
+import { ListFilesInfo } from "../../../kit/models/file_info";
 import { ProviderDownloadProgress } from "../../../kit/providers/download_progress";
 import { Dialogs } from "../../../kit/services/dialogs";
 import { Download } from "../../../kit/services/download";
@@ -32,7 +33,7 @@ import type { Syllabus } from "../../models/syllabus";
 import { Server } from "../../services/server";
 import { DownloadingContentDialog } from "../../views/downloading_content_dialog";
 import type { ProviderAuth } from "../auth";
-import { DatabaseInventory } from "./inventory";
+import { DatabaseInventory, UNFETCHABLE } from "./inventory";
 import { KEY_DATABASE_VERSION, KEYS, NEW_CONTENT_QUESTION } from "./keys";
 import { markEntries, markGrouped, setUpdated } from "./marking";
 
@@ -144,7 +145,15 @@ export class DatabaseStore extends DatabaseInventory {
         onProgress(1, 1);
         await new Promise((r) => setTimeout(r, 500));
       } else {
-        await Download.listFiles(onError, missing, onProgress);
+        const fetchable = missing.files.filter((f) => f.url !== UNFETCHABLE);
+        await Download.listFiles(
+          onError,
+          new ListFilesInfo(
+            fetchable,
+            fetchable.reduce((n, f) => n + f.size, 0),
+          ),
+          onProgress,
+        );
       }
       this.notifyListeners();
       restore();

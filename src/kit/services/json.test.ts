@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { Json, JsonTypeError, MAX_NESTING, parseJson, parseJsonObject } from "./json";
+
+// The same document read by the fast path and, with a fraction elsewhere, by the exact one.
+const bothWays = (body: string) => [`{${body}}`, `{"f":1.5,${body}}`];
+
+describe("reading JSON", () => {
+  it.each(bothWays('"a":1,"a":2'))("lets the last of a duplicate key win: %s", (text) => {
+    expect(Json.int(parseJsonObject(text), "a")).toBe(2);
+  });
+
+  it.each(bothWays(`"deep":${"[".repeat(5000)}${"]".repeat(5000)}`))(
+    "refuses nesting deeper than the limit, without running out of stack",
+    (text) => {
+      expect(() => parseJson(text)).toThrow(JsonTypeError);
+      expect(() => parseJson(text)).toThrow(`deeper than ${MAX_NESTING}`);
+    },
+  );
+
+  it.each(bothWays(`"x":${"[".repeat(200)}${"]".repeat(200)},"s":"[[[[\\"]]]"`))(
+    "reads an unknown member nested within the limit, brackets in strings not counted",
+    (text) => {
+      expect(Json.string(parseJsonObject(text), "s")).toBe('[[[["]]]');
+    },
+  );
+
+  it.each(bothWays('"l":[[7],"8",9,{"a":1},true,null,"x"]'))(
+    "reads only numbers and texts as list integers: %s",
+    (text) => {
+      expect(Json.lenientIntList(parseJsonObject(text), "l")).toEqual([0, 8, 9, 0, 0, 0, 0]);
+    },
+  );
+});
