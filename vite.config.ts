@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -10,9 +10,57 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   buildNumber: string;
 };
 
-export default defineConfig({
+/** An origin of a configured address, or nothing when it is unset or not a URL. */
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The built page's Content Security Policy: scripts from the app only; pictures and media from
+ * the app, blob: and data: (content HTML cannot make the browser fetch from another host);
+ * requests and streams to the configured service and file host. The development server, whose
+ * scripts are inline, goes without.
+ */
+function contentSecurityPolicy(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), "RC_");
+  const remote = [originOf(env.RC_SERVICE_ENDPOINT), originOf(env.RC_FILE_HOST)]
+    .filter((o): o is string => o !== null)
+    .join(" ");
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    `media-src 'self' blob: data: ${remote}`.trim(),
+    `connect-src 'self' ${remote}`.trim(),
+    "font-src 'self' data: blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicy(mode),
     // The app shell is precached so the installed app starts without a network; content
     // lives in the document directory and the service's answers are never cached.
     VitePWA({
@@ -65,4 +113,4 @@ export default defineConfig({
     // The stream player (hls.js) is its own chunk, loaded only when a stream shows.
     chunkSizeWarningLimit: 700,
   },
-});
+}));

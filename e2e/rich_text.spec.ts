@@ -33,7 +33,16 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
 test("rich text shows local pictures, drops unsafe markup, follows app links and scales", async ({
   page,
 }, info) => {
+  const remote: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.protocol.startsWith("http") && url.hostname !== "localhost") remote.push(r.url());
+  });
   await logInWithContent(page);
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    "content",
+    /img-src 'self' blob: data:/,
+  );
   await page.evaluate(() => void window.__rc.navigator.pushNamed("/dev/gallery"));
   const html = page.locator(".gallery-html .html-scalable");
   await html.scrollIntoViewIfNeeded();
@@ -43,6 +52,10 @@ test("rich text shows local pictures, drops unsafe markup, follows app links and
   expect(await html.locator("script, iframe, [onerror]").count()).toBe(0);
   expect(await html.locator('a[href*="script:" i], a[href^="data:"]').count()).toBe(0);
   await expect(html.getByText("unsafe", { exact: true })).toBeVisible();
+  await expect(html.getByText("styled")).toBeVisible();
+  expect(await html.locator("audio, source, image, feImage, [background]").count()).toBe(0);
+  expect(await html.locator("img[src*='uservideos']").count()).toBe(0);
+  expect(remote).toEqual([]);
   expect(
     await page.evaluate(() => (window as unknown as { __unsafe?: number }).__unsafe),
   ).toBeUndefined();

@@ -54,10 +54,24 @@ describe("HTML pre-processing", () => {
       '<img src="../../secret.png"><img src="/etc/x.png">';
     const local = await _updateHtmlSources(dir, html, true);
     expect(local.html).toBe(
-      `<img src="file://documents/database/images/photo_1.png"><img src=""><img src='x.png'><img src=""><img src="">`,
+      `<img src="file://documents/database/images/photo_1.png"><img src=""><img src=""><img src=""><img src="">`,
     );
     const off = await _updateHtmlSources(dir, '<img src="images/Photo 1.PNG">', false);
     expect(off.html).toBe('<img src="">');
+  });
+
+  it("reads src as a parser does, and lists only the local addresses it wrote", async () => {
+    await FileSystem.instance.createFile(`${dir}/images/a.png`);
+    const local = "file://documents/database/images/a.png";
+    const out = await _updateHtmlSources(
+      dir,
+      "<img SRC='images/a.png'><img alt=x src = images/a.png ><img src=\"file://documents/uservideos/v.jpg\">",
+      true,
+    );
+    expect(out.html).toBe(`<img src="${local}"><img alt=x src="${local}" ><img src="">`);
+    expect([...out.local]).toEqual([local]);
+    const off = await _updateHtmlSources(dir, "<img SRC='images/a.png'>", false);
+    expect([off.html, off.local.size]).toEqual(['<img src="">', 0]);
   });
 
   it("keeps $ patterns of the content as they are", async () => {

@@ -19,10 +19,26 @@ import { _updateHtmlSources, type ProcessedHtml, styleWidth } from "./html_sourc
  */
 const ALLOWED_URI = /^(?!(?:javascript|vbscript|data):)/i;
 
+/** Style declarations that fetch (`url(…)`, `image-set(…)`) are dropped, the rest kept. */
+export function withoutStyleUrls(style: string): string {
+  return style
+    .split(";")
+    .filter((d) => !/url\s*\(|image-set\s*\(|@import/i.test(d))
+    .join(";");
+}
+
+let hooked = false;
+
 /** Server HTML made safe: no scripts, handlers, frames, forms, style sheets or odd schemes. */
 export function sanitizeHtml(html: string): string {
   // Without a working sanitiser nothing of the markup is trusted: only its text is shown.
   if (!DOMPurify.isSupported) return html.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
+      if (data.attrName === "style") data.attrValue = withoutStyleUrls(data.attrValue);
+    });
+  }
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: [
       "script",
@@ -40,8 +56,16 @@ export function sanitizeHtml(html: string): string {
       "link",
       "meta",
       "base",
+      // Whatever would load from a host of the content's choosing without a tap.
+      "audio",
+      "source",
+      "track",
+      "picture",
+      "image",
+      "feImage",
+      "use",
     ],
-    FORBID_ATTR: ["srcset", "formaction", "poster"],
+    FORBID_ATTR: ["srcset", "formaction", "poster", "background", "xlink:href", "ping"],
     ADD_TAGS: ["video"],
     ADD_ATTR: ["playerid"],
     ALLOWED_URI_REGEXP: ALLOWED_URI,
@@ -250,7 +274,9 @@ export function HtmlScalable(props: HtmlScalableProps) {
       if (!(node instanceof Element)) return undefined;
       const a = node.attribs;
       if (node.name === "img") {
-        if (!a.src?.startsWith("file:")) return <span className="html-empty" />;
+        // Only what the pre-processing pointed at a content file shows: a "file:" address
+        // written by the content itself could name any file of the device.
+        if (!a.src || !processed?.local.has(a.src)) return <span className="html-empty" />;
         return <LocalImage src={a.src} style={a.style} />;
       }
       if (node.name === "video") {

@@ -31,21 +31,22 @@ export function _getHtmlElementByTag(text: string, from: number, tag: string): E
   return new ElementPos(start, close + 1, text.slice(start, close + 1));
 }
 
-/** Rewrites a tag's double-quoted `src` to its local file, or blanks it. */
+// The `src` attribute as an HTML parser reads it: any case, blanks around "=", double, single or
+// no quotes.
+const SRC_ATTR = /(\s)src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
+
+/** Rewrites a tag's `src` to its local file, or blanks it. */
 export async function _replaceAttrAssets(
   tag: string,
   directory: string,
   localFiles: boolean,
 ): Promise<ReplacedAttr> {
-  const opening = 'src="';
-  const at = tag.indexOf(opening);
-  if (at < 0) return ReplacedAttr.none;
-  const close = tag.indexOf('"', at + opening.length);
-  if (close < 0) return ReplacedAttr.none;
-  const path = tag.slice(at + opening.length, close);
-  const head = tag.slice(0, at);
-  const rest = tag.slice(close + 1);
-  if (localFiles && !leavesItsRoot(path)) {
+  const m = SRC_ATTR.exec(tag);
+  if (!m) return ReplacedAttr.none;
+  const path = m[2] ?? m[3] ?? m[4] ?? "";
+  const head = tag.slice(0, m.index) + m[1];
+  const rest = tag.slice(m.index + m[0].length);
+  if (localFiles && path !== "" && !leavesItsRoot(path) && !/^[a-z][a-z0-9+.-]*:/i.test(path)) {
     const segments = path.split("/");
     segments[segments.length - 1] = FileSystem.escapeFilename(segments[segments.length - 1]);
     const relative = segments.join("/");
@@ -74,6 +75,8 @@ export interface ProcessedHtml {
   html: string;
   /** Local video files by player id. */
   videos: Map<number, string>;
+  /** The local addresses this pre-processing wrote: the only ones the view shows. */
+  local: Set<string>;
 }
 
 /** Local sources for images and videos, player ids for videos, and the bold-label space. */
@@ -83,8 +86,10 @@ export async function _updateHtmlSources(
   localFiles: boolean,
 ): Promise<ProcessedHtml> {
   let working = html;
+  const local = new Set<string>();
   for (const img of allTags(html, "img")) {
     const r = await _replaceAttrAssets(img.text, directory, localFiles);
+    if (r.localUrl !== "") local.add(r.localUrl);
     // A function, so "$&", "$$" and the like in the content stay as they are.
     if (!r.isNone) working = working.replaceAll(img.text, () => r.element);
   }
@@ -101,7 +106,7 @@ export async function _updateHtmlSources(
       if (await FileSystem.instance.isFileExists(path, -1)) videos.set(n, path);
     }
   }
-  return { html: working.replaceAll(":</strong> <a", ":&nbsp;</strong> <a"), videos };
+  return { html: working.replaceAll(":</strong> <a", ":&nbsp;</strong> <a"), videos, local };
 }
 
 /** The width an image's style attribute declares, or null when it leaves it open. */

@@ -33,7 +33,12 @@ const LONG =
 const UNSAFE =
   '<img src="x.png" onerror="window.__unsafe=1"><script>window.__unsafe=2</script>' +
   '<a class="unsafe-link" href="javascript:window.__unsafe=3">unsafe</a><iframe src="about:blank"></iframe>' +
-  '<a href=" JavaScript:window.__unsafe=4">unsafe too</a><a href="data:text/html,x">data link</a>';
+  '<a href=" JavaScript:window.__unsafe=4">unsafe too</a><a href="data:text/html,x">data link</a>' +
+  '<audio src="http://remote.example/a.mp3" autoplay></audio><audio><source src="http://remote.example/b.mp3"></audio>' +
+  '<p style="color: white; background-image: url(http://remote.example/c.png)">styled</p>' +
+  '<table background="http://remote.example/d.png"><tr><td>cell</td></tr></table>' +
+  '<svg width="10" height="10"><image href="http://remote.example/e.png"></image><filter id="f"><feImage href="http://remote.example/f.png"></feImage></filter></svg>' +
+  "<img SRC='file://documents/uservideos/x.jpg'>";
 
 // Pictures inside inline parents, a size in points and a phone link.
 const INLINE =
