@@ -4,10 +4,11 @@ import { ProviderDownloadQueue } from "../kit/providers/download_queue";
 import { ProviderHtmlScale } from "../kit/providers/html_scale";
 import { ProviderRegistry, ProviderScope, useProvider } from "../kit/providers/provider_registry";
 import type { DeviceInfo } from "../kit/services/device_info";
+import { STORAGE_FULL } from "../kit/services/download";
 import { FileSystem } from "../kit/services/file_system";
 import { Navigator } from "../kit/services/navigator";
 import { Platforms } from "../kit/services/platform";
-import { SnackBarHost } from "../kit/services/snackbars";
+import { SnackBarHost, SnackBars } from "../kit/services/snackbars";
 import { NavigatorView, useNavigator } from "../kit/views/navigator_view";
 import { useScreenSize } from "../kit/views/use_screen_size";
 import type { SyllabusVideo } from "./models/syllabus";
@@ -31,14 +32,14 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
     .register(ProviderAuth, () => new ProviderAuth())
     .register(ProviderDatabase, () => new ProviderDatabase(fileSystem))
     .register(ProviderHtmlScale, () => new ProviderHtmlScale())
-    .register(
-      ProviderDownloadQueue,
-      () =>
-        new ProviderDownloadQueue<SyllabusVideo>(
-          fileSystem.getDirectory("database"),
-          Settings.current.fileHost,
-        ),
-    )
+    .register(ProviderDownloadQueue, () => {
+      const queue = new ProviderDownloadQueue<SyllabusVideo>(
+        fileSystem.getDirectory("database"),
+        Settings.current.fileHost,
+      );
+      queue.onStorageFull = () => SnackBars.error(STORAGE_FULL);
+      return queue;
+    })
     .register(ProviderFavorites, () => new ProviderFavorites())
     .register(ProviderUserVideos, () => new ProviderUserVideos(fileSystem))
     .register(ProviderMyLessonPlans, () => new ProviderMyLessonPlans());

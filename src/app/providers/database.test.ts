@@ -3,6 +3,7 @@ import { DEMO_ACCOUNT } from "../../../service/state";
 import { startTestService, type TestService } from "../../../service/test_service";
 import { FileNameSize } from "../../kit/models/file_name_size";
 import { DeviceInfo } from "../../kit/services/device_info";
+import { STORAGE_FULL } from "../../kit/services/download";
 import { FileSystem } from "../../kit/services/file_system";
 import { parseJsonObject, writeJson } from "../../kit/services/json";
 import { KeyValue } from "../../kit/services/key_value";
@@ -129,6 +130,17 @@ describe("checkVersion", () => {
     await turn();
     db.askForUpdate(navigator, auth, a);
     expect(navigator.entries).toHaveLength(1);
+  });
+
+  it("says once that the storage is full when the files do not fit, and keeps the content", async () => {
+    const check = await db.checkVersion(auth);
+    expect(check.needUpdate).toBe(true);
+    platform.files.capacity = 4000;
+    const navigator = new Navigator(new Set());
+    await db._updateDialog(navigator, auth);
+    expect(navigator.entries).toHaveLength(1);
+    expect(navigator.entries[0].options.label).toBe(STORAGE_FULL);
+    expect(db.getSyllabus().videos.length).toBeGreaterThan(0);
   });
 
   it("stores the service's document and reports its missing files", async () => {

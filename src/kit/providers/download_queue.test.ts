@@ -2,6 +2,7 @@ import { statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "../../../service/test_service";
+import type { MemoryPlatform } from "../../platform/memory";
 import { DownloadQueueStatus } from "../enum/download_queue_status";
 import { DownloadItem } from "../models/download_item";
 import { DownloadItemData } from "../models/download_item_data";
@@ -40,8 +41,9 @@ afterAll(() => {
 });
 
 let queue: ProviderDownloadQueue<Clip>;
+let platform: MemoryPlatform;
 beforeEach(async () => {
-  installMemoryPlatform();
+  platform = installMemoryPlatform();
   await FileSystem.initialize();
   service.faults.clear();
   queue = new ProviderDownloadQueue<Clip>(FileSystem.instance.getDirectory("database"), host);
@@ -131,5 +133,18 @@ describe("ProviderDownloadQueue", () => {
     await idle();
     expect(statuses()).toEqual(["error", "error", "downloaded"]);
     expect(await FileSystem.instance.length(outside)).toBe(5);
+  });
+
+  it("tells once per run that the storage is full", async () => {
+    let told = 0;
+    queue.onStorageFull = () => told++;
+    platform.files.capacity = 100;
+    await queue.addFile(clip(1, "cartwheel.mp4"));
+    await queue.addFile(clip(2, "bridge.mp4"));
+    await idle();
+    expect([statuses(), told]).toEqual([["error", "error"], 1]);
+    await queue.addFile(clip(3, "handstand.mp4"));
+    await idle();
+    expect(told).toBe(2);
   });
 });

@@ -3,7 +3,7 @@ import type { DownloadItem } from "../models/download_item";
 import type { DownloadItemData } from "../models/download_item_data";
 import { FileInfo } from "../models/file_info";
 import type { FileNameSize } from "../models/file_name_size";
-import { Download } from "../services/download";
+import { Download, isStorageFull } from "../services/download";
 import { FileSystem, isSafeContentPath } from "../services/file_system";
 import { LocalFiles } from "../services/local_files";
 import { errorText, Log } from "../services/log";
@@ -23,6 +23,9 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
   busy = false;
   received = 0;
   total = 0;
+  /** Told once per run of the queue when the storage is full (the app shows its message). */
+  onStorageFull: (() => void) | null = null;
+  private storageFullTold = false;
 
   constructor(
     readonly baseDirectory: string,
@@ -101,13 +104,18 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
   }
 
   async _downloadQueue(): Promise<void> {
-    if (this.position >= this.queue.length || this.busy) return;
+    if (this.busy) return;
+    if (this.position >= this.queue.length) {
+      this.storageFullTold = false;
+      return;
+    }
     this.busy = true;
     while (this.queue[this.position]?.status !== DownloadQueueStatus.onQueue) {
       this.position += 1;
       this.notifyListeners();
       if (this.position >= this.queue.length) {
         this.busy = false;
+        this.storageFullTold = false;
         return;
       }
     }
@@ -162,6 +170,10 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
         (text) => {
           current.entry = this._replace(current.entry, DownloadQueueStatus.error);
           Log.print(text);
+          if (isStorageFull(text) && !this.storageFullTold) {
+            this.storageFullTold = true;
+            this.onStorageFull?.();
+          }
         },
       );
     }

@@ -8,6 +8,15 @@ export type FileProgress = (finished: boolean, bytes: number) => void;
 export type ListProgress = (downloaded: number, total: number) => void;
 export type ErrorReport = (text: string) => void;
 
+/** The one message for a full device, with what the teacher can delete. */
+export const STORAGE_FULL =
+  "The device's storage is full. Delete downloaded files or students' videos in Settings, then try again.";
+
+/** Whether an error text says that the storage is full (a quota or disk-space error). */
+export function isStorageFull(text: string): boolean {
+  return /quota|no space|not enough space|disk (is )?full|storage is full/i.test(text);
+}
+
 export const MAX_PARALLEL = 8;
 const POLL_MS = 100;
 const ERROR_BUDGET = 3;
@@ -76,6 +85,7 @@ export const Download = {
     onProgress: ListProgress,
   ): Promise<boolean> {
     let budget = ERROR_BUDGET;
+    let fullReported = false;
     const pending = [...list.files];
     const running = new Set<FileInfo>();
     let downloaded = 0;
@@ -104,7 +114,12 @@ export const Download = {
           onProgress(downloaded, list.totalSize);
           woken();
         },
-        () => {
+        (text) => {
+          // A full device is said once, so the caller can tell the teacher what to do.
+          if (isStorageFull(text) && !fullReported) {
+            fullReported = true;
+            onError(text);
+          }
           budget -= 1;
           if (budget > 0) {
             running.delete(info);

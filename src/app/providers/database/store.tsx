@@ -1,7 +1,7 @@
 import { ListFilesInfo } from "../../../kit/models/file_info";
 import { ProviderDownloadProgress } from "../../../kit/providers/download_progress";
 import { Dialogs } from "../../../kit/services/dialogs";
-import { Download } from "../../../kit/services/download";
+import { Download, isStorageFull, STORAGE_FULL } from "../../../kit/services/download";
 import { Format } from "../../../kit/services/format";
 import { type JsonValue, writeJson } from "../../../kit/services/json";
 import { errorText, Log } from "../../../kit/services/log";
@@ -109,21 +109,33 @@ export class DatabaseStore extends DatabaseInventory {
       dismissible: false,
       label: "Downloading content ...",
     });
+    let full = false;
+    this._storeRefused = false;
     try {
-      await this._updateDatabase(
+      const stored = await this._updateDatabase(
         auth,
-        (text) => Log.print(text),
+        (text) => {
+          Log.print(text);
+          if (isStorageFull(text)) full = true;
+        },
         (downloaded, total) => {
           progress.setTotal(total);
           progress.setDownloaded(downloaded);
         },
       );
+      // A refused write of the document is a full store too; the old content stays in use.
+      if (!stored && this._storeRefused) full = true;
     } finally {
       // This dialog's own entry, even if something else was opened above it meanwhile.
       navigator.remove(entry);
       progress.dispose();
     }
+    // One message for the whole update, not one per file.
+    if (full) Dialogs.alert(navigator, STORAGE_FULL);
   }
+
+  /** Set when a section write was refused during the last store. */
+  protected _storeRefused = false;
 
   async _updateDatabase(
     auth: ProviderAuth,
@@ -188,7 +200,12 @@ export class DatabaseStore extends DatabaseInventory {
         // fetches the document again.
         () => this._setVersion(d.version),
       ];
-      for (const step of steps) if (!(await step())) return false;
+      for (const step of steps) {
+        if (!(await step())) {
+          this._storeRefused = true;
+          return false;
+        }
+      }
       return true;
     } catch (e) {
       Log.print(errorText(e));
