@@ -41,12 +41,12 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      testIgnore: /content_update|dev_server|double_tap/,
+      testIgnore: /content_update|dev_server|double_tap|interruption/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 }, hasTouch: true },
     },
     {
       name: "tablet",
-      testIgnore: /content_update|dev_server|double_tap/,
+      testIgnore: /content_update|dev_server|double_tap|interruption/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 800, height: 1280 }, hasTouch: true },
     },
     {
@@ -60,9 +60,9 @@ export default defineConfig({
       },
     },
     {
-      // Timing of touches: alone, once the others are done.
-      name: "touch-phone",
-      testMatch: /double_tap/,
+      // Timing of touches and faults of files: alone, once the others are done.
+      name: "alone-phone",
+      testMatch: /double_tap|interruption/,
       dependencies: ["phone", "tablet", "content-phone", "dev-phone"],
       use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 }, hasTouch: true },
     },
