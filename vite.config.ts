@@ -92,7 +92,16 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,woff2,webmanifest}"],
+        globPatterns: ["**/*.{js,mjs,css,html,png,woff2,webmanifest}"],
+        // Libraries some browsers or screens only use are cached when first used instead.
+        globIgnores: ["**/hls-*.js", "**/pdf-*.js", "**/pdf.worker*", "**/qr-scanner*"],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/(hls-|pdf-|pdf\.worker|qr-scanner)[^/]*\.m?js$/,
+            handler: "CacheFirst",
+            options: { cacheName: "libraries", expiration: { maxEntries: 20 } },
+          },
+        ],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/__/, /\.php$/, /^\/videos-stream\//],
         cleanupOutdatedCaches: true,

@@ -41,6 +41,15 @@ async function start(token: string) {
   return { container, registry, navigator, visibleScreens };
 }
 
+/** Lets lazily loaded screens arrive: turns of the event loop until `ready` holds. */
+async function until(ready: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !ready(); i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  }
+}
+
 describe("application root", () => {
   beforeEach(() => {
     document.body.innerHTML = "";
@@ -68,6 +77,7 @@ describe("application root", () => {
       void navigator.pushNamed("/featured");
     });
     expect(container.querySelectorAll(".nav-layer")).toHaveLength(4);
+    await until(() => visibleScreens()[0] === "ScreenFeatured");
     expect(visibleScreens()).toEqual(["ScreenFeatured"]);
     await act(async () => registry.get(ProviderAuth).logout());
     await flush();
@@ -83,7 +93,9 @@ describe("application root", () => {
   ])("shows the curriculum hub's buttons for %s: %d", async (mode, buttons) => {
     const { navigator, container } = await start("tok");
     await act(async () => void navigator.pushNamed("/syllabus", new ScreenSyllabusArguments(mode)));
-    const layer = [...container.querySelectorAll<HTMLElement>(".nav-layer")].at(-1);
+    const lastLayer = () => [...container.querySelectorAll<HTMLElement>(".nav-layer")].at(-1);
+    await until(() => lastLayer()?.querySelector("[data-screen]") !== null);
+    const layer = lastLayer();
     const names = [...(layer?.querySelectorAll("button") ?? [])].map((b) => b.textContent);
     expect(
       names.filter((n) => ["LEVEL", "CATEGORY", "ALPHABETICALLY", "FAVORITES"].includes(n ?? "")),

@@ -17,7 +17,7 @@ import { ProviderDatabase } from "./providers/database";
 import { ProviderFavorites } from "./providers/favorites";
 import { ProviderMyLessonPlans } from "./providers/my_lesson_plans";
 import { ProviderUserVideos } from "./providers/user_videos";
-import { routeNames, routes } from "./routes";
+import { preloadScreens, routeNames, routes } from "./routes";
 import { Settings } from "./services/settings";
 import { Style } from "./services/style";
 
@@ -56,6 +56,13 @@ export function SessionSwitch() {
     const timer = setTimeout(() => navigator.popUntilFirst(), 0);
     return () => clearTimeout(timer);
   }, [loggedIn, auth.version]);
+  // With the home menu standing, the other screens' code comes in the background, so they open
+  // at once and also offline where the page has no service worker yet.
+  useEffect(() => {
+    if (!loggedIn) return;
+    const timer = setTimeout(preloadScreens, 2000);
+    return () => clearTimeout(timer);
+  }, [loggedIn]);
   return loggedIn ? routes["/home"]() : routes["/login"]();
 }
 
