@@ -60,10 +60,17 @@ export default defineConfig({
       },
     },
     {
-      // Timing of touches and faults of files: alone, once the others are done.
+      // Timing of touches: alone, once the others are done.
       name: "alone-phone",
-      testMatch: /double_tap|interruption/,
+      testMatch: /double_tap/,
       dependencies: ["phone", "tablet", "content-phone", "dev-phone"],
+      use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 }, hasTouch: true },
+    },
+    {
+      // Faults of content files reach every download: after everything else, on its own.
+      name: "last-phone",
+      testMatch: /interruption/,
+      dependencies: ["alone-phone"],
       use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 }, hasTouch: true },
     },
     {

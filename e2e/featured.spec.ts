@@ -40,7 +40,7 @@ test("a teaching tools list clears its marks at once; a PDF downloads, opens and
   );
   await expect(page.getByRole("heading", { name: "Assessment" })).toBeVisible();
   await expect(page.locator(`${layer} .row-new-dot`)).toHaveCount(0);
-  await page.getByRole("button", { name: "Back" }).tap();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
   await expect(
     page.getByRole("button", { name: "Assessment" }).locator(".menu-button-badge"),
   ).toHaveCount(0);
@@ -83,7 +83,7 @@ test("a teaching tools list clears its marks at once; a PDF downloads, opens and
   await expect(page.getByRole("button", { name: "Home" })).toHaveCount(0);
 
   // Offline, the downloaded document still opens.
-  await page.getByRole("button", { name: "Back" }).tap();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
   await page.context().setOffline(true);
   await row.getByRole("button", { name: "View" }).tap();
   await expect
@@ -95,7 +95,7 @@ test("a teaching tools list clears its marks at once; a PDF downloads, opens and
     )
     .toBeGreaterThan(100);
   await page.context().setOffline(false);
-  await page.getByRole("button", { name: "Back" }).tap();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
 
   await row.getByRole("button", { name: "Delete Skill Checklist" }).tap();
   await expect(page.getByRole("dialog")).toContainText("Are you sure to delete the file?");

@@ -37,7 +37,7 @@ test("the manual page lists its chapters and shows a chosen chapter from its top
   await page.screenshot({ path: info.outputPath("manual-page-landscape.png") });
   await page.setViewportSize({ width: 360, height: 740 });
 
-  await page.getByRole("button", { name: "Back" }).tap();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
   await page.getByRole("button", { name: "Drills" }).tap();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenManualDrills");
   await page.getByRole("button", { name: "Roll Ladder" }).tap();

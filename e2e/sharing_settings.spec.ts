@@ -41,7 +41,7 @@ test("a level is shared with a typed device id, disabled, found in the history a
   // Our share counts now (the other size's test may share at the same time).
   await expect(page.getByText(/^Current Plan: [1-3]\/3$/)).toBeVisible();
 
-  await page.getByRole("button", { name: "Back" }).tap();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
   await page.getByRole("button", { name: "Manage Shared Levels" }).tap();
   const row = page.locator(`${layer} .row-shared-level`).filter({ hasText: device });
   await expect(row).toContainText("Emma – Tuesday class");
@@ -106,7 +106,7 @@ test("settings show the figures, delete downloads and clear every new mark", asy
 
   await page.getByRole("button", { name: "Clear all notifications" }).tap();
   await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
-  await page.getByRole("button", { name: "Back" }).tap();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
   await expect(page.locator(`${layer} .menu-button-badge`)).toHaveCount(0);
 });

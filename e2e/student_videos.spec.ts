@@ -93,7 +93,8 @@ test("comparing needs both videos on the device, then plays them stacked", async
   page,
 }, info) => {
   await importVideo(page, mp4, "Ben");
-  await page.getByRole("button", { name: "Back" }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenAnalyzeStudentsVideos");
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
   await page.getByRole("button", { name: "Video Comparison" }).tap();
   await page.getByRole("button", { name: "COMPARE" }).tap();
   await expect(page.getByRole("dialog")).toContainText("Select video 1");

@@ -53,7 +53,7 @@ test("a video streams, downloads, plays, deletes and becomes a favourite", async
     .toBe(0.5);
   await player.getByRole("button", { name: "Settings" }).click();
   await expect(player.locator("[data-face=transform]")).toBeVisible();
-  await player.getByRole("button", { name: "Back" }).last().click();
+  await player.getByRole("button", { name: "Back", exact: true }).last().click();
   await expect(player.locator("[data-face=play]")).toBeVisible();
   // While it plays the bars go about 3 s after the last touch; a tap brings them back.
   await expect(player.locator(".player-bottom-slot")).toHaveCount(0, { timeout: 6000 });
@@ -61,7 +61,7 @@ test("a video streams, downloads, plays, deletes and becomes a favourite", async
   await expect(player.locator("[data-face=play]")).toBeVisible();
   await page.goBack();
   // Opened again, a video with a copy on the device shows the panel.
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await page.locator(".nav-layer:not([hidden]) .row-video").first().click();
   await expect(page.getByRole("button", { name: "Play video" })).toBeVisible();
   await expect(page.locator(".nav-layer:not([hidden]) .video-stream")).toHaveCount(0);
@@ -72,8 +72,8 @@ test("a video streams, downloads, plays, deletes and becomes a favourite", async
 
   await page.getByRole("button", { name: "Add to favorites" }).click();
   await expect(page.getByRole("button", { name: "Remove from favorites" })).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await page.getByRole("button", { name: "FAVORITES" }).click();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenSyllabusFavorites");
   await expect(page.locator(".nav-layer:not([hidden]) .row-video .row-lines")).toHaveText([

@@ -4,7 +4,7 @@ import { type Answer, Api, DEFAULT_DIGEST_PREFIX } from "./api";
 import { DemoContent } from "./content/demo_content";
 import { type Fault, FaultPlan, sleep } from "./faults";
 import { StateStore } from "./state";
-import { resolveUnder, sendFile } from "./static_files";
+import { resolveUnder, sendAppFile, sendFile } from "./static_files";
 
 export interface ServiceOptions {
   /** The built app, served on the same origin; null serves no app. */
@@ -151,11 +151,11 @@ export function createService(options: ServiceOptions): Service {
       if (file) {
         const hashed = pathname.startsWith("/assets/") && !pathname.startsWith("/assets/images/");
         const cache = hashed ? "public, max-age=31536000, immutable" : "no-cache";
-        if (await sendFile(req, res, file, { "Cache-Control": cache })) return;
+        if (await sendAppFile(req, res, file, { "Cache-Control": cache })) return;
         // Any other page path is the app itself.
         if (
           !pathname.includes(".") &&
-          (await sendFile(req, res, join(options.appDir, "index.html"), {
+          (await sendAppFile(req, res, join(options.appDir, "index.html"), {
             "Cache-Control": "no-cache",
           }))
         ) {

@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -96,5 +96,39 @@ describe("stand-in service", () => {
     expect(playlist.headers.get("content-type")).toBe("application/vnd.apple.mpegurl");
     expect(await playlist.text()).toContain("#EXTM3U");
     expect((await fetch(`${base}/..%2f..%2fpackage.json`)).status).toBe(404);
+  });
+
+  it("serves the app compressed as the client accepts, hashed files for a year", async () => {
+    const app = mkdtempSync(join(tmpdir(), "rc-app-"));
+    mkdirSync(join(app, "assets"));
+    const script = `console.log(${JSON.stringify("x".repeat(5000))});`;
+    writeFileSync(join(app, "assets", "index-abc.js"), script);
+    writeFileSync(join(app, "index.html"), "<!doctype html><title>app</title>");
+    const service = createService({ appDir: app, dataDir: mkdtempSync(join(tmpdir(), "rc-svc-")) });
+    running.push(service);
+    await new Promise<void>((resolve) => service.server.listen(0, "127.0.0.1", resolve));
+    const base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+    for (const [accept, encoding] of [
+      ["gzip, deflate, br", "br"],
+      ["gzip", "gzip"],
+      ["br;q=0, gzip", "gzip"],
+      ["identity", null],
+    ] as const) {
+      const r = await fetch(`${base}/assets/index-abc.js`, {
+        headers: { "Accept-Encoding": accept },
+      });
+      expect([r.headers.get("content-encoding"), r.headers.get("vary")]).toEqual([
+        encoding,
+        "Accept-Encoding",
+      ]);
+      expect(r.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+      // The client decodes the body: it is the file as written.
+      expect(await r.text()).toBe(script);
+    }
+    const page = await fetch(`${base}/some/route`, { headers: { "Accept-Encoding": "br" } });
+    expect([page.headers.get("cache-control"), await page.text()]).toEqual([
+      "no-cache",
+      "<!doctype html><title>app</title>",
+    ]);
   });
 });

@@ -1,7 +1,9 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -103,5 +105,75 @@ export async function sendFile(
     return true;
   }
   createReadStream(path, { start, end }).pipe(res);
+  return true;
+}
+
+const COMPRESSIBLE = /\.(html|m?js|css|json|webmanifest|svg|map|txt)$/i;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+const compressed = new Map<string, { mtime: number; body: Buffer }>();
+
+/** The encoding to answer with: brotli, else gzip, as the request accepts; null for none. */
+export function chooseEncoding(accept: string | string[] | undefined): "br" | "gzip" | null {
+  const text = (Array.isArray(accept) ? accept.join(",") : (accept ?? "")).toLowerCase();
+  const accepts = (name: string) =>
+    text.split(",").some((part) => {
+      const [token, ...params] = part.trim().split(";");
+      if (token.trim() !== name) return false;
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+      return q === undefined || Number(q.slice(2)) > 0;
+    });
+  if (accepts("br")) return "br";
+  if (accepts("gzip")) return "gzip";
+  return null;
+}
+
+/**
+ * Sends an app file compressed when the client accepts it: the file built next to it
+ * (`.br`, `.gz`) when there is one, else compressed once and kept. Anything else goes as it is.
+ */
+export async function sendAppFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<boolean> {
+  const encoding =
+    COMPRESSIBLE.test(path) && !req.headers.range
+      ? chooseEncoding(req.headers["accept-encoding"])
+      : null;
+  if (!encoding) return sendFile(req, res, path, { ...extraHeaders, Vary: "Accept-Encoding" });
+  let info: Awaited<ReturnType<typeof stat>>;
+  try {
+    info = await stat(path);
+    if (!info.isFile()) return false;
+  } catch {
+    return false;
+  }
+  const key = `${encoding}:${path}`;
+  let entry = compressed.get(key);
+  if (!entry || entry.mtime !== info.mtimeMs) {
+    const built = `${path}.${encoding === "br" ? "br" : "gz"}`;
+    let body: Buffer;
+    try {
+      body = await readFile(built);
+    } catch {
+      const raw = await readFile(path);
+      body =
+        encoding === "br"
+          ? await brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+          : await gzipped(raw, { level: 9 });
+    }
+    entry = { mtime: info.mtimeMs, body };
+    compressed.set(key, entry);
+  }
+  res.writeHead(200, {
+    "Content-Type": contentType(path),
+    "Content-Encoding": encoding,
+    "Content-Length": entry.body.length,
+    Vary: "Accept-Encoding",
+    ...extraHeaders,
+  });
+  res.end(req.method === "HEAD" ? undefined : entry.body);
   return true;
 }
