@@ -9,7 +9,7 @@ import { RowText } from "../../../kit/views/row_text";
 import { RowVideo } from "../../../kit/views/row_video";
 import { SearchBar } from "../../../kit/views/search_bar";
 import { SelectVideoItemType, SelectVideoSection } from "../../enum/select_video";
-import type { SelectVideoItem } from "../../models/select_video_item";
+import { type SelectVideoItem, textItem, videoItem } from "../../models/select_video_item";
 import { SelectVideoResult } from "../../models/select_video_result";
 import type { Syllabus, SyllabusVideoAndDir } from "../../models/syllabus";
 import type { UserVideo } from "../../models/user_video";
@@ -51,18 +51,8 @@ export function selectVideoItems(
   from: SelectVideoSources,
   act: SelectVideoActions,
 ): SelectVideoItem[] {
-  const text = (title: string, onTap: () => void): SelectVideoItem => ({
-    type: SelectVideoItemType.text,
-    title,
-    image: "",
-    onTap,
-  });
-  const video = (title: string, image: string, onTap: () => void): SelectVideoItem => ({
-    type: SelectVideoItemType.video,
-    title,
-    image,
-    onTap,
-  });
+  const text = textItem;
+  const video = videoItem;
   const S = SelectVideoSection;
   if (state.section === S.root) {
     return [

@@ -1,39 +1,15 @@
 import { useRef, useState } from "react";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
-import { AppBarButton, AppBarTitle } from "../../../kit/views/app_bar";
-import { KitAssets } from "../../../kit/views/kit_assets";
 import { ListViewCard } from "../../../kit/views/list_view_card";
 import { instanceOf, useNavigator, useRouteArguments } from "../../../kit/views/navigator_view";
-import { PageLayout } from "../../../kit/views/page_layout";
 import { RowText } from "../../../kit/views/row_text";
 import { ScreenLessonPlanSelectLevelArguments } from "../../arguments/lesson_plan_arguments";
 import { LessonPlanCategory } from "../../models/lesson_plan";
 import { SyllabusLevel } from "../../models/syllabus";
 import { ProviderDatabase } from "../../providers/database";
 import { _onReorder } from "../../providers/lesson_plan_edit";
-
-/** A page with only the back button and a title, as the pickers have. */
-function BackOnlyPage(props: { screen: string; title: string; body: React.ReactNode }) {
-  const navigator = useNavigator();
-  return (
-    <div data-screen={props.screen}>
-      <PageLayout
-        appBar={{
-          leading: (
-            <AppBarButton
-              image={KitAssets._globalIconBack}
-              label="Back"
-              onTap={() => void navigator.maybePop()}
-            />
-          ),
-          title: <AppBarTitle text={props.title} />,
-        }}
-        body={<div className="page-scroll-list">{props.body}</div>}
-      />
-    </div>
-  );
-}
+import { BackOnlyPage } from "../../views/back_only_page";
 
 /** "None" (when asked for) and the syllabus levels; closes with the one tapped. */
 export function ScreenLessonPlanSelectLevel() {

@@ -7,7 +7,7 @@ import { RowText } from "../../../kit/views/row_text";
 import { SearchBar } from "../../../kit/views/search_bar";
 import { ScreenLessonPlanSelectVideoArguments } from "../../arguments/lesson_plan_arguments";
 import { SelectVideoItemType } from "../../enum/select_video";
-import type { SelectVideoItem } from "../../models/select_video_item";
+import { type SelectVideoItem, textItem, videoItem } from "../../models/select_video_item";
 import { SelectVideoResult } from "../../models/select_video_result";
 import type { Syllabus, SyllabusVideo, SyllabusVideoAndDir } from "../../models/syllabus";
 import type { UserVideo } from "../../models/user_video";
@@ -61,18 +61,8 @@ export function lessonPlanPickerItems(
   act: LessonPlanPickerActions,
 ): SelectVideoItem[] {
   const S = SelectVideoLessonPlanSection;
-  const text = (title: string, onTap: () => void): SelectVideoItem => ({
-    type: SelectVideoItemType.text,
-    title,
-    image: "",
-    onTap,
-  });
-  const video = (title: string, image: string, onTap: () => void): SelectVideoItem => ({
-    type: SelectVideoItemType.video,
-    title,
-    image,
-    onTap,
-  });
+  const text = textItem;
+  const video = videoItem;
   const wanted = s.search.toLowerCase();
   const matches = (title: string) => title.toLowerCase().includes(wanted);
   const shownSearch = (rows: SelectVideoItem[]) =>
