@@ -1,4 +1,5 @@
 import type { FileNameSize } from "../../kit/models/file_name_size";
+import type { MenuOption } from "../../kit/models/menu_option";
 import { useLocalFileUrl } from "../../kit/services/local_files";
 import { MenuButtonCircle } from "../../kit/views/menu_button_circle";
 import { MenuList } from "../../kit/views/menu_list";
@@ -22,6 +23,24 @@ export function ContentMenuButton(props: {
       label={props.label}
       badge={props.badge}
       onTap={props.onTap}
+    />
+  );
+}
+
+/** A hub's round buttons of the app's own pictures, one per option, in the content grid. */
+export function OptionsMenu(props: { options: readonly MenuOption[] }) {
+  return (
+    <ContentMenu
+      items={props.options.map((o) => (
+        <MenuButtonCircle
+          key={o.label}
+          size={150}
+          image={o.image}
+          label={o.label}
+          badge={o.badge}
+          onTap={o.onTap}
+        />
+      ))}
     />
   );
 }

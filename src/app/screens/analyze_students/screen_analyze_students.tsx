@@ -1,10 +1,10 @@
+import { MenuOption } from "../../../kit/models/menu_option";
 import { useProvider } from "../../../kit/providers/provider_registry";
-import { MenuButtonCircle } from "../../../kit/views/menu_button_circle";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { ScreenAnalyzeStudentsShareLevelArguments } from "../../arguments/analyze_students_arguments";
 import { ProviderUserVideos } from "../../providers/user_videos";
 import { AppPage } from "../../views/app_page";
-import { ContentMenu } from "../../views/content_menu";
+import { OptionsMenu } from "../../views/content_menu";
 import { recordOrImport } from "./student_video_flow";
 
 /** The student-analysis hub: play, compare, record, import and share. */
@@ -47,17 +47,10 @@ export function ScreenAnalyzeStudents() {
       showLogo
       scrollable
       body={
-        <ContentMenu
-          items={options.map(([label, image, onTap]) => (
-            <MenuButtonCircle
-              key={label}
-              size={150}
-              image={`assets/images/${image}`}
-              label={label}
-              badge={0}
-              onTap={onTap}
-            />
-          ))}
+        <OptionsMenu
+          options={options.map(
+            ([label, image, onTap]) => new MenuOption(label, `assets/images/${image}`, 0, onTap),
+          )}
         />
       }
     />

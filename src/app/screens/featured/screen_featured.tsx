@@ -1,11 +1,11 @@
 import { useEffect } from "react";
+import { MenuOption } from "../../../kit/models/menu_option";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
-import { MenuButtonCircle } from "../../../kit/views/menu_button_circle";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { ProviderDatabase } from "../../providers/database";
 import { AppPage } from "../../views/app_page";
-import { ContentMenu } from "../../views/content_menu";
+import { OptionsMenu } from "../../views/content_menu";
 import { MyHtmlScalable } from "../../views/my_html_scalable";
 
 /** The featured hub: the publisher's text and the six sections with their counts. */
@@ -65,17 +65,13 @@ export function ScreenFeatured() {
           <div className="content-text">
             <MyHtmlScalable key={text.text} html={text.text} localFiles database={db} />
           </div>
-          <ContentMenu
-            items={sections.map(([label, image, badge, route]) => (
-              <MenuButtonCircle
-                key={route}
-                size={150}
-                image={`assets/images/icon-featured-${image}.png`}
-                label={label}
-                badge={badge}
-                onTap={() => void navigator.pushNamed(route)}
-              />
-            ))}
+          <OptionsMenu
+            options={sections.map(
+              ([label, image, badge, route]) =>
+                new MenuOption(label, `assets/images/icon-featured-${image}.png`, badge, () => {
+                  void navigator.pushNamed(route);
+                }),
+            )}
           />
         </>
       }

@@ -1,11 +1,11 @@
+import { MenuOption } from "../../../kit/models/menu_option";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
-import { MenuButtonCircle } from "../../../kit/views/menu_button_circle";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { LessonPlan } from "../../models/lesson_plan";
 import { ProviderDatabase } from "../../providers/database";
 import { AppPage } from "../../views/app_page";
-import { ContentMenu } from "../../views/content_menu";
+import { OptionsMenu } from "../../views/content_menu";
 
 /** The plan a new lesson plan starts from: no id, no name, no date, no levels or sections. */
 export const emptyLessonPlan = () => new LessonPlan();
@@ -41,17 +41,11 @@ export function ScreenLessonPlan() {
       showLogo
       scrollable
       body={
-        <ContentMenu
-          items={entries.map(([label, image, badge, onTap]) => (
-            <MenuButtonCircle
-              key={label}
-              size={150}
-              image={`assets/images/${image}`}
-              label={label}
-              badge={badge}
-              onTap={onTap}
-            />
-          ))}
+        <OptionsMenu
+          options={entries.map(
+            ([label, image, badge, onTap]) =>
+              new MenuOption(label, `assets/images/${image}`, badge, onTap),
+          )}
         />
       }
     />

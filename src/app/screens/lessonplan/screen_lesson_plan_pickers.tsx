@@ -9,7 +9,7 @@ import { LessonPlanCategory } from "../../models/lesson_plan";
 import { SyllabusLevel } from "../../models/syllabus";
 import { ProviderDatabase } from "../../providers/database";
 import { _onReorder } from "../../providers/lesson_plan_edit";
-import { BackOnlyPage } from "../../views/back_only_page";
+import { AppPage } from "../../views/app_page";
 
 /** "None" (when asked for) and the syllabus levels; closes with the one tapped. */
 export function ScreenLessonPlanSelectLevel() {
@@ -24,7 +24,9 @@ export function ScreenLessonPlanSelectLevel() {
     ...db.getSyllabus().levels,
   ];
   return (
-    <BackOnlyPage
+    <AppPage
+      homeButton={false}
+      scrollable
       screen="ScreenLessonPlanSelectLevel"
       title="SELECT LEVEL"
       body={levels.map((l) => (
@@ -39,7 +41,9 @@ export function ScreenLessonPlanSelectCategory() {
   const db = useListen(useProvider(ProviderDatabase));
   const navigator = useNavigator();
   return (
-    <BackOnlyPage
+    <AppPage
+      homeButton={false}
+      scrollable
       screen="ScreenLessonPlanSelectCategory"
       title="SELECT CATEGORY"
       body={db
@@ -80,7 +84,9 @@ export function ScreenLessonPlanEditReorder() {
     return i < 0 ? sections.length : i;
   };
   return (
-    <BackOnlyPage
+    <AppPage
+      homeButton={false}
+      scrollable
       screen="ScreenLessonPlanEditReorder"
       title="REORDER SECTIONS"
       body={sections.map((c, i) => (

@@ -1,10 +1,10 @@
+import { MenuOption } from "../../../kit/models/menu_option";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
-import { MenuButtonCircle } from "../../../kit/views/menu_button_circle";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { ProviderDatabase } from "../../providers/database";
 import { AppPage } from "../../views/app_page";
-import { ContentMenu } from "../../views/content_menu";
+import { OptionsMenu } from "../../views/content_menu";
 
 /** The manual's hub: the main text, lesson plans, drills and acro skills, with their counts. */
 export function ScreenManual() {
@@ -33,17 +33,13 @@ export function ScreenManual() {
       showLogo
       scrollable
       body={
-        <ContentMenu
-          items={entries.map(([label, image, badge, route]) => (
-            <MenuButtonCircle
-              key={route}
-              size={150}
-              image={`assets/images/${image}`}
-              label={label}
-              badge={badge}
-              onTap={() => void navigator.pushNamed(route)}
-            />
-          ))}
+        <OptionsMenu
+          options={entries.map(
+            ([label, image, badge, route]) =>
+              new MenuOption(label, `assets/images/${image}`, badge, () => {
+                void navigator.pushNamed(route);
+              }),
+          )}
         />
       }
     />
