@@ -6,6 +6,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import { decodeRgbaPng, encodePng } from "./png.mjs";
 
 const require = createRequire(import.meta.url);
 const here = dirname(fileURLToPath(import.meta.url));
@@ -43,8 +44,10 @@ function render(file, svg, width) {
   })
     .render()
     .asPng();
-  writeFileSync(join(file.startsWith("/") ? "" : out, file), png);
-  return png.length;
+  const { width: w, height: h, rgba } = decodeRgbaPng(png);
+  const small = encodePng(rgba, w, h);
+  writeFileSync(join(file.startsWith("/") ? "" : out, file), small);
+  return small.length;
 }
 
 /** An icon on the 24 grid, rendered `width` pixels wide (3× its largest use). */
