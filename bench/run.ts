@@ -1,8 +1,18 @@
-// npm run bench: prints each figure as a ratio to a baseline of the same run.
+// npm run bench: prints each figure as a ratio to a baseline or budget of the same run.
 import { contentEngine } from "./content_engine.bench";
+import { firstStart } from "./first_start.bench";
 import { playerSync } from "./player_sync.bench";
 
-console.log("Content engine");
-await contentEngine();
-console.log("Player");
-await playerSync();
+const only = process.argv[2];
+if (!only || only === "engine") {
+  console.log("Content engine");
+  await contentEngine();
+}
+if (!only || only === "player") {
+  console.log("Player");
+  await playerSync();
+}
+if (!only || only === "start") {
+  console.log("First start on a phone (production build, CPU 4× slower, 150 ms RTT, 1.6 Mbit/s)");
+  await firstStart();
+}

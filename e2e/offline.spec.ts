@@ -3,7 +3,7 @@ import { logInWithContent, visibleScreen } from "./app";
 
 test.use({ serviceWorkers: "allow" });
 
-test("the installed app starts without a network and shows the content on the device", async ({
+test("the installed app starts without a network, browses the syllabus and plays a downloaded video", async ({
   page,
   context,
 }) => {
@@ -15,6 +15,22 @@ test("the installed app starts without a network and shows the content on the de
   }
 
   await logInWithContent(page);
+  const layer = page.locator(".nav-layer:not([hidden])");
+  const openLevel = async () => {
+    await page.getByRole("button", { name: "Syllabus", exact: true }).click();
+    await page.getByRole("button", { name: "LEVEL" }).click();
+    await page.getByRole("button", { name: "Level 1", exact: true }).click();
+    await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenSyllabusVideos");
+  };
+  await openLevel();
+  const row = layer.locator(".row-video").first();
+  const skill = (await row.locator(".row-lines").textContent()) ?? "";
+  await row.click();
+  await page.getByRole("button", { name: "Download", exact: true }).click();
+  await page.getByRole("button", { name: "Download video" }).click();
+  await expect(page.getByRole("button", { name: "Play video" })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Home" }).click();
+
   // Active means installed: the whole app shell is in its cache.
   await page.waitForFunction("navigator.serviceWorker.ready.then(() => true)");
   await context.setOffline(true);
@@ -32,5 +48,14 @@ test("the installed app starts without a network and shows the content on the de
   );
   expect(broken).toEqual([]);
   await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Home" }).click();
+  await openLevel();
+  await layer.locator(".row-video", { hasText: skill }).first().click();
+  await page.getByRole("button", { name: "Play video" }).click();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoPlayer");
+  await expect
+    .poll(() => layer.locator(".player video").evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0);
   await context.setOffline(false);
 });

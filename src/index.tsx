@@ -1,10 +1,4 @@
-// Only the Latin subsets the content is written in: the others would only fill the cache.
-import "@fontsource/roboto/latin-400.css";
-import "@fontsource/roboto/latin-500.css";
-import "@fontsource/roboto/latin-700.css";
-import "@fontsource/roboto/latin-ext-400.css";
-import "@fontsource/roboto/latin-ext-500.css";
-import "@fontsource/roboto/latin-ext-700.css";
+import "./app/fonts.css";
 import "./kit/views/kit.css";
 import "./app/app.css";
 import { StrictMode } from "react";
@@ -18,6 +12,7 @@ import { PlayVideo, PlayVideoType, ScreenVideoPlayerArguments } from "./kit/mode
 import { DeviceInfo } from "./kit/services/device_info";
 import { FileSystem } from "./kit/services/file_system";
 import { KeyValue } from "./kit/services/key_value";
+import { prefetchFonts, prefetchImages } from "./platform/prefetch";
 import { createWebPlatform, missingWebFeatures } from "./platform/web";
 
 function showLaunchMessage(text: string): void {
@@ -71,6 +66,10 @@ if (missing.length > 0) {
   main({
     platform,
     settings: readSettings(window.location.origin, import.meta.env),
+    prefetch: (pictures, fonts) => {
+      prefetchImages(pictures);
+      prefetchFonts(fonts);
+    },
     mount: (app, handles) => {
       if (import.meta.env.MODE === "test") exposeTestProbes(handles);
       const container = document.getElementById("root");

@@ -6,6 +6,7 @@ import { KeyValue } from "../kit/services/key_value";
 import { Log } from "../kit/services/log";
 import { Navigator } from "../kit/services/navigator";
 import { Platforms } from "../kit/services/platform";
+import { assetUrl } from "../kit/views/kit_assets";
 import type { Platform } from "../platform/platform";
 import { createRegistry, MyApp } from "./my_app";
 import { routeNames } from "./routes";
@@ -24,7 +25,18 @@ export interface StartOptions {
   /** Shows the root; the launch screen stays until then. */
   mount: (app: ReactElement, handles: AppHandles) => void;
   sleep?: (ms: number) => Promise<void>;
+  /** Starts fetching the first screen's pictures and fonts while the launch screen stands. */
+  prefetch?: (pictures: string[], fonts: string[]) => void;
 }
+
+// Shown by the login and the home menu alike: the largest things on the first screen. The
+// launch screen itself uses the system font, so the script has the network to itself until here.
+export const FIRST_SCREEN_PICTURES = [
+  "assets/images/background.png",
+  "assets/images/logo.png",
+  "assets/images/logo-small.png",
+];
+export const FIRST_SCREEN_FONTS = ["400 16px Roboto", "500 16px Roboto"];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -36,7 +48,11 @@ export async function main(options: StartOptions): Promise<void> {
   await FileSystem.initialize();
   await KeyValue.initialize();
   // A timer, not a busy loop: the page must keep painting the launch screen meanwhile.
+  // Marked, so start-up figures can tell the pause from the loading.
+  performance.mark("launch-pause");
+  options.prefetch?.(FIRST_SCREEN_PICTURES.map(assetUrl), FIRST_SCREEN_FONTS);
   await (options.sleep ?? wait)(1000);
+  performance.measure("launch-pause", "launch-pause");
   Style.initialize();
   const deviceInfo = DeviceInfo.instance;
   const pkg = deviceInfo.packageInfo;

@@ -47,21 +47,23 @@ export class KeyValue {
   ) {}
 
   private async _open(): Promise<void> {
-    try {
-      for (const [key, value] of await this.store.open()) {
+    // Both stores open at once: start-up waits for the slower, not for the two in turn.
+    const [plain, secret] = await Promise.allSettled([this.store.open(), this.secrets.open()]);
+    if (plain.status === "fulfilled") {
+      for (const [key, value] of plain.value) {
         if (!PROTECTED_KEYS.has(key)) this.values.set(key, value);
       }
       this.storeOpen = true;
-    } catch (e) {
-      Log.print(`KeyValue: store unavailable: ${errorText(e)}`);
+    } else {
+      Log.print(`KeyValue: store unavailable: ${errorText(plain.reason)}`);
     }
-    try {
-      for (const [key, value] of await this.secrets.open()) {
+    if (secret.status === "fulfilled") {
+      for (const [key, value] of secret.value) {
         if (PROTECTED_KEYS.has(key)) this.values.set(key, { type: "string", value });
       }
       this.secretsOpen = true;
-    } catch (e) {
-      Log.print(`KeyValue: protected store unavailable: ${errorText(e)}`);
+    } else {
+      Log.print(`KeyValue: protected store unavailable: ${errorText(secret.reason)}`);
     }
   }
 

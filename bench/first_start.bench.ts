@@ -1,0 +1,397 @@
+// The first start on a phone: the production build served by the stand-in as `npm start` serves
+// it, in Chromium with the CPU slowed 4× and a phone network. Each figure is printed with its
+// method and as a ratio to its budget.
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { startTestService } from "../service/test_service";
+
+const APP = join(import.meta.dirname, "..", "dist-bench");
+const DEMO = { email: "teacher@corvella.example", code: "DEMO-2026" };
+const PHONE = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true };
+// 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 93_750,
+};
+const CPU_SLOWDOWN = 4;
+const RUNS = 3;
+
+const BUDGET = {
+  coldUsable: 2500,
+  coldLcp: 2500,
+  warmUsable: 1000,
+  warmLcp: 1000,
+  tap: 100,
+  firstScript: 100 * 1024,
+  firstTransfer: 300_000,
+};
+
+function line(label: string, value: string, budget: number, measured: number, method: string) {
+  const ratio = (measured / budget).toFixed(2);
+  const verdict = measured <= budget ? "within" : "OVER";
+  console.log(`  ${label}: ${value}, ${ratio} of the budget (${verdict}); ${method}`);
+}
+
+const ms = (t: number) => `${(t / 1000).toFixed(2)} s`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The entry script and what it imports before it runs, as the browser is sent them (brotli). */
+function firstScriptSize(): { bytes: number; files: string[] } {
+  const html = readFileSync(join(APP, "index.html"), "utf8");
+  const files = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  let bytes = 0;
+  for (const file of files) {
+    const path = join(APP, file);
+    bytes += statSync(existsSync(`${path}.br`) ? `${path}.br` : path).size;
+  }
+  return { bytes, files };
+}
+
+// Runs in the page before its own scripts: when the login can be used, and the largest paint.
+// Plain text, so the bench's compiler cannot add helpers the page does not have.
+const PROBE = `
+  window.__bench = { usable: 0, lcp: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  (function poll() {
+    const field = document.querySelector('[data-screen="ScreenLogin"] input[autocomplete="username"]');
+    const submit = document.querySelector('[data-screen="ScreenLogin"] button[type="submit"]');
+    if (field && submit && !field.disabled && field.getBoundingClientRect().height > 0) {
+      window.__bench.usable = performance.now();
+    } else {
+      requestAnimationFrame(poll);
+    }
+  })();
+`;
+
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", NETWORK);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+}
+
+interface Start {
+  usable: number;
+  lcp: number;
+  /** The launch screen's fixed pause in start-up, part of both times above. */
+  pause: number;
+  transfer: number;
+  script: number;
+}
+
+async function measureStart(context: BrowserContext, base: string): Promise<Start> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: PROBE });
+  await slowDown(page);
+  await page.goto(base, { waitUntil: "load", timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { usable: number } }).__bench.usable > 0,
+    null,
+    { timeout: 60_000 },
+  );
+  // Largest paint settles once nothing new is shown; a second of quiet after load is plenty.
+  await page.waitForTimeout(1000);
+  const figures = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { usable: number; lcp: number } }).__bench;
+    const entries = [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource"),
+    ] as PerformanceResourceTiming[];
+    const shown = entries.filter((e) => e.startTime <= Math.max(b.usable, b.lcp));
+    return {
+      // BENCH_TRACE=1 prints what came when: path, start, end and bytes of each request.
+      trace: entries
+        .map(
+          (e) =>
+            `${new URL(e.name).pathname} ${e.startTime.toFixed(0)}–${e.responseEnd.toFixed(0)} ms ${e.transferSize} B`,
+        )
+        .join("\n    "),
+      pause: performance.getEntriesByName("launch-pause", "measure")[0]?.duration ?? 0,
+      usable: b.usable,
+      lcp: b.lcp,
+      transfer: shown.reduce((sum, e) => sum + e.transferSize, 0),
+      script: shown
+        .filter((e) => /\.m?js$/.test(new URL(e.name).pathname))
+        .reduce((sum, e) => sum + e.transferSize, 0),
+    };
+  });
+  await page.close();
+  if (process.env.BENCH_TRACE) {
+    console.log(
+      `    usable ${figures.usable.toFixed(0)} ms, largest paint ${figures.lcp.toFixed(0)} ms\n    ${figures.trace}`,
+    );
+  }
+  return figures;
+}
+
+async function startFigures(browser: Browser, base: string): Promise<void> {
+  const cold: Start[] = [];
+  const warm: Start[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext(PHONE);
+    cold.push(await measureStart(context, base));
+    // Installed: the worker is active once the whole shell is in its cache.
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, {
+      timeout: 60_000,
+    });
+    await page.close();
+    warm.push(await measureStart(context, base));
+    await context.close();
+  }
+  const method = `median of ${RUNS} runs`;
+  const pick = (list: Start[], key: Exclude<keyof Start, "trace">) =>
+    median(list.map((s) => s[key] as number));
+  const paused = (list: Start[]) =>
+    `; of it ${ms(pick(list, "pause"))} the launch screen's fixed pause, without which ${ms(pick(list, "usable") - pick(list, "pause"))} = ${((pick(list, "usable") - pick(list, "pause")) / (list === cold ? BUDGET.coldUsable : BUDGET.warmUsable)).toFixed(2)} of the budget`;
+  line(
+    "cold start, login usable",
+    ms(pick(cold, "usable")),
+    BUDGET.coldUsable,
+    pick(cold, "usable"),
+    `fresh profile, e-mail field and Enter button rendered (${method}${paused(cold)})`,
+  );
+  line(
+    "cold start, largest paint",
+    ms(pick(cold, "lcp")),
+    BUDGET.coldLcp,
+    pick(cold, "lcp"),
+    `largest-contentful-paint entry (${method})`,
+  );
+  line(
+    "cold start, transfer for the first screen",
+    `${(pick(cold, "transfer") / 1000).toFixed(0)} KB`,
+    BUDGET.firstTransfer,
+    pick(cold, "transfer"),
+    `transferSize of the page and every resource it started until the login stood (${method}; of it ${kb(pick(cold, "script"))} script)`,
+  );
+  line(
+    "start from the offline cache, login usable",
+    ms(pick(warm, "usable")),
+    BUDGET.warmUsable,
+    pick(warm, "usable"),
+    `same profile after the worker is active, new page (${method}${paused(warm)})`,
+  );
+  line(
+    "start from the offline cache, largest paint",
+    ms(pick(warm, "lcp")),
+    BUDGET.warmLcp,
+    pick(warm, "lcp"),
+    `largest-contentful-paint entry (${method})`,
+  );
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.locator('[data-screen="ScreenLogin"] input').first().waitFor();
+  await page.getByRole("textbox", { name: "E-Mail" }).fill(DEMO.email);
+  await page.getByRole("textbox", { name: "Code" }).fill(DEMO.code);
+  await page.getByRole("button", { name: "Enter" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await page
+    .getByRole("dialog", { name: "Downloading content ..." })
+    .waitFor({ state: "detached", timeout: 60_000 });
+  await shown(page, "ScreenHome");
+}
+
+interface Step {
+  name: string;
+  tap: (page: Page) => Promise<void>;
+  screen: string;
+}
+
+async function shown(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const screens = document.querySelectorAll(".nav-layer:not([hidden]) [data-screen]");
+    return screens[screens.length - 1]?.getAttribute("data-screen") === name;
+  }, screen);
+}
+
+// Login, home, the syllabus, a level, a skill and its player: the path a teacher takes most.
+const MAIN_PATH: Step[] = [
+  {
+    name: "home → Syllabus",
+    tap: (p) => p.getByRole("button", { name: "Syllabus", exact: true }).tap(),
+    screen: "ScreenSyllabus",
+  },
+  {
+    name: "Syllabus → LEVEL",
+    tap: (p) => p.getByRole("button", { name: "LEVEL" }).tap(),
+    screen: "ScreenSyllabusLevels",
+  },
+  {
+    name: "LEVEL → Level 1",
+    tap: (p) => p.getByRole("button", { name: "Level 1", exact: true }).tap(),
+    screen: "ScreenSyllabusVideos",
+  },
+  {
+    name: "Level 1 → a skill",
+    tap: (p) => p.locator(".nav-layer:not([hidden]) .row-video").first().tap(),
+    screen: "ScreenVideoDetails",
+  },
+  {
+    name: "skill → Back",
+    tap: (p) => p.getByRole("button", { name: "Back", exact: true }).tap(),
+    screen: "ScreenSyllabusVideos",
+  },
+];
+
+async function tapFigures(browser: Browser, base: string): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, baseURL: base });
+  const page = await context.newPage();
+  await logIn(page);
+  // The menu's screens load in the background once home stands.
+  await page.waitForTimeout(3000);
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: PerformanceEventTiming[] };
+    w.__taps = [];
+    new PerformanceObserver((list) => {
+      w.__taps.push(...(list.getEntries() as PerformanceEventTiming[]));
+    }).observe({
+      type: "event",
+      durationThreshold: 16,
+      buffered: false,
+    } as PerformanceObserverInit);
+  });
+  await slowDown(page);
+  const worst: number[] = [];
+  for (const step of MAIN_PATH) {
+    const start = await page.evaluate(() => performance.now());
+    await step.tap(page);
+    await shown(page, step.screen);
+    // Event entries arrive after the paint they measure.
+    await page.waitForTimeout(800);
+    const duration = await page.evaluate((since) => {
+      const taps = (window as unknown as { __taps: PerformanceEventTiming[] }).__taps;
+      const mine = taps.filter(
+        (e) => e.startTime >= since && /^(pointer|touch|click|mouse)/.test(e.name),
+      );
+      return mine.reduce((max, e) => Math.max(max, e.duration), 0);
+    }, start);
+    worst.push(duration);
+    console.log(`    ${step.name}: ${duration > 0 ? `${duration} ms` : "under 16 ms"}`);
+  }
+  const max = Math.max(...worst, 16);
+  line(
+    "tap to next paint on the main path",
+    `${max} ms at most`,
+    BUDGET.tap,
+    max,
+    "Event Timing duration (input to the next paint, 8 ms steps) of the slowest touch event of each tap, CPU 4× slower",
+  );
+  await context.close();
+}
+
+async function axeFigures(browser: Browser, base: string): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, baseURL: base });
+  const page = await context.newPage();
+  const contrast = new Map<string, number>();
+  let other = 0;
+  const check = async (label: string) => {
+    await page.waitForTimeout(400);
+    const result = await new AxeBuilder({ page }).analyze();
+    const found: string[] = [];
+    for (const v of result.violations) {
+      if (v.id === "color-contrast") {
+        for (const node of v.nodes) {
+          const data = node.any[0]?.data as
+            | {
+                fgColor: string;
+                bgColor: string;
+                contrastRatio: number;
+                expectedContrastRatio: string;
+                fontSize: string;
+              }
+            | undefined;
+          if (!data) continue;
+          const key = `${data.fgColor} on ${data.bgColor}: ${data.contrastRatio} (needs ${data.expectedContrastRatio}, ${data.fontSize})`;
+          contrast.set(key, (contrast.get(key) ?? 0) + 1);
+        }
+        continue;
+      }
+      other += v.nodes.length;
+      found.push(`${v.id} (${v.impact}) ×${v.nodes.length}: ${v.nodes[0].target.join(" ")}`);
+    }
+    console.log(
+      `    ${label}: ${found.length === 0 ? "no violation besides contrast" : found.join("; ")}`,
+    );
+  };
+  await page.goto("/");
+  await page.locator('[data-screen="ScreenLogin"] input').first().waitFor();
+  await check("login");
+  await page.getByRole("textbox", { name: "E-Mail" }).fill(DEMO.email);
+  await page.getByRole("textbox", { name: "Code" }).fill(DEMO.code);
+  await page.getByRole("button", { name: "Enter" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).waitFor();
+  await check("content question");
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await page.getByRole("dialog", { name: "Downloading content ..." }).waitFor();
+  await check("downloading content");
+  await page
+    .getByRole("dialog", { name: "Downloading content ..." })
+    .waitFor({ state: "detached", timeout: 60_000 });
+  await shown(page, "ScreenHome");
+  await check("home");
+  for (const step of MAIN_PATH.slice(0, 4)) {
+    await step.tap(page);
+    await shown(page, step.screen);
+    await check(step.screen);
+  }
+  await page.getByRole("button", { name: "Download", exact: true }).tap();
+  await page.getByRole("button", { name: "Download video" }).tap();
+  await page.getByRole("button", { name: "Play video" }).waitFor({ timeout: 30_000 });
+  await check("ScreenVideoDetails, downloaded");
+  await page.getByRole("button", { name: "Play video" }).tap();
+  await shown(page, "ScreenVideoPlayer");
+  await check("ScreenVideoPlayer");
+  console.log(
+    `  axe-core on the main path: ${other} violation(s) other than colour contrast; contrast of the palette:`,
+  );
+  for (const [key, count] of contrast) console.log(`    ${key} ×${count}`);
+  await context.close();
+}
+
+export async function firstStart(): Promise<void> {
+  if (!existsSync(join(APP, "index.html"))) {
+    console.log("  skipped: no production build in dist-bench (npm run bench builds it)");
+    return;
+  }
+  const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  if (!existsSync(executablePath)) {
+    console.log(`  skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
+    return;
+  }
+  const script = firstScriptSize();
+  line(
+    "first screen's script",
+    `${kb(script.bytes)} brotli`,
+    BUDGET.firstScript,
+    script.bytes,
+    `the entry module and its preloaded imports as precompressed at build (${script.files.length} files)`,
+  );
+  const service = await startTestService({ appDir: APP, testFaults: false });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-quic", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+  });
+  try {
+    await startFigures(browser, service.base);
+    await tapFigures(browser, service.base);
+    await axeFigures(browser, service.base);
+  } finally {
+    await browser.close();
+    service.close();
+  }
+}
