@@ -55,3 +55,105 @@ export async function logInWithContent(page: Page): Promise<void> {
     .getByRole("dialog", { name: "Downloading content ..." })
     .waitFor({ state: "detached", timeout: 20_000 });
 }
+
+/**
+ * The controls on screen that a finger cannot hit in some box of 44 × 44 CSS pixels: around each
+ * control a grid of points 2 px apart is tested, a point counting when a tap there reaches the
+ * control (or its label) or lies beyond the window's edge, and some 44 × 44 square of the grid
+ * must count whole. Controls covered at their middle (under a dialog) are left out.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // Pixel centres 2 px apart: 22 of them in a row lie inside any 44 px span.
+    const STEP = 2;
+    const SIDE = 22;
+    const selector =
+      "button, a[href], input, select, textarea, [role=button], [role=slider], [role=link]";
+    const misses: string[] = [];
+    const describe = (e: Element) =>
+      `${e.tagName.toLowerCase()}.${e.className.toString().split(" ")[0]}`;
+    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
+      if (control.closest("[hidden], [inert], [aria-hidden=true]")) continue;
+      let box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.top < 0 || box.bottom > innerHeight) {
+        control.scrollIntoView({ block: "center", inline: "nearest" });
+        box = control.getBoundingClientRect();
+      }
+      const reaches = (x: number, y: number) => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+        const hit = document.elementFromPoint(x, y);
+        return (
+          !!hit &&
+          (hit === control || control.contains(hit) || !!hit.closest("label")?.contains(control))
+        );
+      };
+      const centred = () => {
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        for (let i = 0; i < SIDE; i++) {
+          for (let j = 0; j < SIDE; j++) {
+            if (!reaches(cx - 21 + i * STEP, cy - 21 + j * STEP)) return false;
+          }
+        }
+        return true;
+      };
+      if (!reaches(box.left + box.width / 2, box.top + box.height / 2)) continue;
+      // Most controls pass with the square round their middle; the others are first scrolled to
+      // the middle of their list, as a finger would, and then get the full grid.
+      if (centred()) continue;
+      control.scrollIntoView({ block: "center", inline: "nearest" });
+      box = control.getBoundingClientRect();
+      if (centred()) continue;
+      const left = box.left - 44;
+      const top = box.top - 44;
+      const columns = Math.ceil((box.width + 88) / STEP) + 1;
+      const rows = Math.ceil((box.height + 88) / STEP) + 1;
+      // Summed-area table of the counting points: a square counts whole when its sum is full.
+      const sums = new Int32Array((columns + 1) * (rows + 1));
+      for (let r = 0; r < rows; r++) {
+        for (let c = 0; c < columns; c++) {
+          const v = reaches(left + 0.5 + c * STEP, top + 0.5 + r * STEP) ? 1 : 0;
+          sums[(r + 1) * (columns + 1) + c + 1] =
+            v +
+            sums[r * (columns + 1) + c + 1] +
+            sums[(r + 1) * (columns + 1) + c] -
+            sums[r * (columns + 1) + c];
+        }
+      }
+      let fits = false;
+      for (let r = 0; r + SIDE <= rows && !fits; r++) {
+        for (let c = 0; c + SIDE <= columns && !fits; c++) {
+          const at = (rr: number, cc: number) => sums[rr * (columns + 1) + cc];
+          fits =
+            at(r + SIDE, c + SIDE) - at(r, c + SIDE) - at(r + SIDE, c) + at(r, c) === SIDE * SIDE;
+        }
+      }
+      if (!fits) {
+        const name =
+          control.getAttribute("aria-label") ||
+          control.textContent?.trim().slice(0, 30) ||
+          control.getAttribute("placeholder") ||
+          control.tagName.toLowerCase();
+        const around = new Set<string>();
+        for (const [dx, dy] of [
+          [0, -22],
+          [0, 22],
+          [-22, 0],
+          [22, 0],
+        ]) {
+          const x = box.left + box.width / 2 + dx;
+          const y = box.top + box.height / 2 + dy;
+          if (!reaches(x, y)) {
+            const hit = document.elementFromPoint(x, y);
+            if (hit) around.add(describe(hit));
+          }
+        }
+        misses.push(
+          `${describe(control)} "${name}" ${Math.round(box.width)}×${Math.round(box.height)} (next to ${[...around].join(", ")})`,
+        );
+      }
+    }
+    return misses;
+  });
+}

@@ -15,6 +15,7 @@ export function DownloadingContentDialog(props: { progress: ProviderDownloadProg
         <DownloadingProgress
           size={180}
           progress={fraction}
+          label={DOWNLOADING_CONTENT}
           description={progress.getDescription()}
         />
       </div>

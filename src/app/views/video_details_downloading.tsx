@@ -66,7 +66,7 @@ export function VideoDetailsDownloading(props: {
           <button
             type="button"
             className="video-panel-main"
-            aria-label="Download video"
+            aria-label={`Download video, ${Format.convertFileSizeToString(props.video.video.size)}`}
             onClick={() => void queue.addFile(item)}
           >
             <img src={assetUrl("assets/images/videodetails-download.png")} alt="" />
@@ -89,6 +89,7 @@ export function VideoDetailsDownloading(props: {
           <DownloadingProgress
             size={80}
             progress={queue.total > 0 ? queue.received / queue.total : 0}
+            label="Downloading video"
             fontColor={Palette.white}
             progressColor={Palette.white}
             backgroundColor={Palette.cyan}
@@ -100,6 +101,7 @@ export function VideoDetailsDownloading(props: {
           <DownloadingProgress
             size={80}
             progress={0}
+            label="Video waiting to download"
             description="On queue"
             fontColor={Palette.white}
             progressColor={Palette.white}

@@ -55,8 +55,9 @@ function VideoLayer(props: { player: ProviderVideoPlayer; params: PlayVideoParam
   if (params.controller && !params.controller.isInitialized) return null;
   const m = props.player.getVideoMatrix(params);
   return (
-    <div
+    <section
       className="player-frame"
+      aria-label={params.video.name}
       style={{
         left: f.left,
         top: f.top,
@@ -72,7 +73,7 @@ function VideoLayer(props: { player: ProviderVideoPlayer; params: PlayVideoParam
           <Moving params={params} />
         )}
       </div>
-    </div>
+    </section>
   );
 }
 
@@ -135,10 +136,10 @@ function PlayerStage(props: {
   };
   return (
     <>
-      <div className="player-stage" {...gesture}>
+      <main className="player-stage" aria-label="Videos" {...gesture}>
         {p.params2 ? <VideoLayer player={p} params={p.params2} /> : null}
         {p.params1 ? <VideoLayer player={p} params={p.params1} /> : null}
-      </div>
+      </main>
       {!removed && p.params1 ? (
         <header
           className={shown ? "player-top" : "player-top player-hidden"}
@@ -154,9 +155,12 @@ function PlayerStage(props: {
         </header>
       ) : null}
       {!removed ? (
-        <div className={shown ? "player-bottom-slot" : "player-bottom-slot player-hidden"}>
+        <section
+          className={shown ? "player-bottom-slot" : "player-bottom-slot player-hidden"}
+          aria-label="Player controls"
+        >
           <VideoPlayerBottomBar player={p} bar={props.bar} />
-        </div>
+        </section>
       ) : null}
     </>
   );

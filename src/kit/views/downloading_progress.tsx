@@ -10,6 +10,8 @@ export const DownloadingProgressStyle = {
 export interface DownloadingProgressProps {
   size: number;
   progress: number;
+  /** What is downloading, the ring's name for screen readers; its value is the text it shows. */
+  label?: string;
   description?: string;
   fontColor?: number | null;
   progressColor?: number | null;
@@ -37,6 +39,7 @@ export function DownloadingProgress(props: DownloadingProgressProps) {
       className="downloading-progress"
       style={{ width: s, height: s }}
       role="progressbar"
+      aria-label={props.label ?? "Downloading"}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Number((p * 100).toFixed(1))}

@@ -8,14 +8,19 @@ export const RowDividerStyle = {
 
 export function NewDot(props: { show: boolean; color: number }) {
   if (!props.show) return null;
+  // Seen only: screen readers hear the mark with the row's own text (`NewText`).
   return (
     <span
       className="row-new-dot"
-      role="img"
-      aria-label="new"
+      aria-hidden="true"
       style={{ background: cssColor(props.color) }}
     />
   );
+}
+
+/** The new mark in words, unseen, read right after the row's title. */
+export function NewText(props: { show: boolean }) {
+  return props.show ? <span className="visually-hidden">, new</span> : null;
 }
 
 export function RowDivider(props: { color: number }) {

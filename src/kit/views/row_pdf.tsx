@@ -8,7 +8,7 @@ import { Format } from "../services/format";
 import { Colors, cssColor } from "./color";
 import { DownloadingProgress } from "./downloading_progress";
 import { useNavigator } from "./navigator_view";
-import { defaultRowColors, NewDot, RowDivider } from "./row_parts";
+import { defaultRowColors, NewDot, NewText, RowDivider } from "./row_parts";
 import { useOwned } from "./use_owned";
 
 export const RowPDFStyle = {
@@ -64,6 +64,7 @@ export function RowPDF(props: {
     <div className="row row-pdf" style={{ color: cssColor(RowPDFStyle._globalFontColor) }}>
       <div className="row-pdf-body">
         <span className="row-pdf-name row-lines row-lines-2">{props.name}</span>
+        <NewText show={props.updated} />
         {c.view ? (
           <button type="button" className="row-pdf-view" style={{ color }} onClick={props.onView}>
             View
@@ -101,6 +102,7 @@ export function RowPDF(props: {
             <DownloadingProgress
               size={40}
               progress={props.pdf.size > 0 ? file.received / props.pdf.size : 0}
+              label={`Downloading ${props.name}`}
               description=""
             />
           </span>

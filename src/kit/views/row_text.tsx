@@ -1,6 +1,6 @@
 import { Play } from "lucide-react";
 import { Colors, cssColor } from "./color";
-import { defaultRowColors, NewDot, RowDivider } from "./row_parts";
+import { defaultRowColors, NewDot, NewText, RowDivider } from "./row_parts";
 
 export const RowTextStyle = {
   _globalArrowColor: Colors.black as number,
@@ -24,6 +24,7 @@ export function RowText(props: { text: string; isNew: boolean; onTap: () => void
           <Play size={16} color={arrow} fill={arrow} />
         </span>
         <span className="row-lines row-lines-2">{props.text}</span>
+        <NewText show={props.isNew} />
       </button>
       <NewDot show={props.isNew} color={RowTextStyle._globalBadgeColor} />
       <RowDivider color={RowTextStyle._globalDividerColor} />

@@ -1,5 +1,5 @@
 import { Colors, cssColor } from "./color";
-import { defaultRowColors, NewDot, RowDivider } from "./row_parts";
+import { defaultRowColors, NewDot, NewText, RowDivider } from "./row_parts";
 
 export const RowVideoStyle = {
   _globalFontColor: defaultRowColors.font,
@@ -31,6 +31,7 @@ export function RowVideo(props: {
         )}
         <span className="row-video-texts">
           <span className="row-lines row-lines-2">{props.title}</span>
+          <NewText show={props.isNew} />
           {props.details !== "" ? (
             <span
               className="row-video-details"

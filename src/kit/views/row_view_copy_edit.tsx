@@ -1,5 +1,5 @@
 import { Colors, cssColor } from "./color";
-import { defaultRowColors, NewDot, RowDivider } from "./row_parts";
+import { defaultRowColors, NewDot, NewText, RowDivider } from "./row_parts";
 
 export const RowViewCopyEditStyle = {
   _globalFontColor: defaultRowColors.font,
@@ -34,6 +34,7 @@ export function RowViewCopyEdit(props: {
         style={{ color: cssColor(RowViewCopyEditStyle._globalFontColor) }}
       >
         <span className="row-vce-title row-lines row-lines-2">{props.title}</span>
+        <NewText show={props.isNew} />
         {button("View", props.onView)}
         {props.onCopy ? button("Copy", props.onCopy) : null}
         {props.onEdit ? button("Edit", props.onEdit) : null}

@@ -37,6 +37,7 @@ export function TextFormField(props: TextFormFieldProps) {
   const controller = useListen(props.controller);
   const [error, setError] = useState<string | null>(null);
   const errorId = useId();
+  const inputId = useId();
   const { formKey, validator, onSaved } = props;
 
   useEffect(
@@ -67,13 +68,15 @@ export function TextFormField(props: TextFormFieldProps) {
 
   return (
     <div className={`text-field${error ? " text-field-error" : ""} ${props.className ?? ""}`}>
-      <div className="text-field-box">
+      {/* A label, so a tap anywhere in the drawn field (its rim and padding too) focuses it. */}
+      <label className="text-field-box" htmlFor={inputId}>
         {props.leading}
         {props.lines && props.lines > 1 ? (
           <textarea
             ref={(el) => {
               if (props.focusNode) props.focusNode.element = el;
             }}
+            id={inputId}
             className="text-field-input text-field-area"
             rows={props.lines}
             value={controller.text}
@@ -93,6 +96,7 @@ export function TextFormField(props: TextFormFieldProps) {
             ref={(el) => {
               if (props.focusNode) props.focusNode.element = el;
             }}
+            id={inputId}
             className="text-field-input"
             type={props.obscure ? "password" : "text"}
             inputMode={props.inputMode}
@@ -114,7 +118,7 @@ export function TextFormField(props: TextFormFieldProps) {
           />
         )}
         {props.trailing}
-      </div>
+      </label>
       {error ? (
         <div id={errorId} className="text-field-message" role="alert">
           {error}
