@@ -8,7 +8,12 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify("1"),
   },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "service/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "service/**/*.test.ts",
+      "assets-src/**/*.test.ts",
+    ],
     environment: "node",
   },
 });

@@ -87,6 +87,12 @@ describe("rows", () => {
     const buttons = rows.map((r) => [...r.querySelectorAll("button")].map((b) => b.textContent));
     expect(buttons).toEqual([["View"], ["View", "Copy", "Edit"]]);
     expect(rows.map((r) => r.querySelector(".row-new-dot") !== null)).toEqual([false, true]);
+    // The dot is only seen; the row's text says it.
+    expect(rows.map((r) => r.querySelector(".row-vce")?.textContent)).toEqual([
+      "AView",
+      "B, newViewCopyEdit",
+    ]);
+    expect(rows[1].querySelector(".row-new-dot")?.getAttribute("aria-hidden")).toBe("true");
   });
 
   it("keeps the grey thumbnail box of a video without thumbnail", async () => {
@@ -111,12 +117,20 @@ describe("DownloadingProgress", () => {
     expect(texts).toEqual([text]);
   });
 
-  it("adds the description under the percentage", async () => {
+  it("adds the description under the percentage, and reads what it shows", async () => {
     const { container } = await render(
-      <DownloadingProgress size={180} progress={0.25} description="2.0 MB" />,
+      <DownloadingProgress
+        size={180}
+        progress={0.25}
+        label="Downloading content"
+        description="2.0 MB"
+      />,
     );
     const texts = [...container.querySelectorAll(".fit-text")].map((t) => t.textContent);
     expect(texts).toEqual(["25.0%", "2.0 MB"]);
+    const ring = container.querySelector("[role=progressbar]");
+    expect(ring?.getAttribute("aria-label")).toBe("Downloading content");
+    expect(ring?.getAttribute("aria-valuetext")).toBe("25.0% 2.0 MB");
   });
 });
 
