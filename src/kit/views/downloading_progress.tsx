@@ -39,7 +39,7 @@ export function DownloadingProgress(props: DownloadingProgressProps) {
       className="downloading-progress"
       style={{ width: s, height: s }}
       role="progressbar"
-      aria-label={props.label ?? "Downloading"}
+      aria-label={props.label ?? "Download progress"}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Number((p * 100).toFixed(1))}
