@@ -45,6 +45,16 @@ test("every control of the main path can be hit in 44 × 44", async ({ page }) =
   await page.getByRole("button", { name: "Play video" }).click();
   await expect(page.locator("[data-face=play]")).toBeVisible();
   found.player = await smallTargets(page);
+  // Turned to landscape and back.
+  const portrait = page.viewportSize() ?? { width: 360, height: 740 };
+  await page.setViewportSize({ width: portrait.height, height: portrait.width });
+  await page.locator(".player-stage").click();
+  await expect(page.locator("[data-face=play]")).toBeVisible();
+  found["player, landscape"] = await smallTargets(page);
+  await page.setViewportSize(portrait);
+  await page.locator(".player-stage").click();
+  await expect(page.locator("[data-face=play]")).toBeVisible();
+  found["player, portrait again"] = await smallTargets(page);
   expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
 });
 
