@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
 /** What the test build exposes on `window.__rc`. */
@@ -156,4 +157,10 @@ export async function smallTargets(page: Page): Promise<string[]> {
     }
     return misses;
   });
+}
+
+/** What axe-core finds on the page besides colour contrast, whose palette the design fixes. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
+  return result.violations.map((v) => `${v.id} ×${v.nodes.length}: ${v.nodes[0].target.join(" ")}`);
 }

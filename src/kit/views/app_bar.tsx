@@ -43,5 +43,7 @@ export function AppBarButton(props: {
 
 /** The page title: upper case, centred, at most two lines. */
 export function AppBarTitle(props: { text: string }) {
+  // No heading without words (a plan not named yet): screen readers would announce an empty one.
+  if (props.text.trim() === "") return <span className="app-bar-title" />;
   return <h1 className="app-bar-title">{props.text.toUpperCase()}</h1>;
 }
