@@ -154,22 +154,33 @@ async function startFigures(browser: Browser, base: string): Promise<void> {
   const method = `median of ${RUNS} runs`;
   const pick = (list: Start[], key: Exclude<keyof Start, "trace">) =>
     median(list.map((s) => s[key] as number));
-  const paused = (list: Start[]) =>
-    `; of it ${ms(pick(list, "pause"))} the launch screen's fixed pause, without which ${ms(pick(list, "usable") - pick(list, "pause"))} = ${((pick(list, "usable") - pick(list, "pause")) / (list === cold ? BUDGET.coldUsable : BUDGET.warmUsable)).toFixed(2)} of the budget`;
-  line(
-    "cold start, login usable",
-    ms(pick(cold, "usable")),
-    BUDGET.coldUsable,
-    pick(cold, "usable"),
-    `fresh profile, e-mail field and Enter button rendered (${method}${paused(cold)})`,
-  );
-  line(
-    "cold start, largest paint",
-    ms(pick(cold, "lcp")),
-    BUDGET.coldLcp,
-    pick(cold, "lcp"),
-    `largest-contentful-paint entry (${method})`,
-  );
+  const times = (
+    name: string,
+    list: Start[],
+    usableBudget: number,
+    lcpBudget: number,
+    how: string,
+  ) => {
+    const usable = pick(list, "usable");
+    const pause = pick(list, "pause");
+    const unpaused = `without which ${ms(usable - pause)} = ${((usable - pause) / usableBudget).toFixed(2)} of the budget`;
+    line(
+      `${name}, login usable`,
+      ms(usable),
+      usableBudget,
+      usable,
+      `${how}, e-mail field and Enter button rendered (${method}; of it ${ms(pause)} the launch screen's fixed pause, ${unpaused})`,
+    );
+    const lcp = pick(list, "lcp");
+    line(
+      `${name}, largest paint`,
+      ms(lcp),
+      lcpBudget,
+      lcp,
+      `largest-contentful-paint entry (${method})`,
+    );
+  };
+  times("cold start", cold, BUDGET.coldUsable, BUDGET.coldLcp, "fresh profile");
   line(
     "cold start, transfer for the first screen",
     `${(pick(cold, "transfer") / 1000).toFixed(0)} KB`,
@@ -177,19 +188,12 @@ async function startFigures(browser: Browser, base: string): Promise<void> {
     pick(cold, "transfer"),
     `transferSize of the page and every resource it started until the login stood (${method}; of it ${kb(pick(cold, "script"))} script)`,
   );
-  line(
-    "start from the offline cache, login usable",
-    ms(pick(warm, "usable")),
+  times(
+    "start from the offline cache",
+    warm,
     BUDGET.warmUsable,
-    pick(warm, "usable"),
-    `same profile after the worker is active, new page (${method}${paused(warm)})`,
-  );
-  line(
-    "start from the offline cache, largest paint",
-    ms(pick(warm, "lcp")),
     BUDGET.warmLcp,
-    pick(warm, "lcp"),
-    `largest-contentful-paint entry (${method})`,
+    "same profile once the worker is active, new page",
   );
 }
 
