@@ -270,30 +270,38 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
     } as PerformanceObserverInit);
   });
   await slowDown(page);
-  const worst: number[] = [];
-  for (const step of MAIN_PATH) {
-    const start = await page.evaluate(() => performance.now());
-    await step.tap(page);
-    await shown(page, step.screen);
-    // Event entries arrive after the paint they measure.
-    await page.waitForTimeout(800);
-    const duration = await page.evaluate((since) => {
-      const taps = (window as unknown as { __taps: PerformanceEventTiming[] }).__taps;
-      const mine = taps.filter(
-        (e) => e.startTime >= since && /^(pointer|touch|click|mouse)/.test(e.name),
-      );
-      return mine.reduce((max, e) => Math.max(max, e.duration), 0);
-    }, start);
-    worst.push(duration);
-    console.log(`    ${step.name}: ${duration > 0 ? `${duration} ms` : "under 16 ms"}`);
+  const samples = MAIN_PATH.map(() => [] as number[]);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [k, step] of MAIN_PATH.entries()) {
+      const start = await page.evaluate(() => performance.now());
+      await step.tap(page);
+      await shown(page, step.screen);
+      // Event entries arrive after the paint they measure.
+      await page.waitForTimeout(800);
+      const duration = await page.evaluate((since) => {
+        const taps = (window as unknown as { __taps: PerformanceEventTiming[] }).__taps;
+        const mine = taps.filter(
+          (e) => e.startTime >= since && /^(pointer|touch|click|mouse)/.test(e.name),
+        );
+        return mine.reduce((max, e) => Math.max(max, e.duration), 0);
+      }, start);
+      // Under the observer's 16 ms threshold nothing is reported.
+      samples[k].push(Math.max(duration, 16));
+    }
+    await page.getByRole("button", { name: "Home" }).tap();
+    await shown(page, "ScreenHome");
   }
-  const max = Math.max(...worst, 16);
+  const medians = samples.map(median);
+  for (const [k, step] of MAIN_PATH.entries()) {
+    console.log(`    ${step.name}: ${medians[k]} ms (runs: ${samples[k].join(", ")} ms)`);
+  }
+  const max = Math.max(...medians);
   line(
     "tap to next paint on the main path",
     `${max} ms at most`,
     BUDGET.tap,
     max,
-    "Event Timing duration (input to the next paint, 8 ms steps) of the slowest touch event of each tap, CPU 4× slower",
+    `Event Timing duration (input to the next paint, 8 ms steps) of the slowest touch event of each tap, CPU 4× slower; the slowest step's median of ${RUNS} walks`,
   );
   await context.close();
 }

@@ -25,4 +25,15 @@ test("a list of 10,000 videos keeps only the rows near the screen", async ({ pag
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByText("Skill 09999")).toBeVisible();
   expect(await rows.count()).toBeLessThan(60);
+
+  // Under the skill's page the list keeps its rows as they were, not 0 or 10,000 of them, and
+  // going back shows those same rows where the list was left.
+  const shown = page.locator(".lazy-list-row", { hasText: "Skill 09999" });
+  await shown.evaluate((row) => row.setAttribute("data-kept", "yes"));
+  await shown.click();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoDetails");
+  const all = page.locator(".lazy-list-row");
+  expect(await all.count()).toBeLessThan(60);
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await expect(rows.and(page.locator("[data-kept=yes]"))).toBeVisible();
 });

@@ -13,15 +13,26 @@ export interface ScreenSize {
 
 export class WebScreenSize implements ScreenSize {
   private size: Size = { width: window.innerWidth, height: window.innerHeight };
+  private readonly listeners = new Listeners<void>();
+
+  constructor() {
+    // Read once per resize, not at every build: reading the window's size makes the browser lay
+    // the page out first, which in the middle of a screen's build costs a layout each time.
+    window.addEventListener("resize", () => {
+      const width = window.innerWidth;
+      const height = window.innerHeight;
+      if (width === this.size.width && height === this.size.height) return;
+      this.size = { width, height };
+      this.listeners.emit();
+    });
+  }
+
   current(): Size {
-    if (this.size.width !== window.innerWidth || this.size.height !== window.innerHeight) {
-      this.size = { width: window.innerWidth, height: window.innerHeight };
-    }
     return this.size;
   }
+
   subscribe(listener: () => void): () => void {
-    window.addEventListener("resize", listener);
-    return () => window.removeEventListener("resize", listener);
+    return this.listeners.add(listener);
   }
 }
 

@@ -1,4 +1,9 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+} from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
 
 /**
@@ -21,6 +26,25 @@ export function LazyList<T>(props: {
     estimateSize: (i) => props.estimateSize(items[i]),
     getItemKey: (i) => props.itemKey(items[i], i),
     overscan: 6,
+    // A page under another is not displayed, and its list then measures 0 and scrolls to 0: those
+    // figures are passed over, so going back finds the same rows mounted, not built anew.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.width > 0 || rect.height > 0) cb(rect);
+      }),
+    observeElementOffset: (instance, cb) =>
+      observeElementOffset(instance, (offset, scrolling) => {
+        if (instance.scrollElement?.getClientRects().length !== 0) cb(offset, scrolling);
+      }),
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0 || element.getClientRects().length > 0) return size;
+      const index = instance.indexFromElement(element);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+        instance.options.estimateSize(index)
+      );
+    },
   });
   return (
     <div ref={scroller} className={`lazy-list ${props.className ?? ""}`}>
