@@ -5,6 +5,7 @@ import {
   useVirtualizer,
 } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
+import { Platforms } from "../services/platform";
 
 /**
  * A scrolling list that keeps only the rows near the screen in the document; rows measure
@@ -26,6 +27,9 @@ export function LazyList<T>(props: {
     estimateSize: (i) => props.estimateSize(items[i]),
     getItemKey: (i) => props.itemKey(items[i], i),
     overscan: 6,
+    // The window's size until the list has measured itself: the first build already makes the
+    // rows of the first screen, instead of none and then a second build before the first paint.
+    initialRect: Platforms.current.screen.current(),
     // A page under another is not displayed, and its list then measures 0 and scrolls to 0: those
     // figures are passed over, so going back finds the same rows mounted, not built anew.
     observeElementRect: (instance, cb) =>
