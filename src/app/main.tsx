@@ -47,10 +47,10 @@ export async function main(options: StartOptions): Promise<void> {
   await DeviceInfo.initialize();
   await FileSystem.initialize();
   await KeyValue.initialize();
-  // A timer, not a busy loop: the page must keep painting the launch screen meanwhile.
   // Marked, so start-up figures can tell the pause from the loading.
   performance.mark("launch-pause");
   options.prefetch?.(FIRST_SCREEN_PICTURES.map(assetUrl), FIRST_SCREEN_FONTS);
+  // A timer, not a busy loop: the page must keep painting the launch screen meanwhile.
   await (options.sleep ?? wait)(1000);
   performance.measure("launch-pause", "launch-pause");
   Style.initialize();

@@ -27,21 +27,60 @@ export function ContentMenuButton(props: {
   );
 }
 
-/** A hub's round buttons of the app's own pictures, one per option, in the content grid. */
-export function OptionsMenu(props: { options: readonly MenuOption[] }) {
+/** The grid of a section's entries, each button's picture a content file of the section. */
+export function ContentFilesMenu<
+  E extends { id: number; icon: FileNameSize; name: string },
+>(props: {
+  dir: string;
+  entries: readonly E[];
+  badge: (entry: E) => number;
+  onTap: (entry: E) => void;
+}) {
   return (
     <ContentMenu
-      items={props.options.map((o) => (
-        <MenuButtonCircle
-          key={o.label}
-          size={150}
-          image={o.image}
-          label={o.label}
-          badge={o.badge}
-          onTap={o.onTap}
+      items={props.entries.map((e) => (
+        <ContentMenuButton
+          key={e.id}
+          dir={props.dir}
+          icon={e.icon}
+          label={e.name}
+          badge={props.badge(e)}
+          onTap={() => props.onTap(e)}
         />
       ))}
     />
+  );
+}
+
+/**
+ * A hub's round buttons of the app's own pictures, one per option, in the content grid, or
+ * `perRow` to a row.
+ */
+export function OptionsMenu(props: { options: readonly MenuOption[]; perRow?: number }) {
+  const items = props.options.map((o) => (
+    <MenuButtonCircle
+      key={o.label}
+      size={150}
+      image={o.image}
+      label={o.label}
+      badge={o.badge}
+      onTap={o.onTap}
+    />
+  ));
+  return props.perRow ? (
+    <MenuList itemsPerRow={props.perRow} items={items} />
+  ) : (
+    <ContentMenu items={items} />
+  );
+}
+
+/** An empty list's page: what it says, then two ways to fill it. */
+export function EmptyState(props: { children: React.ReactNode; options: readonly MenuOption[] }) {
+  return (
+    <div className="empty-state">
+      {props.children}
+      <OptionsMenu options={props.options} perRow={2} />
+    </div>
   );
 }
 

@@ -14,6 +14,15 @@ export function RowSharedLevel(props: {
   onAddLevel: () => void;
 }) {
   const s = props.level;
+  const action = (text: string, color: number, onPressed: () => void) => (
+    <MyFlatButton
+      key={text}
+      text={text}
+      size={MyFlatButtonSize.small}
+      color={color}
+      onPressed={onPressed}
+    />
+  );
   return (
     <div className="row row-shared-level">
       <div className="row-shared-level-body">
@@ -26,37 +35,15 @@ export function RowSharedLevel(props: {
         <div className="row-shared-level-device">{`Device ID: ${s.deviceId}`}</div>
         <div className="row-shared-level-notes">{s.notes}</div>
         <div className="row-shared-level-actions">
-          {s.enable ? (
-            <>
-              <MyFlatButton
-                text="Add Level"
-                size={MyFlatButtonSize.small}
-                color={Palette.gold}
-                onPressed={props.onAddLevel}
-              />
-              <MyFlatButton
-                text="Disable"
-                size={MyFlatButtonSize.small}
-                color={Palette.gold}
-                onPressed={props.onDisable}
-              />
-            </>
-          ) : (
-            <>
-              <MyFlatButton
-                text="Enable"
-                size={MyFlatButtonSize.small}
-                color={Palette.gold}
-                onPressed={props.onEnable}
-              />
-              <MyFlatButton
-                text="Delete"
-                size={MyFlatButtonSize.small}
-                color={Palette.errorRed}
-                onPressed={props.onDelete}
-              />
-            </>
-          )}
+          {s.enable
+            ? [
+                action("Add Level", Palette.gold, props.onAddLevel),
+                action("Disable", Palette.gold, props.onDisable),
+              ]
+            : [
+                action("Enable", Palette.gold, props.onEnable),
+                action("Delete", Palette.errorRed, props.onDelete),
+              ]}
         </div>
       </div>
       <RowDivider color={Palette.cyan} />

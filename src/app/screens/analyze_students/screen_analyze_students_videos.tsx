@@ -1,3 +1,4 @@
+import { MenuOption } from "../../../kit/models/menu_option";
 import {
   PlayVideo,
   PlayVideoType,
@@ -5,11 +6,10 @@ import {
 } from "../../../kit/models/play_video";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
-import { MenuButtonCircle } from "../../../kit/views/menu_button_circle";
-import { MenuList } from "../../../kit/views/menu_list";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { ProviderUserVideos } from "../../providers/user_videos";
 import { AppPage } from "../../views/app_page";
+import { EmptyState } from "../../views/content_menu";
 import { RowUserVideo } from "../../views/row_user_video";
 import { editVideoName, recordOrImport } from "./student_video_flow";
 
@@ -25,31 +25,25 @@ export function ScreenAnalyzeStudentsVideos() {
       scrollable
       body={
         list.length === 0 ? (
-          <div className="empty-state">
+          <EmptyState
+            options={[
+              new MenuOption(
+                "Record Video",
+                "assets/images/icon-record-video.png",
+                0,
+                () => void recordOrImport(navigator, videos, "camera"),
+              ),
+              new MenuOption(
+                "Import Library",
+                "assets/images/icon-import-library.png",
+                0,
+                () => void recordOrImport(navigator, videos, "gallery"),
+              ),
+            ]}
+          >
             <p>Your Playback Video is empty</p>
             <p>Record or import video</p>
-            <MenuList
-              itemsPerRow={2}
-              items={[
-                <MenuButtonCircle
-                  key="record"
-                  size={150}
-                  image="assets/images/icon-record-video.png"
-                  label="Record Video"
-                  badge={0}
-                  onTap={() => void recordOrImport(navigator, videos, "camera")}
-                />,
-                <MenuButtonCircle
-                  key="import"
-                  size={150}
-                  image="assets/images/icon-import-library.png"
-                  label="Import Library"
-                  badge={0}
-                  onTap={() => void recordOrImport(navigator, videos, "gallery")}
-                />,
-              ]}
-            />
-          </div>
+          </EmptyState>
         ) : (
           list.map((v) => (
             <RowUserVideo

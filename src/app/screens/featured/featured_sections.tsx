@@ -30,7 +30,7 @@ import type {
 } from "../../models/featured";
 import { ProviderDatabase } from "../../providers/database";
 import { AppPage } from "../../views/app_page";
-import { ContentMenu, ContentMenuButton, ContentVideoRow } from "../../views/content_menu";
+import { ContentFilesMenu, ContentVideoRow } from "../../views/content_menu";
 
 type AnyItem = FeaturedVideoItem | FeaturedMusicPlaylistItem | FeaturedDocumentItem;
 
@@ -55,19 +55,13 @@ function SectionScreen<I extends AnyItem>(props: { kind: SectionKind<I> }) {
       showLogo
       scrollable
       body={
-        <ContentMenu
-          items={section.list.map((list) => (
-            <ContentMenuButton
-              key={list.id}
-              dir={section.dir}
-              icon={list.icon}
-              label={list.name}
-              badge={list.items.filter((i) => i.updated).length}
-              onTap={() =>
-                void navigator.pushNamed(kind.listRoute, kind.listArgs(section.dir, list.id))
-              }
-            />
-          ))}
+        <ContentFilesMenu
+          dir={section.dir}
+          entries={section.list}
+          badge={(list) => list.items.filter((i) => i.updated).length}
+          onTap={(list) =>
+            void navigator.pushNamed(kind.listRoute, kind.listArgs(section.dir, list.id))
+          }
         />
       }
     />

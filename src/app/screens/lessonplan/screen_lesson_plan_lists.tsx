@@ -1,9 +1,8 @@
+import { MenuOption } from "../../../kit/models/menu_option";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { Dialogs } from "../../../kit/services/dialogs";
 import type { Navigator } from "../../../kit/services/navigator";
-import { MenuButtonCircle } from "../../../kit/views/menu_button_circle";
-import { MenuList } from "../../../kit/views/menu_list";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { RowViewCopyEdit } from "../../../kit/views/row_view_copy_edit";
 import { ScreenLessonPlanViewArguments } from "../../arguments/lesson_plan_arguments";
@@ -12,6 +11,7 @@ import type { LessonPlan } from "../../models/lesson_plan";
 import { ProviderDatabase } from "../../providers/database";
 import { ProviderMyLessonPlans } from "../../providers/my_lesson_plans";
 import { AppPage } from "../../views/app_page";
+import { EmptyState } from "../../views/content_menu";
 import { emptyLessonPlan } from "./screen_lesson_plan";
 
 export const COPIED = "Lesson Plan copied";
@@ -82,31 +82,25 @@ export function ScreenLessonPlanMyList() {
       scrollable
       body={
         list.length === 0 ? (
-          <div className="empty-state">
+          <EmptyState
+            options={[
+              new MenuOption(
+                "Lesson Plans",
+                "assets/images/icon-lesson-plans.png",
+                0,
+                () => void navigator.pushNamed("/lessonplan/list"),
+              ),
+              new MenuOption(
+                "New Lesson Plan",
+                "assets/images/icon-lesson-plans.png",
+                0,
+                () => void navigator.pushNamed("/lessonplan/edit", emptyLessonPlan()),
+              ),
+            ]}
+          >
             <p>Your Lesson Plans is empty</p>
             <p className="empty-state-small">Copy any lesson plan or create a new one</p>
-            <MenuList
-              itemsPerRow={2}
-              items={[
-                <MenuButtonCircle
-                  key="list"
-                  size={150}
-                  image="assets/images/icon-lesson-plans.png"
-                  label="Lesson Plans"
-                  badge={0}
-                  onTap={() => void navigator.pushNamed("/lessonplan/list")}
-                />,
-                <MenuButtonCircle
-                  key="new"
-                  size={150}
-                  image="assets/images/icon-lesson-plans.png"
-                  label="New Lesson Plan"
-                  badge={0}
-                  onTap={() => void navigator.pushNamed("/lessonplan/edit", emptyLessonPlan())}
-                />,
-              ]}
-            />
-          </div>
+          </EmptyState>
         ) : (
           list.map((p) => (
             <RowViewCopyEdit

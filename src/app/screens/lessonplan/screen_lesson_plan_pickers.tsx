@@ -2,14 +2,14 @@ import { useRef, useState } from "react";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { ListViewCard } from "../../../kit/views/list_view_card";
-import { instanceOf, useNavigator, useRouteArguments } from "../../../kit/views/navigator_view";
-import { RowText } from "../../../kit/views/row_text";
+import { instanceOf, useRouteArguments } from "../../../kit/views/navigator_view";
 import { ScreenLessonPlanSelectLevelArguments } from "../../arguments/lesson_plan_arguments";
 import { LessonPlanCategory } from "../../models/lesson_plan";
 import { SyllabusLevel } from "../../models/syllabus";
 import { ProviderDatabase } from "../../providers/database";
 import { _onReorder } from "../../providers/lesson_plan_edit";
 import { AppPage } from "../../views/app_page";
+import { NamePickerPage } from "../../views/name_picker_page";
 
 /** "None" (when asked for) and the syllabus levels; closes with the one tapped. */
 export function ScreenLessonPlanSelectLevel() {
@@ -17,40 +17,24 @@ export function ScreenLessonPlanSelectLevel() {
     optional: true,
   });
   const db = useListen(useProvider(ProviderDatabase));
-  const navigator = useNavigator();
   if (args === undefined) return null;
   const levels = [
     ...(args?.withNone ? [new SyllabusLevel(0, undefined, "None")] : []),
     ...db.getSyllabus().levels,
   ];
   return (
-    <AppPage
-      homeButton={false}
-      scrollable
-      screen="ScreenLessonPlanSelectLevel"
-      title="SELECT LEVEL"
-      body={levels.map((l) => (
-        <RowText key={l.id} text={l.name} isNew={false} onTap={() => navigator.pop(l)} />
-      ))}
-    />
+    <NamePickerPage screen="ScreenLessonPlanSelectLevel" title="SELECT LEVEL" choices={levels} />
   );
 }
 
 /** The syllabus categories; closes with the one tapped. */
 export function ScreenLessonPlanSelectCategory() {
   const db = useListen(useProvider(ProviderDatabase));
-  const navigator = useNavigator();
   return (
-    <AppPage
-      homeButton={false}
-      scrollable
+    <NamePickerPage
       screen="ScreenLessonPlanSelectCategory"
       title="SELECT CATEGORY"
-      body={db
-        .getSyllabus()
-        .categories.map((c) => (
-          <RowText key={c.id} text={c.name} isNew={false} onTap={() => navigator.pop(c)} />
-        ))}
+      choices={db.getSyllabus().categories}
     />
   );
 }

@@ -10,7 +10,7 @@ import {
 } from "../../models/manual";
 import { ProviderDatabase } from "../../providers/database";
 import { AppPage } from "../../views/app_page";
-import { ContentMenu, ContentMenuButton } from "../../views/content_menu";
+import { ContentFilesMenu } from "../../views/content_menu";
 import { MyHtmlScalable } from "../../views/my_html_scalable";
 
 interface Twin {
@@ -48,17 +48,11 @@ function ItemsMenu(props: { twin: Twin }) {
       showLogo
       scrollable
       body={
-        <ContentMenu
-          items={section.list.map((item) => (
-            <ContentMenuButton
-              key={item.id}
-              dir={section.dir}
-              icon={item.icon}
-              label={item.name}
-              badge={item.updated ? 1 : 0}
-              onTap={() => void navigator.pushNamed(props.twin.details, item)}
-            />
-          ))}
+        <ContentFilesMenu
+          dir={section.dir}
+          entries={section.list}
+          badge={(item) => (item.updated ? 1 : 0)}
+          onTap={(item) => void navigator.pushNamed(props.twin.details, item)}
         />
       }
     />

@@ -6,7 +6,7 @@ import type { SyllabusMode } from "../../enum/syllabus_mode";
 import type { SyllabusVideo } from "../../models/syllabus";
 import { ProviderDatabase } from "../../providers/database";
 import { AppPage } from "../../views/app_page";
-import { ContentMenu, ContentMenuButton } from "../../views/content_menu";
+import { ContentFilesMenu } from "../../views/content_menu";
 import { curriculumOf } from "./curriculum";
 
 /** The levels or the categories of a curriculum as round buttons with their counts of new videos. */
@@ -30,27 +30,16 @@ export function SyllabusGrid(props: {
       showLogo
       body={
         mode && curriculum ? (
-          <ContentMenu
-            items={groups.map((g) => (
-              <ContentMenuButton
-                key={g.id}
-                dir={dir}
-                icon={g.icon}
-                label={g.name}
-                badge={curriculum.videos.filter((v) => v.updated && of(v).includes(g.id)).length}
-                onTap={() =>
-                  void navigator.pushNamed(
-                    "/syllabus/videos",
-                    new ScreenSyllabusVideosArguments(
-                      mode,
-                      "",
-                      levels ? g.id : 0,
-                      levels ? 0 : g.id,
-                    ),
-                  )
-                }
-              />
-            ))}
+          <ContentFilesMenu
+            dir={dir}
+            entries={groups}
+            badge={(g) => curriculum.videos.filter((v) => v.updated && of(v).includes(g.id)).length}
+            onTap={(g) =>
+              void navigator.pushNamed(
+                "/syllabus/videos",
+                new ScreenSyllabusVideosArguments(mode, "", levels ? g.id : 0, levels ? 0 : g.id),
+              )
+            }
           />
         ) : null
       }
