@@ -8,6 +8,8 @@ export type StoredValue =
 export interface KeyValueStore {
   /** Opens the store and answers every entry that decodes; rejects when it cannot be opened. */
   open(): Promise<Map<string, StoredValue>>;
+  /** The values on the device now (another window may have written them); absent keys left out. */
+  read(keys: readonly string[]): Promise<Map<string, StoredValue>>;
   /** Resolves once the value is on the device; rejects when the device refused it. */
   write(key: string, value: StoredValue): Promise<void>;
 }
@@ -27,11 +29,36 @@ export function isStoredValue(raw: unknown): raw is StoredValue {
   return false;
 }
 
-/** In-memory store for tests; it can be told to refuse opening or writing. */
+/**
+ * In-memory store for tests; it can be told to refuse opening or writing, or to hold writes back
+ * until `release`. Two stores made on one `records` map are two windows of one device.
+ */
 export class MemoryKeyValueStore implements KeyValueStore {
-  readonly records = new Map<string, unknown>();
   failOpen = false;
   failWrites = false;
+  private held: Array<() => void> | null = null;
+
+  constructor(readonly records = new Map<string, unknown>()) {}
+
+  /** Writes started from now on wait for `release`. */
+  holdWrites(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    for (const go of waiting) go();
+  }
+
+  async read(keys: readonly string[]): Promise<Map<string, StoredValue>> {
+    const out = new Map<string, StoredValue>();
+    for (const key of keys) {
+      const raw = this.records.get(key);
+      if (isStoredValue(raw)) out.set(key, raw);
+    }
+    return out;
+  }
 
   async open(): Promise<Map<string, StoredValue>> {
     if (this.failOpen) throw new Error("store unavailable");
@@ -41,6 +68,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async write(key: string, value: StoredValue): Promise<void> {
+    const held = this.held;
+    if (held) await new Promise<void>((go) => held.push(go));
     if (this.failWrites) throw new Error("write refused");
     this.records.set(key, value);
   }

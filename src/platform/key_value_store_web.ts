@@ -1,4 +1,4 @@
-import { createStore, entries, get, set, type UseStore } from "idb-keyval";
+import { createStore, entries, get, getMany, set, type UseStore } from "idb-keyval";
 import {
   isStoredValue,
   type KeyValueStore,
@@ -16,6 +16,16 @@ export class IdbKeyValueStore implements KeyValueStore {
     for (const [key, raw] of await entries(this.store)) {
       if (typeof key === "string" && isStoredValue(raw)) out.set(key, raw);
     }
+    return out;
+  }
+
+  async read(keys: readonly string[]): Promise<Map<string, StoredValue>> {
+    if (!this.store) throw new Error("store not open");
+    const values = await getMany([...keys], this.store);
+    const out = new Map<string, StoredValue>();
+    keys.forEach((key, i) => {
+      if (isStoredValue(values[i])) out.set(key, values[i]);
+    });
     return out;
   }
 

@@ -1,4 +1,5 @@
 import { MemoryAppLifecycle } from "./app_lifecycle";
+import { MemoryCrossWindow } from "./cross_window";
 import { MemoryLog } from "./developer_log";
 import {
   MemoryDeviceIdChannel,
@@ -31,6 +32,7 @@ import { MemoryVideoThumbnailMaker } from "./video_thumbnail";
 export interface MemoryPlatform extends Platform {
   readonly keyValue: MemoryKeyValueStore;
   readonly secrets: MemorySecretStore;
+  readonly windows: MemoryCrossWindow;
   readonly files: MemoryFileStore;
   readonly deviceInfo: MemoryDeviceInfoSource;
   readonly deviceId: MemoryDeviceIdChannel;
@@ -60,6 +62,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   return {
     keyValue: new MemoryKeyValueStore(),
     secrets: new MemorySecretStore(),
+    windows: new MemoryCrossWindow(),
     files,
     deviceInfo: new MemoryDeviceInfoSource(),
     deviceId: new MemoryDeviceIdChannel(),

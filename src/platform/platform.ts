@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "./app_lifecycle";
+import type { CrossWindow } from "./cross_window";
 import type { DeveloperLog } from "./developer_log";
 import type { DeviceIdChannel, DeviceInfoSource, PackageInfoSource, UuidSource } from "./device";
 import type { EmailComposer } from "./email_composer";
@@ -21,6 +22,7 @@ import type { VideoThumbnailMaker } from "./video_thumbnail";
 export interface Platform {
   readonly keyValue: KeyValueStore;
   readonly secrets: SecretStore;
+  readonly windows: CrossWindow;
   readonly files: FileStore;
   readonly deviceInfo: DeviceInfoSource;
   readonly deviceId: DeviceIdChannel;

@@ -1,4 +1,5 @@
 import { WebAppLifecycle } from "./app_lifecycle";
+import { WebCrossWindow } from "./cross_window";
 import { ConsoleLog } from "./developer_log";
 import type { PlatformPackageFacts } from "./device";
 import {
@@ -47,6 +48,7 @@ export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
   return {
     keyValue: new IdbKeyValueStore(),
     secrets: new WebSecretStore(),
+    windows: new WebCrossWindow(),
     files,
     deviceInfo: new WebDeviceInfoSource(),
     deviceId: new WebDeviceIdChannel(),

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
+import { KeyValue } from "../../kit/services/key_value";
 import { StoredList } from "../../kit/services/stored_list";
 import { SyllabusMode } from "../enum/syllabus_mode";
 import { FavoriteData } from "../models/favorite_data";
@@ -13,13 +14,21 @@ export class ProviderFavorites extends ChangeNotifier {
     f.toJson(),
   );
 
+  constructor() {
+    super();
+    // Another window's change shows here too.
+    KeyValue.instance.addChangeListener((keys) => {
+      if (keys.includes(KEY_FAVORITES)) this.notifyListeners();
+    });
+  }
+
   private _read(): FavoriteData[] {
     return this.store.read();
   }
 
-  private async _save(list: readonly FavoriteData[]): Promise<void> {
-    await this.store.write(list);
-    this.notifyListeners();
+  /** Changes the latest stored list; null from `change` writes nothing. */
+  private async _save(change: (list: FavoriteData[]) => FavoriteData[] | null): Promise<void> {
+    if ((await this.store.update(change)) !== null) this.notifyListeners();
   }
 
   isFavorite(id: number): boolean {
@@ -27,8 +36,6 @@ export class ProviderFavorites extends ChangeNotifier {
   }
 
   async addFavorite(id: number, database: ProviderDatabase): Promise<void> {
-    const list = this._read();
-    if (list.some((f) => f.videoId === id)) return;
     const inSyllabus = database.getSyllabus().videos.some((v) => v.id === id);
     const inZenna = database.getZennaProgram().videos.some((v) => v.id === id);
     const mode =
@@ -37,13 +44,15 @@ export class ProviderFavorites extends ChangeNotifier {
         : inZenna && !inSyllabus
           ? SyllabusMode.zennaProgram
           : SyllabusMode.both;
-    await this._save([...list, new FavoriteData(id, mode)]);
+    await this._save((list) =>
+      list.some((f) => f.videoId === id) ? null : [...list, new FavoriteData(id, mode)],
+    );
   }
 
   async removeFavorite(id: number): Promise<void> {
-    const list = this._read();
-    if (!list.some((f) => f.videoId === id)) return;
-    await this._save(list.filter((f) => f.videoId !== id));
+    await this._save((list) =>
+      list.some((f) => f.videoId === id) ? list.filter((f) => f.videoId !== id) : null,
+    );
   }
 
   getFavorites(database: ProviderDatabase): SyllabusVideoAndDir[] {

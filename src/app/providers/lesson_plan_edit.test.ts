@@ -4,8 +4,14 @@ import { FileNameSize } from "../../kit/models/file_name_size";
 import { FileSystem } from "../../kit/services/file_system";
 import { KeyValue } from "../../kit/services/key_value";
 import { installMemoryPlatform } from "../../kit/services/test_support";
+import type { MemoryPlatform } from "../../platform/memory";
 import { ScreenLessonPlanSelectVideoArguments } from "../arguments/lesson_plan_arguments";
-import { LessonPlan, LessonPlanCategoryVideo, LessonPlanLevel } from "../models/lesson_plan";
+import {
+  LessonPlan,
+  type LessonPlanCategory,
+  LessonPlanCategoryVideo,
+  LessonPlanLevel,
+} from "../models/lesson_plan";
 import { Syllabus, SyllabusCategory, SyllabusLevel, SyllabusVideo } from "../models/syllabus";
 import { SAVED, saveLessonPlan } from "../screens/lessonplan/screen_lesson_plan_edit";
 import {
@@ -18,9 +24,10 @@ import { ProviderMyLessonPlans } from "./my_lesson_plans";
 
 let edit: ProviderLessonPlanEdit;
 let heard: number;
+let platform: MemoryPlatform;
 
 beforeEach(async () => {
-  installMemoryPlatform();
+  platform = installMemoryPlatform();
   await KeyValue.initialize();
   await FileSystem.initialize();
   edit = new ProviderLessonPlanEdit(new LessonPlan());
@@ -113,6 +120,78 @@ describe("ProviderLessonPlanEdit", () => {
     expect(plans.getMyLessonPlans().map((p) => [p.id, p.name, p.levels.length])).toEqual([
       [1, "Tuesday class", 0],
     ]);
+  });
+
+  describe("saves while the store is slow", () => {
+    const section = () => {
+      edit.newCategory();
+      edit.setCategoryTitle(0, "Rolls");
+      edit.setCategoryCategory(0, 7, "Rolls");
+    };
+    const stored = (plans: ProviderMyLessonPlans) =>
+      plans.getMyLessonPlans().map((p) => [p.id, p.name]);
+
+    it("keeps text typed during a save as unsaved, and stores it with the next save", async () => {
+      const plans = new ProviderMyLessonPlans();
+      edit.setName("Mon");
+      await saveLessonPlan(edit, plans);
+      platform.keyValue.holdWrites();
+      edit.setName("Monday");
+      const saving = saveLessonPlan(edit, plans);
+      edit.setName("Monday class");
+      platform.keyValue.release();
+      expect(await saving).toBe(SAVED);
+      expect(edit.needSave).toBe(true);
+      expect(await saveLessonPlan(edit, plans)).toBe(SAVED);
+      expect([edit.needSave, stored(plans)]).toEqual([false, [[1, "Monday class"]]]);
+    });
+
+    it("gives a new plan its id without losing the name typed meanwhile", async () => {
+      const plans = new ProviderMyLessonPlans();
+      section();
+      platform.keyValue.holdWrites();
+      const saving = saveLessonPlan(edit, plans);
+      edit.setName("Typed while saving");
+      platform.keyValue.release();
+      expect(await saving).toBe(SAVED);
+      expect([edit.lessonPlan.id, edit.lessonPlan.name, edit.needSave]).toEqual([
+        1,
+        "Typed while saving",
+        true,
+      ]);
+      expect(edit.lessonPlan.categories[0].title).toBe("Rolls");
+    });
+
+    it("stores a new plan once for two taps before the first write answers", async () => {
+      const plans = new ProviderMyLessonPlans();
+      edit.setName("Once");
+      platform.keyValue.holdWrites();
+      const first = saveLessonPlan(edit, plans);
+      const second = saveLessonPlan(edit, plans);
+      platform.keyValue.release();
+      expect([await first, await second]).toEqual([SAVED, null]);
+      expect(stored(plans)).toEqual([[1, "Once"]]);
+    });
+  });
+
+  it("counts a new order of the sections as a change, and keeps each section's key", () => {
+    for (const t of ["A", "B", "C"]) {
+      edit.newCategory();
+      edit.setCategoryTitle(edit.lessonPlan.categories.length - 1, t);
+    }
+    edit.clearNeedSave();
+    const keys = [0, 1, 2].map((i) => edit.sectionKey(i));
+    const before = [...edit.lessonPlan.categories];
+    edit.sectionsReordered(before);
+    expect(edit.needSave).toBe(false);
+    // The reorder screen rearranges the very list.
+    _onReorder(edit.lessonPlan.categories as LessonPlanCategory[], 0, 3);
+    edit.sectionsReordered(before);
+    expect(edit.needSave).toBe(true);
+    expect(edit.lessonPlan.categories.map((c) => c.title)).toEqual(["B", "C", "A"]);
+    expect([0, 1, 2].map((i) => edit.sectionKey(i))).toEqual([keys[1], keys[2], keys[0]]);
+    edit.deleteCategory(0);
+    expect([edit.sectionKey(0), edit.sectionKey(1)]).toEqual([keys[2], keys[0]]);
   });
 
   it("does not save a page with a problem", async () => {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import {
-  type LessonPlan,
+  LessonPlan,
   LessonPlanCategory,
   LessonPlanCategoryVideo,
   LessonPlanLevel,
@@ -13,6 +13,15 @@ export class ProviderLessonPlanEdit extends ChangeNotifier {
   private _lessonPlan!: LessonPlan;
   currentCategoryIndex = -1;
   needSave = false;
+  /** Counts the changes, so a save knows whether any came after it began. */
+  revision = 0;
+  /** The save running now; the next waits for it. */
+  saving: Promise<unknown> | null = null;
+  /** One key per section for its whole life here, whatever its place or its texts. */
+  private _keys: number[] = [];
+  private _nextKey = 1;
+  /** Changes whenever another plan is taken in, so views of the old one start afresh. */
+  planKey = 0;
 
   constructor(plan: LessonPlan) {
     super();
@@ -28,13 +37,49 @@ export class ProviderLessonPlanEdit extends ChangeNotifier {
 
   private _take(plan: LessonPlan): void {
     this._lessonPlan = plan.clone();
+    this._keys = this._lessonPlan.categories.map(() => this._nextKey++);
+    this.planKey += 1;
     this.needSave = false;
   }
 
   private _change(plan: LessonPlan, notify: boolean): void {
     this._lessonPlan = plan;
     this.needSave = true;
+    this.revision += 1;
     if (notify) this.notifyListeners();
+  }
+
+  /** Section i's key (0 out of range). */
+  sectionKey(i: number): number {
+    return this._keys[i] ?? 0;
+  }
+
+  /**
+   * After the reorder screen rearranged the section list in place: the keys follow their
+   * sections, and a new order is a change to save.
+   */
+  sectionsReordered(before: readonly LessonPlanCategory[]): void {
+    const now = this._lessonPlan.categories;
+    const moved = now.some((c, i) => c !== before[i]);
+    const keys = now.map((c) => this._keys[before.indexOf(c)] ?? this._nextKey++);
+    this._keys = keys;
+    if (moved) this._change(this._lessonPlan.copyWith({ categories: [...now] }), true);
+    else this.notifyListeners();
+  }
+
+  /** A save that began at `revision` succeeded: unsaved only if something changed since. */
+  savedAt(revision: number): void {
+    if (this.revision === revision) this.needSave = false;
+  }
+
+  /**
+   * A new plan was stored as `id` from the state at `revision`: the plan under edit takes the
+   * id and keeps whatever was typed meanwhile.
+   */
+  storedAs(id: number, revision: number): void {
+    this._lessonPlan = new LessonPlan({ ...this._lessonPlan, id, updated: false });
+    this.savedAt(revision);
+    this.notifyListeners();
   }
 
   setLessonPlan(plan: LessonPlan): void {
@@ -97,6 +142,7 @@ export class ProviderLessonPlanEdit extends ChangeNotifier {
   }
 
   newCategory(): void {
+    this._keys.push(this._nextKey++);
     this._change(
       this._lessonPlan.copyWith({
         categories: [...this._lessonPlan.categories, new LessonPlanCategory()],
@@ -109,6 +155,7 @@ export class ProviderLessonPlanEdit extends ChangeNotifier {
     const categories = [...this._lessonPlan.categories];
     if (i < 0 || i >= categories.length) return;
     categories.splice(i, 1);
+    this._keys.splice(i, 1);
     if (this.currentCategoryIndex > categories.length - 1) this.currentCategoryIndex -= 1;
     this._change(this._lessonPlan.copyWith({ categories }), true);
   }

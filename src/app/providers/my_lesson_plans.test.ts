@@ -94,6 +94,51 @@ describe("ProviderMyLessonPlans", () => {
     expect(aside.map((k) => KeyValue.instance.getString(k, ""))).toEqual(['{"plans":1}']);
     expect(plans.getMyLessonPlans().map((p) => p.name)).toEqual(["N"]);
   });
+
+  it("stores two copies started together, also with an entry that does not read", async () => {
+    await KeyValue.instance.setString(
+      KEY_MYLESSONPLANS,
+      writeJson([new LessonPlan({ id: 1, name: "Kept" }).toJson(), { id: "broken" }]),
+    );
+    const source = new LessonPlan({ id: 9, name: "Warm Up" });
+    const copies = await Promise.all([
+      plans.copyMyLessonPlan(source),
+      plans.copyMyLessonPlan(source),
+    ]);
+    expect(copies.map((c) => c?.id)).toEqual([2, 3]);
+    expect(plans.getMyLessonPlans().map((p) => [p.id, p.name])).toEqual([
+      [1, "Kept"],
+      [2, "Copy of Warm Up"],
+      [3, "Copy of Warm Up"],
+    ]);
+  });
+
+  it("gives plans that share an id their own, so editing one never overwrites the other", async () => {
+    await stored([3, 3, 1]);
+    expect(plans.getMyLessonPlans().map((p) => [p.id, p.name])).toEqual([
+      [3, "P3"],
+      [4, "P3"],
+      [1, "P1"],
+    ]);
+    const second = plans.getMyLessonPlans()[1];
+    expect(await plans.updateMyLessonPlan(second.copyWith({ name: "Second" }))).toBe(true);
+    expect(plans.getMyLessonPlans().map((p) => [p.id, p.name])).toEqual([
+      [3, "P3"],
+      [4, "Second"],
+      [1, "P1"],
+    ]);
+  });
+
+  it.each([
+    ["the largest safe id last", [Number.MAX_SAFE_INTEGER], 1],
+    ["the largest safe id and 1", [1, Number.MAX_SAFE_INTEGER], 2],
+    ["an id the next would repeat", [2, 1], 3],
+  ])("after %s hands out an id that reads back", async (_, ids, next) => {
+    await stored(ids);
+    const added = await plans.addMyLessonPlan(new LessonPlan({ name: "New" }));
+    expect(added?.id).toBe(next);
+    expect(plans.getMyLessonPlans().map((p) => p.id)).toEqual([...ids, next]);
+  });
 });
 
 describe("lesson plan records", () => {

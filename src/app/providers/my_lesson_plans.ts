@@ -14,68 +14,127 @@ export class ProviderMyLessonPlans extends ChangeNotifier {
 
   constructor() {
     super();
-    // Fails without a store, as every state holder of the store does.
-    void KeyValue.instance;
+    // Fails without a store, as every state holder of the store does. Another window's change
+    // shows here too.
+    KeyValue.instance.addChangeListener((keys) => {
+      if (keys.includes(KEY_MYLESSONPLANS)) this.notifyListeners();
+    });
   }
 
   /** Fresh records in stored order; a plan that does not read is left out (and logged). */
   getMyLessonPlans(): LessonPlan[] {
-    return this.store.read();
+    return repairIds(this.store.read());
   }
 
   private _getNewMyLessonPlanId(list: readonly LessonPlan[]): number {
-    const last = list[list.length - 1];
-    return last ? last.id + 1 : 1;
+    return newPlanId(list);
   }
 
-  /** Writes the whole list, then notifies whatever the store answered. */
-  private async _setMyLessonPlans(list: readonly LessonPlan[]): Promise<boolean> {
-    const ok = await this.store.write(list);
-    this.notifyListeners();
+  /**
+   * Changes the latest stored list (never one another save or window has since replaced) and
+   * writes it; notifies whatever the store answered. Null: nothing to change, nothing written.
+   */
+  private async _setMyLessonPlans(
+    change: (list: LessonPlan[]) => LessonPlan[] | null,
+  ): Promise<boolean | null> {
+    const ok = await this.store.update((list) => change(repairIds(list)));
+    if (ok !== null) this.notifyListeners();
     return ok;
   }
 
-  async addMyLessonPlan(plan: LessonPlan): Promise<LessonPlan | null> {
-    const list = this.getMyLessonPlans();
-    const added = new LessonPlan({
-      id: this._getNewMyLessonPlanId(list),
-      name: plan.name,
-      date: plan.date,
-      levels: plan.levels,
-      categories: plan.categories,
-      updated: false,
+  private async _append(make: (id: number) => LessonPlan): Promise<LessonPlan | null> {
+    let added: LessonPlan | null = null;
+    const ok = await this._setMyLessonPlans((list) => {
+      added = make(this._getNewMyLessonPlanId(list));
+      return [...list, added];
     });
-    return (await this._setMyLessonPlans([...list, added])) ? added : null;
+    return ok ? added : null;
   }
 
-  async copyMyLessonPlan(plan: LessonPlan): Promise<LessonPlan | null> {
-    const list = this.getMyLessonPlans();
-    const copy = new LessonPlan({
-      id: this._getNewMyLessonPlanId(list),
-      name: `Copy of ${plan.name}`,
-      date: "",
-      levels: plan.levels,
-      categories: plan.categories.map((c) =>
-        c.copyWith({ description: Format.removeHtmlTags(c.description) }),
-      ),
-      updated: false,
-    });
-    return (await this._setMyLessonPlans([...list, copy])) ? copy : null;
+  addMyLessonPlan(plan: LessonPlan): Promise<LessonPlan | null> {
+    return this._append(
+      (id) =>
+        new LessonPlan({
+          id,
+          name: plan.name,
+          date: plan.date,
+          levels: plan.levels,
+          categories: plan.categories,
+          updated: false,
+        }),
+    );
+  }
+
+  copyMyLessonPlan(plan: LessonPlan): Promise<LessonPlan | null> {
+    return this._append(
+      (id) =>
+        new LessonPlan({
+          id,
+          name: `Copy of ${plan.name}`,
+          date: "",
+          levels: plan.levels,
+          categories: plan.categories.map((c) =>
+            c.copyWith({ description: Format.removeHtmlTags(c.description) }),
+          ),
+          updated: false,
+        }),
+    );
   }
 
   async updateMyLessonPlan(plan: LessonPlan): Promise<boolean> {
-    const list = this.getMyLessonPlans();
-    const i = list.findIndex((p) => p.id === plan.id);
-    if (i < 0) return false;
-    list[i] = plan;
-    return this._setMyLessonPlans(list);
+    const ok = await this._setMyLessonPlans((list) => {
+      const i = list.findIndex((p) => p.id === plan.id);
+      if (i < 0) return null;
+      list[i] = plan;
+      return list;
+    });
+    return ok === true;
   }
 
   async deleteMyLessonPlan(plan: LessonPlan): Promise<boolean> {
-    const list = this.getMyLessonPlans();
-    const i = list.findIndex((p) => p.id === plan.id);
-    if (i < 0) return false;
-    list.splice(i, 1);
-    return this._setMyLessonPlans(list);
+    const ok = await this._setMyLessonPlans((list) => {
+      const i = list.findIndex((p) => p.id === plan.id);
+      if (i < 0) return null;
+      list.splice(i, 1);
+      return list;
+    });
+    return ok === true;
   }
+}
+
+/** An id that is free, positive and safe, so it reads back; the last id + 1 where that is so. */
+function newPlanId(list: readonly LessonPlan[]): number {
+  const last = list[list.length - 1];
+  const next = last ? last.id + 1 : 1;
+  const taken = new Set(list.map((p) => p.id));
+  return next >= 1 && Number.isSafeInteger(next) && !taken.has(next) ? next : freeId(taken);
+}
+
+/** The greatest id + 1, or the smallest free one once that would not be safe. */
+function freeId(taken: ReadonlySet<number>): number {
+  const max = Math.max(0, ...taken);
+  if (Number.isSafeInteger(max + 1)) return max + 1;
+  let id = 1;
+  while (taken.has(id)) id++;
+  return id;
+}
+
+/**
+ * Plans that share an id (a restored or damaged store), or hold one that is no id (0 or less),
+ * each get a free id of their own, the same at every read of the same list: so one save can
+ * never write over another plan. The first plan with an id keeps it.
+ */
+function repairIds(list: LessonPlan[]): LessonPlan[] {
+  const taken = new Set(list.map((p) => p.id));
+  const seen = new Set<number>();
+  return list.map((p) => {
+    if (p.id >= 1 && !seen.has(p.id)) {
+      seen.add(p.id);
+      return p;
+    }
+    const id = freeId(taken);
+    taken.add(id);
+    seen.add(id);
+    return new LessonPlan({ ...p, id });
+  });
 }

@@ -99,6 +99,43 @@ describe("ProviderUserVideos", () => {
     expect([videos.videos, videos.getVideosSize()]).toEqual([[], 0]);
     expect(await FileSystem.instance.list(videos.directory)).toEqual([]);
   });
+
+  describe("with the store refusing its writes", () => {
+    const files = () => FileSystem.instance.list(videos.directory);
+
+    it("lists no import and leaves none of its files behind", async () => {
+      platform.keyValue.failWrites = true;
+      await expect(videos.addVideo(picked())).rejects.toThrow();
+      expect([videos.videos, await files()]).toEqual([[], []]);
+    });
+
+    it("keeps the old name and the deleted video with its files, and answers false", async () => {
+      const a = await videos.addVideo(picked());
+      platform.keyValue.failWrites = true;
+      expect(await videos.updateVideoName(a, "Ann")).toBe(false);
+      expect(await videos.deleteVideo(a)).toBe(false);
+      expect(videos.videos.map((v) => v.name)).toEqual(["New video"]);
+      expect((await files()).length).toBe(2);
+      // What the store holds is what a restart shows.
+      expect(new ProviderUserVideos(FileSystem.instance).videos).toEqual(videos.videos);
+    });
+  });
+
+  it("keeps listed the videos whose files are still there when the folder cannot be removed", async () => {
+    await videos.addVideo(picked());
+    await videos.addVideo(picked());
+    const store = platform.files;
+    store.deleteDirectory = async (path) => {
+      // Half-way: the first video's files go, then the device refuses.
+      for (const name of [videos.videos[0].video, videos.videos[0].thumb]) {
+        await store.deleteFile(videos.getAssetFullPath(name));
+      }
+      throw new Error(`could not remove ${path}`);
+    };
+    expect(await videos.deleteAllVideos()).toBe(false);
+    expect(videos.videos.map((v) => v.id)).toEqual([2]);
+    expect(new ProviderUserVideos(FileSystem.instance).videos.map((v) => v.id)).toEqual([2]);
+  });
 });
 
 describe("the video picker", () => {

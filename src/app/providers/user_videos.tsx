@@ -2,6 +2,8 @@ import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import { Dialogs } from "../../kit/services/dialogs";
 import { type FileSystem, joinPath } from "../../kit/services/file_system";
 import { Format } from "../../kit/services/format";
+import { writeJson } from "../../kit/services/json";
+import { KeyValue } from "../../kit/services/key_value";
 import { LocalFiles } from "../../kit/services/local_files";
 import { errorText, Log } from "../../kit/services/log";
 import type { Navigator } from "../../kit/services/navigator";
@@ -13,6 +15,9 @@ import { UserVideo } from "../models/user_video";
 export const KEY_USERVIDEOS = "KEY_USERVIDEOS";
 export const SAVING_VIDEO = "Saving video ...";
 export const ERROR_ADDING = "Error adding the video";
+export const ERROR_RENAMING = "Error renaming the video";
+export const ERROR_DELETING = "Error deleting the video";
+export const ERROR_DELETING_ALL = "Error deleting the students' videos";
 
 /** The teacher's student videos: their files in "uservideos" and their list in the store. */
 export class ProviderUserVideos extends ChangeNotifier {
@@ -29,6 +34,12 @@ export class ProviderUserVideos extends ChangeNotifier {
     this.directory = fileSystem.getDirectory("uservideos");
     // A list that does not read in full keeps what reads; the files stay on the device.
     this.list = this.store.read();
+    // Another window's import, rename or delete shows here too.
+    KeyValue.instance.addChangeListener((keys) => {
+      if (!keys.includes(KEY_USERVIDEOS)) return;
+      this.list = this.store.read();
+      this.notifyListeners();
+    });
   }
 
   get videos(): readonly UserVideo[] {
@@ -47,9 +58,33 @@ export class ProviderUserVideos extends ChangeNotifier {
     return this.list.reduce((n, v) => n + v.thumbSize + v.videoSize, 0);
   }
 
-  private async _save(): Promise<void> {
-    if (!(await this.store.write(this.list))) Log.print(`${KEY_USERVIDEOS}: not saved`);
+  /**
+   * Changes the latest stored list (another window may have changed it) and writes it. Memory
+   * follows the store: on a refusal the list stays as stored. True when written.
+   */
+  private async _save(change: (list: UserVideo[]) => UserVideo[] | null): Promise<boolean> {
+    let next: UserVideo[] | null = null;
+    const ok = await this.store.update((list) => {
+      next = change(list);
+      return next;
+    });
+    // The records just written stay the listed ones, so a caller holding one still finds it.
+    this.list = ok && next ? next : this.store.read();
+    if (ok === false) Log.print(`${KEY_USERVIDEOS}: not saved`);
     this.notifyListeners();
+    return ok === true;
+  }
+
+  private _listed(video: UserVideo): boolean {
+    return this.list.some((v) => ProviderUserVideos._same(v, video));
+  }
+
+  /**
+   * The very record, as a value: a record read again (after another window's change) is the
+   * same, one that a rename has since replaced is not.
+   */
+  private static _same(a: UserVideo, b: UserVideo): boolean {
+    return a === b || writeJson(a.toJson()) === writeJson(b.toJson());
   }
 
   /** Records with the camera; the new video, or null when cancelled or it failed (said). */
@@ -126,33 +161,57 @@ export class ProviderUserVideos extends ChangeNotifier {
     } else {
       await this.fileSystem.deleteFile(thumbPath).catch(() => {});
     }
-    const last = this.list[this.list.length - 1];
-    const video = new UserVideo(
-      last ? last.id + 1 : 1,
-      "New video",
-      thumb,
-      thumbSize,
-      fileName,
-      videoSize,
-      Format.convertFileSizeToString(videoSize),
-      date,
-    );
-    this.list = [...this.list, video];
-    await this._save();
+    let video: UserVideo | null = null;
+    const saved = await this._save((list) => {
+      const last = list[list.length - 1];
+      video = new UserVideo(
+        last ? last.id + 1 : 1,
+        "New video",
+        thumb,
+        thumbSize,
+        fileName,
+        videoSize,
+        Format.convertFileSizeToString(videoSize),
+        date,
+      );
+      return [...list, video];
+    });
+    if (!saved || !video) {
+      // Not listed, so its files would be orphans.
+      for (const p of [path, thumb === "" ? "" : thumbPath]) {
+        if (p !== "") await this.fileSystem.deleteFile(p).catch(() => {});
+      }
+      throw new Error(`${KEY_USERVIDEOS}: the new video was not stored`);
+    }
     return video;
   }
 
-  async updateVideoName(video: UserVideo, name: string): Promise<void> {
-    const i = this.list.indexOf(video);
-    if (i < 0) return;
-    this.list = this.list.map((v, k) => (k === i ? v.copyWith({ name }) : v));
-    await this._save();
+  /** False when the store refused it: the old name stays. */
+  async updateVideoName(video: UserVideo, name: string): Promise<boolean> {
+    if (!this._listed(video)) return false;
+    return this._save((list) => {
+      const i = list.findIndex((v) => ProviderUserVideos._same(v, video));
+      if (i < 0) return null;
+      list[i] = list[i].copyWith({ name });
+      return list;
+    });
   }
 
-  async deleteVideo(video: UserVideo): Promise<void> {
-    const i = this.list.indexOf(video);
-    if (i < 0) return;
-    this.list = this.list.filter((_, k) => k !== i);
+  /** The list is written first: a refusal keeps the video listed with its files. */
+  async deleteVideo(video: UserVideo): Promise<boolean> {
+    if (!this._listed(video)) return false;
+    let found = false;
+    const ok = await this._save((list) => {
+      const next = list.filter((v) => !ProviderUserVideos._same(v, video));
+      found = next.length < list.length;
+      return found ? next : null;
+    });
+    // Gone from the store already (another window) or just now: its files go.
+    if (ok || !found) await this._deleteFiles(video);
+    return ok || !found;
+  }
+
+  private async _deleteFiles(video: UserVideo): Promise<void> {
     for (const name of [video.thumb, video.video]) {
       const path = this.getAssetFullPath(name);
       if (path !== "" && (await this.fileSystem.exists(path))) {
@@ -160,17 +219,28 @@ export class ProviderUserVideos extends ChangeNotifier {
         LocalFiles.forget(path);
       }
     }
-    await this._save();
   }
 
-  async deleteAllVideos(): Promise<void> {
-    for (const v of this.list) {
-      for (const name of [v.thumb, v.video]) LocalFiles.forget(this.getAssetFullPath(name));
-    }
+  /**
+   * Deletes the directory and empties the list. When the directory could not be removed, the
+   * videos whose file is still there stay listed, and the answer is false.
+   */
+  async deleteAllVideos(): Promise<boolean> {
+    let removed = true;
     await this.fileSystem.deleteDirectory(this.directory).catch((e: unknown) => {
       Log.print(errorText(e));
+      removed = false;
     });
-    this.list = [];
-    await this._save();
+    const left = new Set<string>();
+    for (const v of this.list) {
+      for (const name of [v.thumb, v.video]) {
+        const path = this.getAssetFullPath(name);
+        if (path === "") continue;
+        if (!removed && (await this.fileSystem.exists(path).catch(() => true))) left.add(name);
+        else LocalFiles.forget(path);
+      }
+    }
+    const ok = await this._save((list) => list.filter((v) => left.has(v.video)));
+    return removed && ok;
   }
 }

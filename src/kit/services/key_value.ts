@@ -1,3 +1,4 @@
+import type { CrossWindow } from "../../platform/cross_window";
 import type { KeyValueStore, SecretStore, StoredValue } from "../../platform/key_value_store";
 import { MsgException } from "../models/msg_exception";
 import { errorText, Log } from "./log";
@@ -6,9 +7,27 @@ import { Platforms } from "./platform";
 /** Keys whose values are credentials, kept in the protected store. */
 const PROTECTED_KEYS = new Set(["KEY_AUTH"]);
 
+/** What a window tells the others after it stored values. */
+interface ChangedKeys {
+  readonly kv: readonly string[];
+}
+
+function isChangedKeys(m: unknown): m is ChangedKeys {
+  return (
+    typeof m === "object" &&
+    m !== null &&
+    Array.isArray((m as { kv?: unknown }).kv) &&
+    (m as { kv: unknown[] }).kv.every((k) => typeof k === "string")
+  );
+}
+
+const LOCK = "rc-keyvalue";
+
 /**
  * The persistent key-value store. Every value is kept in memory: a get answers at once, and a
  * get right after a set answers the new value before the write has reached the device.
+ * Other windows of the app share the device's store: `update` reads the latest values and keeps
+ * every other window's `update` out while it runs, and a window re-reads what another stored.
  */
 export class KeyValue {
   private static _instance: KeyValue | null = null;
@@ -26,7 +45,7 @@ export class KeyValue {
   static initialize(): Promise<void> {
     if (KeyValue._opening) return KeyValue._opening;
     const platform = Platforms.current;
-    const kv = new KeyValue(platform.keyValue, platform.secrets);
+    const kv = new KeyValue(platform.keyValue, platform.secrets, platform.windows);
     KeyValue._instance = kv;
     KeyValue._opening = kv._open();
     return KeyValue._opening;
@@ -40,11 +59,103 @@ export class KeyValue {
   private readonly values = new Map<string, StoredValue>();
   private storeOpen = false;
   private secretsOpen = false;
+  /** Writes of this window not yet answered, per key: their value is newer than the device's. */
+  private readonly pending = new Map<string, number>();
+  private readonly listeners = new Set<(keys: readonly string[]) => void>();
 
   private constructor(
     private readonly store: KeyValueStore,
     private readonly secrets: SecretStore,
-  ) {}
+    private readonly windows: CrossWindow,
+  ) {
+    windows.listen((m) => {
+      if (!isChangedKeys(m)) return;
+      void this._refresh(m.kv).then((changed) => {
+        if (changed.length > 0) for (const l of [...this.listeners]) l(changed);
+      });
+    });
+  }
+
+  /** Hears the keys that another window changed, once this window holds their new values. */
+  addChangeListener(listener: (keys: readonly string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Runs a read-change-write: first the latest stored values of `keys` are read, and no other
+   * `update` (of this window or another) runs until `work` has settled. Never nest them.
+   */
+  update<T>(keys: readonly string[], work: () => Promise<T>): Promise<T> {
+    return this.windows.exclusive(LOCK, async () => {
+      await this._refresh(keys);
+      return work();
+    });
+  }
+
+  /**
+   * A change that shows at once and is stored right: `apply` (which sets values) runs now on
+   * what this window holds, setting memory only; then, in turn with every `update`, again on
+   * the latest stored values of `keys`, and what it sets then is written. So a change made from
+   * an old copy (another window stored newer values meanwhile) is made again on the new ones.
+   */
+  change(keys: readonly string[], apply: () => void): Promise<void> {
+    const local = new Set<string>();
+    this._local = local;
+    try {
+      apply();
+    } finally {
+      this._local = null;
+    }
+    return this.windows.exclusive(LOCK, async () => {
+      for (const key of local) this._settle(key);
+      await this._refresh(keys);
+      const writes: Promise<boolean>[] = [];
+      this._collect = writes;
+      try {
+        apply();
+      } finally {
+        this._collect = null;
+      }
+      await Promise.all(writes);
+    });
+  }
+
+  /** Set while `change` runs its first, memory-only pass: the keys it set. */
+  private _local: Set<string> | null = null;
+  /** Set while `change` runs its stored pass: the writes it started. */
+  private _collect: Promise<boolean>[] | null = null;
+
+  private _settle(key: string): void {
+    const n = (this.pending.get(key) ?? 1) - 1;
+    if (n > 0) this.pending.set(key, n);
+    else this.pending.delete(key);
+  }
+
+  /** Takes the device's values of `keys` into memory; answers the keys whose value changed. */
+  private async _refresh(keys: readonly string[]): Promise<string[]> {
+    const plain = keys.filter((k) => !PROTECTED_KEYS.has(k) && !this.pending.has(k));
+    if (!this.storeOpen || plain.length === 0) return [];
+    let fresh: Map<string, StoredValue>;
+    try {
+      fresh = await this.store.read(plain);
+    } catch (e) {
+      Log.print(`KeyValue: could not read ${plain.join(", ")}: ${errorText(e)}`);
+      return [];
+    }
+    const changed: string[] = [];
+    for (const key of plain) {
+      // A write of this window started meanwhile is newer still.
+      if (this.pending.has(key)) continue;
+      const now = fresh.get(key);
+      const had = this.values.get(key);
+      if (now?.type === had?.type && now?.value === had?.value) continue;
+      if (now) this.values.set(key, now);
+      else this.values.delete(key);
+      changed.push(key);
+    }
+    return changed;
+  }
 
   private async _open(): Promise<void> {
     // Both stores open at once: start-up waits for the slower, not for the two in turn.
@@ -100,14 +211,32 @@ export class KeyValue {
     return this._set(key, { type: "double", value });
   }
 
-  private async _set(key: string, value: StoredValue): Promise<boolean> {
+  private _set(key: string, value: StoredValue): Promise<boolean> {
+    const local = this._local;
+    if (local && !PROTECTED_KEYS.has(key) && this.storeOpen) {
+      // Memory only; the stored pass writes. Pending, so no other window's word undoes it first.
+      this.values.set(key, value);
+      if (!local.has(key)) {
+        local.add(key);
+        this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+      }
+      return Promise.resolve(true);
+    }
+    const write = this._write(key, value);
+    this._collect?.push(write);
+    return write;
+  }
+
+  private async _write(key: string, value: StoredValue): Promise<boolean> {
     const secret = PROTECTED_KEYS.has(key);
     if (secret ? !this.secretsOpen || value.type !== "string" : !this.storeOpen) return false;
     const previous = this.values.get(key);
     this.values.set(key, value);
+    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
     try {
       if (secret) await this.secrets.write(key, value.value as string);
       else await this.store.write(key, value);
+      if (!secret) this.windows.post({ kv: [key] } satisfies ChangedKeys);
       return true;
     } catch (e) {
       // Memory follows the device: a refused write leaves the old value, unless a newer set won.
@@ -117,6 +246,8 @@ export class KeyValue {
       }
       Log.print(`KeyValue: could not store ${key}: ${errorText(e)}`);
       return false;
+    } finally {
+      this._settle(key);
     }
   }
 }

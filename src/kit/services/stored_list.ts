@@ -57,8 +57,25 @@ export class StoredList<T> {
     return this._reading().fault === null;
   }
 
-  /** Writes the list; false when it (or keeping aside what did not read) was refused. */
-  async write(list: readonly T[]): Promise<boolean> {
+  /**
+   * Reads the latest stored list, changes it and writes it, with no other `update` of any window
+   * in between. `change` answers the new list, or null to write nothing (answered as null);
+   * otherwise the answer is the store's.
+   */
+  update(change: (list: T[]) => readonly T[] | null): Promise<boolean | null> {
+    return KeyValue.instance.update([this.key], async () => {
+      const next = change(this.read());
+      return next === null ? null : this._write(next);
+    });
+  }
+
+  /** Writes the list whole, replacing what another window may have stored; prefer `update`. */
+  write(list: readonly T[]): Promise<boolean> {
+    return KeyValue.instance.update([this.key], () => this._write(list));
+  }
+
+  /** False when the list (or keeping aside what did not read) was refused. */
+  private async _write(list: readonly T[]): Promise<boolean> {
     const current = this._reading();
     if (current.fault !== null) {
       const aside = `${this.key}_UNREADABLE_${Date.now()}`;

@@ -3,7 +3,7 @@ import type { FeaturedColoringPagesItem, FeaturedSection } from "../../models/fe
 import type { LessonPlan } from "../../models/lesson_plan";
 import type { ManualAcroSkillsItem, ManualDrillsItem } from "../../models/manual";
 import type { SyllabusVideo } from "../../models/syllabus";
-import { KEYS } from "./keys";
+import { KEY_DATABASE_VERSION, KEYS } from "./keys";
 import { allItems, type Flagged, type Grouped, setUpdated } from "./marking";
 import { DatabaseStore } from "./store";
 
@@ -140,21 +140,41 @@ export class DatabaseFlags extends DatabaseStore {
     return changed ? out : null;
   }
 
-  /** Started, not awaited; listeners hear of it on the next turn of the event loop. */
-  private _changed(write: Promise<boolean>): void {
-    void write.catch((e: unknown) => Log.print(errorText(e)));
-    setTimeout(() => this.notifyListeners(), 0);
+  /**
+   * A clear shows at once and reaches listeners on the next turn of the event loop. It is made
+   * again on the latest stored section before it is written, so a window holding an older
+   * content version never writes its sections over a newer one.
+   */
+  private _clearing(keys: readonly string[], clear: () => boolean): void {
+    let changed = false;
+    void this.keyValue
+      .change([KEY_DATABASE_VERSION, ...keys], () => {
+        if (clear()) changed = true;
+      })
+      .catch((e: unknown) => Log.print(errorText(e)));
+    if (changed) setTimeout(() => this.notifyListeners(), 0);
+  }
+
+  /** Writes when `next` is a change; answers whether it was one. */
+  private static _put<T>(next: T | null, write: (t: T) => Promise<boolean>): boolean {
+    if (next === null) return false;
+    void write(next).catch((e: unknown) => Log.print(errorText(e)));
+    return true;
   }
 
   private _clearVideos(matches: (v: SyllabusVideo) => boolean): void {
     const withUpdated = (v: SyllabusVideo, updated: boolean) => v.copyWith({ updated });
-    const s = this.getSyllabus();
-    const z = this.getZennaProgram();
-    const sv = DatabaseFlags._clear(s.videos, matches, withUpdated);
-    const zv = DatabaseFlags._clear(z.videos, matches, withUpdated);
-    if (sv) void this._setSyllabus(s.copyWith({ videos: sv }), true);
-    if (zv) void this._setZennaProgram(z.copyWith({ videos: zv }), true);
-    if (sv || zv) setTimeout(() => this.notifyListeners(), 0);
+    this._clearing([KEYS.syllabus, KEYS.zennaProgram], () => {
+      const s = this.getSyllabus();
+      const z = this.getZennaProgram();
+      const sv = DatabaseFlags._clear(s.videos, matches, withUpdated);
+      const zv = DatabaseFlags._clear(z.videos, matches, withUpdated);
+      const a = DatabaseFlags._put(sv, (videos) => this._setSyllabus(s.copyWith({ videos }), true));
+      const b = DatabaseFlags._put(zv, (videos) =>
+        this._setZennaProgram(z.copyWith({ videos }), true),
+      );
+      return a || b;
+    });
   }
 
   clearSyllabusVideoUpdate(id: number): void {
@@ -166,34 +186,44 @@ export class DatabaseFlags extends DatabaseStore {
   }
 
   clearManualManualUpdate(id: number): void {
-    const m = this.getManualManual();
-    if (id === -1) {
-      this._changed(this._setManualManual(m.copyWith({ updated: false }), true));
-      return;
-    }
-    const list = DatabaseFlags._clear(m.list, (c) => c.id === id, setUpdated);
-    if (list) this._changed(this._setManualManual(m.copyWith({ list }), true));
+    this._clearing([KEYS.manualManual], () => {
+      const m = this.getManualManual();
+      if (id === -1) {
+        return DatabaseFlags._put(m.copyWith({ updated: false }), (r) =>
+          this._setManualManual(r, true),
+        );
+      }
+      const list = DatabaseFlags._clear(m.list, (c) => c.id === id, setUpdated);
+      return DatabaseFlags._put(list, (l) => this._setManualManual(m.copyWith({ list: l }), true));
+    });
   }
 
   clearManualManualUpdateAll(): void {
-    const m = this.getManualManual();
-    const list = DatabaseFlags._clear(m.list, () => true, setUpdated);
-    if (list || m.updated) {
-      this._changed(
-        this._setManualManual(m.copyWith({ list: list ?? m.list, updated: false }), true),
+    this._clearing([KEYS.manualManual], () => {
+      const m = this.getManualManual();
+      const list = DatabaseFlags._clear(m.list, () => true, setUpdated);
+      if (!list && !m.updated) return false;
+      return DatabaseFlags._put(m.copyWith({ list: list ?? m.list, updated: false }), (r) =>
+        this._setManualManual(r, true),
       );
-    }
+    });
   }
 
   clearManualLessonPlansUpdate(): void {
-    const p = this.getManualLessonPlans();
-    if (p.updated) this._changed(this._setManualLessonPlans(p.copyWith({ updated: false }), true));
+    this._clearing([KEYS.manualLessonPlans], () => {
+      const p = this.getManualLessonPlans();
+      return DatabaseFlags._put(p.updated ? p.copyWith({ updated: false }) : null, (r) =>
+        this._setManualLessonPlans(r, true),
+      );
+    });
   }
 
   private _clearDrills(matches: (e: ManualDrillsItem) => boolean): void {
-    const d = this.getManualDrills();
-    const list = DatabaseFlags._clear(d.list, matches, setUpdated);
-    if (list) this._changed(this._setManualDrills(d.copyWith({ list }), true));
+    this._clearing([KEYS.manualDrills], () => {
+      const d = this.getManualDrills();
+      const list = DatabaseFlags._clear(d.list, matches, setUpdated);
+      return DatabaseFlags._put(list, (l) => this._setManualDrills(d.copyWith({ list: l }), true));
+    });
   }
 
   clearManualDrillsUpdate(id: number): void {
@@ -205,9 +235,13 @@ export class DatabaseFlags extends DatabaseStore {
   }
 
   private _clearAcroSkills(matches: (e: ManualAcroSkillsItem) => boolean): void {
-    const a = this.getManualAcroSkills();
-    const list = DatabaseFlags._clear(a.list, matches, setUpdated);
-    if (list) this._changed(this._setManualAcroSkills(a.copyWith({ list }), true));
+    this._clearing([KEYS.manualAcroSkills], () => {
+      const a = this.getManualAcroSkills();
+      const list = DatabaseFlags._clear(a.list, matches, setUpdated);
+      return DatabaseFlags._put(list, (l) =>
+        this._setManualAcroSkills(a.copyWith({ list: l }), true),
+      );
+    });
   }
 
   clearManualAcroSkillsUpdate(id: number): void {
@@ -219,8 +253,12 @@ export class DatabaseFlags extends DatabaseStore {
   }
 
   private _clearPlans(matches: (p: LessonPlan) => boolean): void {
-    const plans = DatabaseFlags._clear(this.getLessonPlans(), matches, (p, u) => p.withUpdated(u));
-    if (plans) this._changed(this._setLessonPlans(plans, true));
+    this._clearing([KEYS.lessonPlans], () =>
+      DatabaseFlags._put(
+        DatabaseFlags._clear(this.getLessonPlans(), matches, (p, u) => p.withUpdated(u)),
+        (plans) => this._setLessonPlans(plans, true),
+      ),
+    );
   }
 
   clearLessonPlansUpdate(id: number): void {
@@ -232,124 +270,150 @@ export class DatabaseFlags extends DatabaseStore {
   }
 
   clearFeaturedTextUpdate(): void {
-    const t = this.getFeaturedText();
-    if (t.updated) this._changed(this._setFeaturedText(t.copyWith({ updated: false }), true));
+    this._clearing([KEYS.featuredText], () => {
+      const t = this.getFeaturedText();
+      return DatabaseFlags._put(t.updated ? t.copyWith({ updated: false }) : null, (r) =>
+        this._setFeaturedText(r, true),
+      );
+    });
   }
 
   private _clearGrouped<I extends Grouped>(
-    section: FeaturedSection<I>,
-    matches: (i: I) => boolean,
+    key: string,
+    read: () => FeaturedSection<I>,
+    matches: (i: I, section: FeaturedSection<I>) => boolean,
     write: (s: FeaturedSection<I>) => Promise<boolean>,
   ): void {
-    let changed = false;
-    const list = section.list.map((l) => {
-      const items = DatabaseFlags._clear(
-        l.items,
-        matches,
-        (e, u) => e.copyWith({ updated: u }) as I,
-      );
-      if (!items) return l;
-      changed = true;
-      return l.copyWith({ items });
+    this._clearing([key], () => {
+      const section = read();
+      let changed = false;
+      const list = section.list.map((l) => {
+        const items = DatabaseFlags._clear(
+          l.items,
+          (i) => matches(i, section),
+          (e, u) => e.copyWith({ updated: u }) as I,
+        );
+        if (!items) return l;
+        changed = true;
+        return l.copyWith({ items });
+      });
+      return DatabaseFlags._put(changed ? section.copyWith({ list }) : null, write);
     });
-    if (changed) this._changed(write(section.copyWith({ list })));
+  }
+
+  /** The items of one list of a section, which its list screen shows all at once. */
+  private static _inList<I extends Grouped>(listId: number) {
+    return (i: I, section: FeaturedSection<I>) =>
+      section.list.find((l) => l.id === listId)?.items.some((e) => e.id === i.id) ?? false;
   }
 
   clearFeaturedInstructionalVideosUpdate(id: number): void {
     this._clearGrouped(
-      this.getFeaturedInstructionalVideos(),
+      KEYS.featuredInstructionalVideos,
+      () => this.getFeaturedInstructionalVideos(),
       (i) => i.id === id,
       (s) => this._setFeaturedInstructionalVideos(s, true),
     );
   }
   clearFeaturedInstructionalVideosUpdateAll(): void {
     this._clearGrouped(
-      this.getFeaturedInstructionalVideos(),
+      KEYS.featuredInstructionalVideos,
+      () => this.getFeaturedInstructionalVideos(),
       () => true,
       (s) => this._setFeaturedInstructionalVideos(s, true),
     );
   }
   clearFeaturedLectureVideosUpdate(id: number): void {
     this._clearGrouped(
-      this.getFeaturedLectureVideos(),
+      KEYS.featuredLectureVideos,
+      () => this.getFeaturedLectureVideos(),
       (i) => i.id === id,
       (s) => this._setFeaturedLectureVideos(s, true),
     );
   }
   clearFeaturedLectureVideosUpdateAll(): void {
     this._clearGrouped(
-      this.getFeaturedLectureVideos(),
+      KEYS.featuredLectureVideos,
+      () => this.getFeaturedLectureVideos(),
       () => true,
       (s) => this._setFeaturedLectureVideos(s, true),
     );
   }
   clearFeaturedMusicPlaylistUpdate(id: number): void {
     this._clearGrouped(
-      this.getFeaturedMusicPlaylist(),
+      KEYS.featuredMusicPlaylist,
+      () => this.getFeaturedMusicPlaylist(),
       (i) => i.id === id,
       (s) => this._setFeaturedMusicPlaylist(s, true),
     );
   }
   clearFeaturedMusicPlaylistUpdateAll(): void {
     this._clearGrouped(
-      this.getFeaturedMusicPlaylist(),
+      KEYS.featuredMusicPlaylist,
+      () => this.getFeaturedMusicPlaylist(),
       () => true,
       (s) => this._setFeaturedMusicPlaylist(s, true),
     );
   }
   clearFeaturedTeachingToolsUpdate(id: number): void {
     this._clearGrouped(
-      this.getFeaturedTeachingTools(),
+      KEYS.featuredTeachingTools,
+      () => this.getFeaturedTeachingTools(),
       (i) => i.id === id,
       (s) => this._setFeaturedTeachingTools(s, true),
     );
   }
   clearFeaturedTeachingToolsUpdateAll(): void {
     this._clearGrouped(
-      this.getFeaturedTeachingTools(),
+      KEYS.featuredTeachingTools,
+      () => this.getFeaturedTeachingTools(),
       () => true,
       (s) => this._setFeaturedTeachingTools(s, true),
     );
   }
   /** Clears every item of one list in one write, as the list screen shows them all. */
   clearFeaturedTeachingToolsUpdateList(listId: number): void {
-    const section = this.getFeaturedTeachingTools();
-    const ids = new Set(section.list.find((l) => l.id === listId)?.items.map((i) => i.id));
     this._clearGrouped(
-      section,
-      (i) => ids.has(i.id),
+      KEYS.featuredTeachingTools,
+      () => this.getFeaturedTeachingTools(),
+      DatabaseFlags._inList(listId),
       (s) => this._setFeaturedTeachingTools(s, true),
     );
   }
   clearFeaturedProfessionalEducationUpdate(id: number): void {
     this._clearGrouped(
-      this.getFeaturedProfessionalEducation(),
+      KEYS.featuredProfessionalEducation,
+      () => this.getFeaturedProfessionalEducation(),
       (i) => i.id === id,
       (s) => this._setFeaturedProfessionalEducation(s, true),
     );
   }
   clearFeaturedProfessionalEducationUpdateAll(): void {
     this._clearGrouped(
-      this.getFeaturedProfessionalEducation(),
+      KEYS.featuredProfessionalEducation,
+      () => this.getFeaturedProfessionalEducation(),
       () => true,
       (s) => this._setFeaturedProfessionalEducation(s, true),
     );
   }
 
   clearFeaturedProfessionalEducationUpdateList(listId: number): void {
-    const section = this.getFeaturedProfessionalEducation();
-    const ids = new Set(section.list.find((l) => l.id === listId)?.items.map((i) => i.id));
     this._clearGrouped(
-      section,
-      (i) => ids.has(i.id),
+      KEYS.featuredProfessionalEducation,
+      () => this.getFeaturedProfessionalEducation(),
+      DatabaseFlags._inList(listId),
       (s) => this._setFeaturedProfessionalEducation(s, true),
     );
   }
 
   private _clearColoringPages(matches: (i: FeaturedColoringPagesItem) => boolean): void {
-    const c = this.getFeaturedColoringPages();
-    const list = DatabaseFlags._clear(c.list, matches, setUpdated);
-    if (list) this._changed(this._setFeaturedColoringPages(c.copyWith({ list }), true));
+    this._clearing([KEYS.featuredColoringPages], () => {
+      const c = this.getFeaturedColoringPages();
+      const list = DatabaseFlags._clear(c.list, matches, setUpdated);
+      return DatabaseFlags._put(list, (l) =>
+        this._setFeaturedColoringPages(c.copyWith({ list: l }), true),
+      );
+    });
   }
 
   clearFeaturedColoringPagesUpdate(id: number): void {

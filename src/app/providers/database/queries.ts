@@ -49,6 +49,11 @@ export class DatabaseQueries extends ChangeNotifier {
     super();
     this.keyValue = KeyValue.instance;
     this.contentDirectory = fileSystem.getDirectory("database");
+    // Content another window stored or cleared shows here too.
+    const keys = new Set<string>([KEY_DATABASE_VERSION, ...Object.values(KEYS)]);
+    this.keyValue.addChangeListener((changed) => {
+      if (changed.some((k) => keys.has(k))) this.notifyListeners();
+    });
   }
 
   // ---- Section readers ------------------------------------------------------------------

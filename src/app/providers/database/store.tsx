@@ -177,7 +177,26 @@ export class DatabaseStore extends DatabaseInventory {
     }
   }
 
-  async _saveDatabase(d: ResponseDatabase): Promise<boolean> {
+  /**
+   * Stores a document section by section, with no other window storing meanwhile, marking
+   * against the latest stored sections. When another window stored a version since this one
+   * last looked, the same version counts as stored (its marks stay) and an older one is refused.
+   */
+  _saveDatabase(d: ResponseDatabase): Promise<boolean> {
+    const seen = this.getVersion();
+    return this.keyValue.update([KEY_DATABASE_VERSION, ...Object.values(KEYS)], async () => {
+      const stored = this.getVersion();
+      if (stored !== seen && d.version <= stored) {
+        if (d.version < stored) {
+          Log.print(`Content version ${d.version} not stored: version ${stored} is on the device`);
+        }
+        return d.version === stored;
+      }
+      return this._storeSections(d);
+    });
+  }
+
+  private async _storeSections(d: ResponseDatabase): Promise<boolean> {
     try {
       const first = this.getVersion() === 0;
       const steps: Array<() => Promise<boolean>> = [

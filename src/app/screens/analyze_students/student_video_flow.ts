@@ -3,7 +3,11 @@ import { errorText, Log } from "../../../kit/services/log";
 import type { Navigator } from "../../../kit/services/navigator";
 import { EditName } from "../../../kit/views/edit_name";
 import type { UserVideo } from "../../models/user_video";
-import type { ProviderUserVideos } from "../../providers/user_videos";
+import {
+  ERROR_DELETING,
+  ERROR_RENAMING,
+  type ProviderUserVideos,
+} from "../../providers/user_videos";
 
 export const ERROR_CAMERA = "Error opening the camera!\nCheck your permissions";
 export const ERROR_LIBRARY = "Error opening the library!\nCheck your permissions";
@@ -16,8 +20,16 @@ export function editVideoName(
   onRenamed?: () => void,
 ): void {
   EditName.dialog(navigator, video.name, (name, deleted) => {
-    if (deleted) void videos.deleteVideo(video);
-    else void videos.updateVideoName(video, name).then(() => onRenamed?.());
+    if (deleted) {
+      void videos.deleteVideo(video).then((ok) => {
+        if (!ok) Dialogs.alert(navigator, ERROR_DELETING);
+      });
+    } else {
+      void videos.updateVideoName(video, name).then((ok) => {
+        if (ok) onRenamed?.();
+        else Dialogs.alert(navigator, ERROR_RENAMING);
+      });
+    }
   });
 }
 

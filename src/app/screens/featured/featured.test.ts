@@ -62,7 +62,7 @@ describe("featured marks", () => {
   });
 
   it("showing a document list clears all its items in one write, and only its own", async () => {
-    const writes = vi.spyOn(KeyValue.instance, "setString");
+    const writes = vi.spyOn(platform.keyValue, "write");
     let heard = 0;
     db.addListener(() => heard++);
     db.clearFeaturedTeachingToolsUpdateList(1);

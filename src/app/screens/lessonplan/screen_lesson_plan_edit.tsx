@@ -41,26 +41,38 @@ export const SAVED = "Lesson Plan Saved";
 export const ERROR_SAVING = "Error saving Lesson Plan";
 export const EXIT_QUESTION = "Are you sure to exit without saving?";
 
-/** Saves the plan under edit: an update for a stored plan, an add (then its new id) for a new one. */
-export async function saveLessonPlan(
+/**
+ * Saves the plan under edit: an update for a stored plan, an add (then its new id) for a new
+ * one. One save at a time: a save asked while one runs waits for it and then saves only what
+ * changed since (null when nothing did, as the first one's answer covers it).
+ */
+export function saveLessonPlan(
   edit: ProviderLessonPlanEdit,
   plans: ProviderMyLessonPlans,
-): Promise<string> {
+): Promise<string | null> {
+  const before = edit.saving;
+  const run = before
+    ? before.then(() => (edit.needSave ? _save(edit, plans) : null))
+    : _save(edit, plans);
+  edit.saving = run;
+  return run.finally(() => {
+    if (edit.saving === run) edit.saving = null;
+  });
+}
+
+async function _save(edit: ProviderLessonPlanEdit, plans: ProviderMyLessonPlans): Promise<string> {
   const problem = edit.validateCategory(edit.currentCategoryIndex);
   if (problem) return problem;
+  const revision = edit.revision;
   const plan = edit.planToStore();
   if (plan.id !== 0) {
     if (!(await plans.updateMyLessonPlan(plan))) return ERROR_SAVING;
-    edit.clearNeedSave();
+    edit.savedAt(revision);
     return SAVED;
   }
   const added = await plans.addMyLessonPlan(plan);
   if (!added) return ERROR_SAVING;
-  const page = edit.currentCategoryIndex;
-  edit.setLessonPlan(added);
-  edit.addLevel();
-  edit.clearNeedSave();
-  edit.setCurrentCategory(page);
+  edit.storedAs(added.id, revision);
   return SAVED;
 }
 
@@ -352,6 +364,7 @@ function Editor(props: { plan: LessonPlan }) {
   };
   const save = async () => {
     const text = await saveLessonPlan(edit, plans);
+    if (text === null) return;
     if (text === SAVED) SnackBars.success(text);
     else if (text === ERROR_SAVING) SnackBars.error(text);
     else Dialogs.alert(navigator, text);
@@ -380,9 +393,16 @@ function Editor(props: { plan: LessonPlan }) {
         <div className="plan-edit">
           <div className="plan-edit-scroll">
             {page === -1 ? (
-              <FirstPage edit={edit} navigator={navigator} />
+              <FirstPage key={edit.planKey} edit={edit} navigator={navigator} />
             ) : (
-              <SectionPage key={page} edit={edit} navigator={navigator} index={page} />
+              // Keyed by the section, not its place: after a delete or a reorder the fields
+              // show the section they stand for.
+              <SectionPage
+                key={`${edit.planKey}-${edit.sectionKey(page)}`}
+                edit={edit}
+                navigator={navigator}
+                index={page}
+              />
             )}
           </div>
           <div className="plan-edit-bar" style={{ color: gold }}>
@@ -402,11 +422,12 @@ function Editor(props: { plan: LessonPlan }) {
                 <MyFlatButton
                   text="Reorder sections"
                   color={Palette.gold}
-                  onPressed={() =>
+                  onPressed={() => {
+                    const before = [...edit.lessonPlan.categories];
                     void navigator
                       .pushNamed("/lessonplan/edit/reorder", edit.lessonPlan.categories)
-                      .then(() => edit.notifyListeners())
-                  }
+                      .then(() => edit.sectionsReordered(before));
+                  }}
                 />
               ) : (
                 <button

@@ -9,7 +9,7 @@ import { RowHeader } from "../../../kit/views/row_header";
 import { RowSettings } from "../../../kit/views/row_settings";
 import { ProviderAuth } from "../../providers/auth";
 import { ProviderDatabase } from "../../providers/database";
-import { ProviderUserVideos } from "../../providers/user_videos";
+import { ERROR_DELETING_ALL, ProviderUserVideos } from "../../providers/user_videos";
 import { AppPage } from "../../views/app_page";
 
 export const UP_TO_DATE = "The app is up to date";
@@ -74,7 +74,11 @@ export function ScreenSettings() {
           <RowSettings
             label="Delete all students' videos"
             onTap={confirmThen("Are you sure to delete all students' videos?", () => {
-              void Dialogs.loading(navigator, "Deleting files ...", () => videos.deleteAllVideos());
+              void Dialogs.loading(navigator, "Deleting files ...", () =>
+                videos.deleteAllVideos(),
+              ).then((ok) => {
+                if (!ok) Dialogs.alert(navigator, ERROR_DELETING_ALL);
+              });
             })}
           />
           <RowSettings
