@@ -75,3 +75,62 @@ test("with the service unreachable the menu shows and nothing is asked", async (
   await page.waitForTimeout(1000);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
+
+test("a window still on the older content clearing every mark leaves the newer version whole", async ({
+  page,
+}) => {
+  await openApp(page);
+  await logIn(page);
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await page
+    .getByRole("dialog", { name: "Downloading content ..." })
+    .waitFor({ state: "detached", timeout: 20_000 });
+  const other = await page.context().newPage();
+  await openApp(other);
+  await expect(visibleScreen(other)).toHaveAttribute("data-screen", "ScreenHome");
+  await other.getByRole("button", { name: "Settings" }).tap();
+  const videoIds = (p: Page) =>
+    p.evaluate(() =>
+      (
+        JSON.parse(window.__rc.KeyValue.instance.getString("KEY_DATABASE_SYLLABUS", "{}")) as {
+          videos: { id: number }[];
+        }
+      ).videos.map((v) => v.id),
+    );
+  const version = (p: Page) =>
+    p.evaluate(() =>
+      (window.__rc.KeyValue.instance as unknown as { getInt(k: string, d: number): number }).getInt(
+        "KEY_DATABASE_VERSION",
+        0,
+      ),
+    );
+  const before = await version(page);
+
+  // The first window takes the newer version (its check stores it, the files are declined).
+  expect((await page.request.post("/__dev/publish")).ok()).toBe(true);
+  await comeBackToForeground(page);
+  await page.getByRole("dialog").getByRole("button", { name: "No" }).click();
+  const newer = await version(page);
+  expect(newer).toBeGreaterThan(before);
+  const ids = await videoIds(page);
+
+  // The other window, opened on the older version, clears every mark.
+  await other.getByRole("button", { name: "Clear all notifications" }).tap();
+  await other.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await expect(other.getByRole("dialog")).toHaveCount(0);
+  await expect
+    .poll(() =>
+      other
+        .locator(".row-settings")
+        .filter({ hasText: "Database version:" })
+        .locator(".row-settings-value")
+        .textContent(),
+    )
+    .toBe(`v ${newer}`);
+  await other.close();
+  await page.reload();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
+  expect(await version(page)).toBe(newer);
+  expect(await videoIds(page)).toEqual(ids);
+  await expect(page.locator(".menu-button-badge")).toHaveCount(0);
+});

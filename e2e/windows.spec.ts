@@ -1,0 +1,103 @@
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { logInWithContent, openApp, visibleScreen } from "./app";
+
+// Two windows of the app on one device: two pages of one browser context share its storage.
+const layer = ".nav-layer:not([hidden])";
+const mp4 = join(import.meta.dirname, "../service/content/files/syllabus-videos/cartwheel.mp4");
+
+async function secondWindow(page: Page): Promise<Page> {
+  const other = await page.context().newPage();
+  await openApp(other);
+  await expect(visibleScreen(other)).toHaveAttribute("data-screen", "ScreenHome");
+  return other;
+}
+
+const storedNames = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      (JSON.parse(window.__rc.KeyValue.instance.getString(k, "[]")) as { name: string }[]).map(
+        (e) => e.name,
+      ),
+    key,
+  );
+
+test("two windows each save a new lesson plan and both plans are kept", async ({ page }) => {
+  await logInWithContent(page);
+  const other = await secondWindow(page);
+  for (const [p, name] of [
+    [page, "Monday"],
+    [other, "Tuesday"],
+  ] as const) {
+    await p.getByRole("button", { name: /^Lesson Plans/ }).tap();
+    await p.getByRole("button", { name: "New Lesson Plans" }).tap();
+    await p.getByRole("textbox", { name: "Name" }).fill(name);
+  }
+  // Both saves at once.
+  await Promise.all([
+    page.getByRole("button", { name: "Save" }).tap(),
+    other.getByRole("button", { name: "Save" }).tap(),
+  ]);
+  for (const p of [page, other]) await expect(p.getByText("Lesson Plan Saved")).toBeVisible();
+  // The first window's list shows the other's plan without a reload, and a restart keeps both.
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await page
+    .locator(layer)
+    .getByRole("button", { name: /^My Lesson Plans/ })
+    .tap();
+  await expect(page.locator(`${layer} .row-vce .row-lines`)).toHaveText(["Monday", "Tuesday"], {
+    useInnerText: true,
+  });
+  await other.close();
+  await page.reload();
+  await page.locator("[data-screen]").first().waitFor();
+  expect((await storedNames(page, "KEY_MYLESSONPLANS")).sort()).toEqual(["Monday", "Tuesday"]);
+});
+
+test("two windows each import a student video and both are listed", async ({ page }) => {
+  await logInWithContent(page);
+  const other = await secondWindow(page);
+  const importInto = async (p: Page, name: string) => {
+    await p.getByRole("button", { name: "Assist Student" }).tap();
+    const chooser = p.waitForEvent("filechooser");
+    await p.getByRole("button", { name: "Import Library" }).tap();
+    await (await chooser).setFiles(mp4);
+    const dialog = p.getByRole("dialog");
+    await expect(dialog.getByRole("textbox")).toHaveValue("New video");
+    await dialog.getByRole("textbox").fill(name);
+    await dialog.getByRole("button", { name: "OK" }).tap();
+    await expect(visibleScreen(p)).toHaveAttribute("data-screen", "ScreenAnalyzeStudentsVideos");
+  };
+  await Promise.all([importInto(page, "Ann"), importInto(other, "Bea")]);
+  for (const p of [page, other]) {
+    await expect(p.locator(`${layer} .row-user-video`)).toHaveCount(2);
+  }
+  await other.close();
+  await page.reload();
+  await page.locator("[data-screen]").first().waitFor();
+  expect((await storedNames(page, "KEY_USERVIDEOS")).sort()).toEqual(["Ann", "Bea"]);
+  // Every file on the device belongs to a listed video.
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle) => {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<
+        [string, FileSystemHandle]
+      >) {
+        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle);
+        else if (name.startsWith("UserVideo_")) names.push(name);
+      }
+    };
+    await walk(root);
+    return names;
+  });
+  const listed = await page.evaluate(() =>
+    (
+      JSON.parse(window.__rc.KeyValue.instance.getString("KEY_USERVIDEOS", "[]")) as {
+        video: string;
+        thumb: string;
+      }[]
+    ).flatMap((v) => [v.video, v.thumb]),
+  );
+  expect(files.sort()).toEqual(listed.filter((n) => n !== "").sort());
+});
