@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { logInWithContent, visibleScreen } from "./app";
+import { injectFault, logInWithContent, visibleScreen } from "./app";
 
 const layer = ".nav-layer:not([hidden])";
 
@@ -109,4 +109,71 @@ test("settings show the figures, delete downloads and clear every new mark", asy
   await page.getByRole("button", { name: "Back", exact: true }).tap();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
   await expect(page.locator(`${layer} .menu-button-badge`)).toHaveCount(0);
+});
+
+test("answers that did not read, a lost network and a missing camera are said, with the service's state", async ({
+  page,
+}, info) => {
+  // One more student while it runs: on one size only, so the plan's three suffice for all.
+  test.skip(info.project.name !== "phone", "shares once, at the phone size");
+  const device = `STX-unread-${info.project.name}-${Date.now()}`;
+  await page.getByRole("button", { name: "Assist Student" }).tap();
+  await page.getByRole("button", { name: "Share Level" }).tap();
+  await expect(page.getByText(/^Current Plan: \d+\/3$/)).toBeVisible();
+  // No camera on this machine: said, and the ID can still be typed.
+  await page.getByRole("button", { name: "Scan" }).tap();
+  await expect(page.getByRole("dialog")).toContainText("No camera is available here");
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).tap();
+
+  await page.getByRole("button", { name: "Select" }).tap();
+  await page.locator(`${layer} .row-text`).first().tap();
+  const levelName = await page.getByRole("textbox", { name: "Level" }).inputValue();
+  expect(levelName).not.toBe("");
+  await page.getByRole("textbox", { name: "Device ID" }).fill(device);
+  // The service records the share, then its answer is cut.
+  await injectFault(page, { opt: "share-level", truncate: true });
+  await page.getByRole("button", { name: "SUBMIT" }).tap();
+  await expect(page.getByRole("dialog")).toContainText("The service's answer could not be read.");
+  await expect(page.getByRole("dialog")).toContainText("Level shared successfully");
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).tap();
+  await expect(page.getByRole("textbox", { name: "Level" })).toHaveValue("");
+
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await page.getByRole("button", { name: "Manage Shared Levels" }).tap();
+  const row = page.locator(`${layer} .row-shared-level`).filter({ hasText: device });
+  // The level's name is the student app's.
+  await expect(row).toContainText(levelName);
+  await injectFault(page, { opt: "disable-shared-level", rawBody: "<html>Service busy</html>" });
+  await row.getByRole("button", { name: "Disable" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await expect(page.getByRole("dialog")).toContainText("The level is disabled.");
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).tap();
+  await expect(row).toHaveCount(0);
+  await page.getByRole("button", { name: "History" }).tap();
+  await row.getByRole("button", { name: "Enable" }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute(
+    "data-screen",
+    "ScreenAnalyzeStudentsShareLevel",
+  );
+  await expect(page.getByRole("textbox", { name: "Level" })).toHaveValue(levelName);
+  await expect(page.getByRole("textbox", { name: "Device ID" })).toHaveValue(device);
+
+  // Offline: the plan line and the lists say so and offer to try again.
+  await page.context().setOffline(true);
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await page.getByRole("button", { name: "Share Level" }).tap();
+  await expect(page.getByText("Current Plan: Error connecting to the server")).toBeVisible();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await page.getByRole("button", { name: "Manage Shared Levels" }).tap();
+  await expect(page.getByRole("alert")).toContainText("Error connecting to the server");
+  await expect(page.getByText("Your account doesn't have any shared levels enabled")).toHaveCount(
+    0,
+  );
+  await page.screenshot({ path: info.outputPath("shared-levels-offline.png") });
+  await page.context().setOffline(false);
+  await page.getByRole("button", { name: "Try again" }).tap();
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await page.getByRole("button", { name: "History" }).tap();
+  await expect(row).toHaveCount(1);
 });

@@ -49,15 +49,15 @@ describe("stand-in service", () => {
     const first = await start(dir);
     const auth = await first.login("d1");
     for (const [i, sd] of ["s1", "s2", "s3"].entries()) {
-      const r = await first.call({ opt: "share-level", did: "d1", l: 501 + i, sd, n: "" }, auth);
+      const r = await first.call({ opt: "share-level", did: "d1", l: 101 + i, sd, n: "" }, auth);
       expect(r.json.status).toBe("OK");
     }
     const again = await first.call(
-      { opt: "share-level", did: "d1", l: 502, sd: "s1", n: "" },
+      { opt: "share-level", did: "d1", l: 102, sd: "s1", n: "" },
       auth,
     );
     expect(again.json.status).toBe("OK");
-    const over = await first.call({ opt: "share-level", did: "d1", l: 501, sd: "s4", n: "" }, auth);
+    const over = await first.call({ opt: "share-level", did: "d1", l: 101, sd: "s4", n: "" }, auth);
     expect(over.json).toEqual({ status: "ERROR", msg: "Your plan allows 3 students." });
     first.service.server.close();
 

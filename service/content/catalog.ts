@@ -159,6 +159,9 @@ export const ACRO_SKILLS = ["Rolls", "Balances", "Inversions", "Walkovers", "Aer
 
 export const FEATURED_VIDEO_STREAMS = ["lecture-safety", "instruction-warmup"];
 
+/** The student app's levels bear the ids of the syllabus levels they follow, as the publisher's do. */
+export const STELLIX_LEVEL_IDS = [101, 102, 103, 104];
+
 export const STELLIX_LEVELS = [
   "Stellix Starter",
   "Stellix Level 1",

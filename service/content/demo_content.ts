@@ -5,6 +5,7 @@ import {
   type CurriculumSpec,
   DRILLS,
   MANUAL_CHAPTERS,
+  STELLIX_LEVEL_IDS,
   STELLIX_LEVELS,
   SYLLABUS,
   ZENNA,
@@ -41,7 +42,7 @@ export class DemoContent implements ContentSource {
   }
 
   stellixLevelIds(): number[] {
-    return STELLIX_LEVELS.map((_, i) => 501 + i);
+    return [...STELLIX_LEVEL_IDS];
   }
 
   private curriculum(c: CurriculumSpec, revision: number) {
@@ -374,7 +375,9 @@ export class DemoContent implements ContentSource {
           updated: false,
         },
       ],
-      stellix: { levels: STELLIX_LEVELS.map((name, i) => ({ id: 501 + i, name })) },
+      stellix: {
+        levels: STELLIX_LEVELS.map((name, i) => ({ id: STELLIX_LEVEL_IDS[i], name })),
+      },
     };
   }
 }

@@ -2,7 +2,33 @@
 export type QrScanResult =
   | { readonly kind: "read"; readonly text: string }
   | { readonly kind: "cancelled" }
-  | { readonly kind: "error"; readonly message: string };
+  | {
+      readonly kind: "error";
+      readonly message: string;
+      /** "noCamera": the device has none; "denied": its use was refused. */
+      readonly reason?: "noCamera" | "denied";
+    };
+
+/** Why a camera could not be opened, from the error the browser or the library gave. */
+export function cameraFailure(e: unknown): QrScanResult {
+  const name = e instanceof Error || e instanceof DOMException ? e.name : "";
+  const message = e instanceof Error || e instanceof DOMException ? e.message : String(e);
+  if (
+    name === "NotAllowedError" ||
+    name === "SecurityError" ||
+    /denied|permission/i.test(message)
+  ) {
+    return { kind: "error", message, reason: "denied" };
+  }
+  if (
+    name === "NotFoundError" ||
+    name === "OverconstrainedError" ||
+    /not found|no camera|has no camera/i.test(message)
+  ) {
+    return { kind: "error", message, reason: "noCamera" };
+  }
+  return { kind: "error", message };
+}
 
 /** Opens the camera scanner and answers once a code is read or the teacher gives up. */
 export interface QrScanner {
@@ -12,6 +38,18 @@ export interface QrScanner {
 /** The camera full screen with a Cancel button; the scanning library is loaded only now. */
 export class WebQrScanner implements QrScanner {
   async scan(): Promise<QrScanResult> {
+    // Nothing to open: said at once rather than flashing an empty camera view.
+    if (typeof navigator.mediaDevices?.getUserMedia !== "function") {
+      return { kind: "error", message: "no camera interface", reason: "noCamera" };
+    }
+    try {
+      const devices = await navigator.mediaDevices.enumerateDevices();
+      if (!devices.some((d) => d.kind === "videoinput")) {
+        return { kind: "error", message: "no video input", reason: "noCamera" };
+      }
+    } catch {
+      // Without a list of devices the scanner itself finds out.
+    }
     const overlay = document.createElement("div");
     overlay.className = "qr-overlay";
     overlay.setAttribute("role", "dialog");
@@ -36,12 +74,10 @@ export class WebQrScanner implements QrScanner {
         });
         scanner = s;
         cancel.addEventListener("click", () => resolve({ kind: "cancelled" }));
-        s.start().catch((e: unknown) =>
-          resolve({ kind: "error", message: e instanceof Error ? e.message : String(e) }),
-        );
+        s.start().catch((e: unknown) => resolve(cameraFailure(e)));
       });
     } catch (e) {
-      return { kind: "error", message: e instanceof Error ? e.message : String(e) };
+      return cameraFailure(e);
     } finally {
       (scanner as { destroy(): void } | null)?.destroy();
       overlay.remove();

@@ -9,7 +9,7 @@ import { FetchHttpClient } from "../../platform/http_client";
 import type { MemoryPlatform } from "../../platform/memory";
 import { ERROR_CONNECTING, ResponseSharedLevels } from "../models/responses";
 import { ProviderAuth } from "../providers/auth";
-import { loginDigest, Server } from "./server";
+import { loginDigest, Server, UNREADABLE } from "./server";
 import { DEFAULT_LOGIN_DIGEST_PREFIX, readSettings, Settings } from "./settings";
 
 let service: TestService;
@@ -101,12 +101,12 @@ describe("Server requests", () => {
     const d = DeviceInfo.instance.details;
     expect((await server.checkUpdate(auth))?.version).toBe(1);
     expect((await server.getStudentsStatus(auth))?.total).toBe(DEMO_ACCOUNT.students);
-    const shared = await server.shareLevel(auth, 501, "student-1", "Notes ü");
+    const shared = await server.shareLevel(auth, 101, "student-1", "Notes ü");
     expect(shared).toEqual({ status: true, msg: "" });
     const levels = await server.sharedLevels(auth);
     const id = levels?.active[0]?.id ?? -1;
     expect(levels?.active[0]).toMatchObject({
-      levelId: 501,
+      levelId: 101,
       deviceId: "student-1",
       notes: "Notes ü",
       enable: true,
@@ -119,7 +119,7 @@ describe("Server requests", () => {
     expect(sent.map((s) => s.body)).toEqual([
       `{"opt":"version","did":"device-7","m":"${d.model}","dt":"Phone","o":"Android","v":"${d.osVersion}","ma":"${d.manufacturer}"}`,
       '{"opt":"students-status","did":"device-7"}',
-      '{"opt":"share-level","did":"device-7","l":501,"sd":"student-1","n":"Notes ü"}',
+      '{"opt":"share-level","did":"device-7","l":101,"sd":"student-1","n":"Notes ü"}',
       '{"opt":"shared-levels","did":"device-7"}',
       `{"opt":"disable-shared-level","did":"device-7","sharedLevelId":${id}}`,
       `{"opt":"delete-shared-level","did":"device-7","sharedLevelId":${id}}`,
@@ -132,28 +132,35 @@ describe("Server requests", () => {
 });
 
 describe("Server failures", () => {
-  type Op = [string, (a: ProviderAuth) => Promise<unknown>, unknown];
+  // The last value: what an answer that arrived but does not read gives, where told apart.
+  type Op = [string, (a: ProviderAuth) => Promise<unknown>, unknown, unknown?];
   const operations: Op[] = [
     ["version", (a) => server.checkUpdate(a), null],
     ["database", (a) => server.updateDatabase(a), null],
     ["shared-levels", (a) => server.sharedLevels(a), ResponseSharedLevels.failure],
     [
       "share-level",
-      (a) => server.shareLevel(a, 501, "s", ""),
+      (a) => server.shareLevel(a, 101, "s", ""),
       { status: false, msg: ERROR_CONNECTING },
+      UNREADABLE,
     ],
     ["students-status", (a) => server.getStudentsStatus(a), { status: false, total: 0, used: 0 }],
-    ["delete-shared-level", (a) => server.deleteSharedLevel(a, 1), false],
-    ["disable-shared-level", (a) => server.disableSharedLevel(a, 1), false],
+    ["delete-shared-level", (a) => server.deleteSharedLevel(a, 1), false, UNREADABLE],
+    ["disable-shared-level", (a) => server.disableSharedLevel(a, 1), false, UNREADABLE],
   ];
 
   it.each(operations)(
-    "%s gives its failure value on 500, bad JSON, a cut body and no network",
-    async (opt, call, failure) => {
+    "%s gives its failure value on 500 and no network, and on bad JSON and a cut body unless told apart",
+    async (opt, call, failure, unreadable = failure) => {
       await logIn();
-      for (const f of [{ status: 500 }, { rawBody: "<html>Oops</html>" }, { truncate: true }]) {
+      for (const [f, answer] of [
+        [{ status: 500 }, failure],
+        [{ rawBody: "<html>Oops</html>" }, unreadable],
+        [{ rawBody: "" }, unreadable],
+        [{ truncate: true }, unreadable],
+      ] as const) {
         fault({ opt, ...f });
-        expect(await call(auth), JSON.stringify(f)).toEqual(failure);
+        expect(await call(auth), JSON.stringify(f)).toEqual(answer);
       }
       Settings.install({
         ...Settings.current,

@@ -23,6 +23,12 @@ class Unauthorized extends Error {}
 
 class StatusError extends Error {}
 
+/** The service answered 200, but with nothing this client can read: it may have acted. */
+class UnreadableAnswer extends Error {}
+
+/** What the share, disable and delete operations answer when the service's answer did not read. */
+export const UNREADABLE = "unreadable";
+
 /** The login digest: MD5 of prefix, e-mail, "_", code, "_", device id, in lower-case hex. */
 export function loginDigest(prefix: string, email: string, code: string, deviceId: string): string {
   return bytesToHex(md5(utf8ToBytes(`${prefix}${email}_${code}_${deviceId}`)));
@@ -101,23 +107,32 @@ export class Server {
       await response.cancel();
       throw new StatusError(`Status ${response.status}`);
     }
-    const json = parseJson(await readText(response));
-    if (!isObject(json)) throw new JsonTypeError("The answer is not a JSON object");
-    return json;
+    try {
+      const json = parseJson(await readText(response));
+      if (!isObject(json)) throw new JsonTypeError("The answer is not a JSON object");
+      return json;
+    } catch (e) {
+      throw new UnreadableAnswer(errorText(e));
+    }
   }
 
   private _bearer(auth: ProviderAuth): string {
     return `Bearer ${DeviceInfo.instance.details.deviceId}${auth.token}`;
   }
 
-  /** Runs an authorised operation: none on 401, the failure value on any other failure. */
-  private async _call<T, F>(
+  /**
+   * Runs an authorised operation: none on 401, the failure value on any other failure; an
+   * answer that arrived but does not read (cut, HTML, empty, of the wrong type) gives
+   * `unreadable` where the caller tells that apart.
+   */
+  private async _call<T, F, U = F>(
     auth: ProviderAuth,
     opt: string,
     members: Body,
     read: (json: JsonObject) => T,
     failure: F,
-  ): Promise<T | F | null> {
+    ...unreadable: [U] | []
+  ): Promise<T | F | U | null> {
     try {
       const deviceId = DeviceInfo.instance.details.deviceId;
       const json = await this._request(
@@ -125,14 +140,20 @@ export class Server {
         this._bearer(auth),
         auth,
       );
-      return read(json);
+      try {
+        return read(json);
+      } catch (e) {
+        throw new UnreadableAnswer(errorText(e));
+      }
     } catch (e) {
       if (e instanceof Unauthorized) {
         Log.print(`Server ${opt}: session refused (401)`);
         return null;
       }
       Log.print(`Server ${opt}: ${errorText(e)}`);
-      return failure;
+      return e instanceof UnreadableAnswer && unreadable.length > 0
+        ? (unreadable[0] as U)
+        : failure;
     }
   }
 
@@ -190,7 +211,7 @@ export class Server {
     levelId: number | null,
     studentDeviceId: string,
     notes: string,
-  ): Promise<ResponseShareLevel | null> {
+  ): Promise<ResponseShareLevel | typeof UNREADABLE | null> {
     return this._call(
       auth,
       "share-level",
@@ -201,26 +222,35 @@ export class Server {
       ],
       ResponseShareLevel.fromJson,
       ResponseShareLevel.failure,
+      UNREADABLE,
     );
   }
 
-  deleteSharedLevel(auth: ProviderAuth, sharedLevelId: number): Promise<boolean | null> {
+  deleteSharedLevel(
+    auth: ProviderAuth,
+    sharedLevelId: number,
+  ): Promise<boolean | typeof UNREADABLE | null> {
     return this._call(
       auth,
       "delete-shared-level",
       [["sharedLevelId", sharedLevelId]],
       (json) => Json.string(json, "status") === "OK",
       false,
+      UNREADABLE,
     );
   }
 
-  disableSharedLevel(auth: ProviderAuth, sharedLevelId: number): Promise<boolean | null> {
+  disableSharedLevel(
+    auth: ProviderAuth,
+    sharedLevelId: number,
+  ): Promise<boolean | typeof UNREADABLE | null> {
     return this._call(
       auth,
       "disable-shared-level",
       [["sharedLevelId", sharedLevelId]],
       (json) => Json.string(json, "status") === "OK",
       false,
+      UNREADABLE,
     );
   }
 

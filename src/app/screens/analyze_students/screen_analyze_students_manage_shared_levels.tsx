@@ -4,11 +4,11 @@ import { Dialogs } from "../../../kit/services/dialogs";
 import { MyFlatButton } from "../../../kit/views/my_flat_button";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { ScreenAnalyzeStudentsShareLevelArguments } from "../../arguments/analyze_students_arguments";
-import type { ResponseSharedLevels } from "../../models/responses";
+import { ERROR_CONNECTING, type ResponseSharedLevels } from "../../models/responses";
 import type { SharedLevel } from "../../models/shared_level";
 import { ProviderAuth } from "../../providers/auth";
 import { ProviderDatabase } from "../../providers/database";
-import { Server } from "../../services/server";
+import { Server, UNREADABLE } from "../../services/server";
 import { Palette, Style } from "../../services/style";
 import { AppPage } from "../../views/app_page";
 import { RowSharedLevel } from "../../views/row_shared_level";
@@ -26,6 +26,18 @@ export function refreshedLists(
   return answer?.status ? { active: answer.active, history: answer.history } : current;
 }
 
+/** The name of a shared level: a student-app level's, else a syllabus level's, else "". */
+export function sharedLevelName(db: ProviderDatabase, levelId: number): string {
+  return (
+    db.getStellix().levels.find((l) => l.id === levelId)?.name ??
+    db.getSyllabusLevel(levelId)?.level.name ??
+    ""
+  );
+}
+
+export const UNREADABLE_ANSWER = "The service's answer could not be read.";
+export const LEVEL_NOT_FOUND = "This level is no longer offered for sharing";
+
 /** The shares: enabled ones to extend or disable, the history to enable again or delete. */
 export function ScreenAnalyzeStudentsManageSharedLevels() {
   const auth = useProvider(ProviderAuth);
@@ -33,10 +45,16 @@ export function ScreenAnalyzeStudentsManageSharedLevels() {
   const navigator = useNavigator();
   const [showEnabled, setShowEnabled] = useState(true);
   const [lists, setLists] = useState<SharedLists>({ active: [], history: [] });
+  // Why the last refresh brought no lists; null once the service answered them.
+  const [failure, setFailure] = useState<string | null>(null);
 
-  const refreshList = async () => {
+  /** The lists the service holds now, or null when they could not be fetched. */
+  const refreshList = async (): Promise<SharedLists | null> => {
     const answer = await Server.instance.sharedLevels(auth);
+    if (answer === null) return null;
     setLists((current) => refreshedLists(current, answer));
+    setFailure(answer.status ? null : answer.msg || ERROR_CONNECTING);
+    return answer.status ? { active: answer.active, history: answer.history } : null;
   };
   useEffect(() => {
     void refreshList();
@@ -44,11 +62,25 @@ export function ScreenAnalyzeStudentsManageSharedLevels() {
 
   const share = (args: ScreenAnalyzeStudentsShareLevelArguments) =>
     void navigator.pushNamed("/analyze-students/share-level", args).then(() => refreshList());
-  const change = (question: string, call: () => Promise<boolean | null>, error: string) =>
+  // An answer that did not read may follow a change the service made: the lists tell.
+  const change = (
+    question: string,
+    call: () => Promise<boolean | typeof UNREADABLE | null>,
+    error: string,
+    done: (now: SharedLists) => boolean,
+    doneText: string,
+  ) =>
     void Dialogs.confirm(navigator, question, () => {
-      void call().then((ok) => {
-        if (ok === true) void refreshList();
-        else Dialogs.alert(navigator, error);
+      void call().then(async (ok) => {
+        if (ok === true) {
+          void refreshList();
+        } else if (ok === UNREADABLE) {
+          const now = await refreshList();
+          const held = now === null ? ERROR_CONNECTING : done(now) ? doneText : error;
+          Dialogs.alert(navigator, `${UNREADABLE_ANSWER}\n${held}`);
+        } else {
+          Dialogs.alert(navigator, error);
+        }
       });
     });
 
@@ -69,18 +101,26 @@ export function ScreenAnalyzeStudentsManageSharedLevels() {
       body={
         <div className="manage">
           <div className="manage-list">
+            {failure !== null ? (
+              <div className="manage-failure" role="alert">
+                <p>{failure}</p>
+                <MyFlatButton text="Try again" onPressed={() => void refreshList()} />
+              </div>
+            ) : null}
             {shown.length === 0 ? (
-              <p className="manage-empty">
-                {showEnabled
-                  ? "Your account doesn't have any shared levels enabled"
-                  : "Your account doesn't have any previous shared level"}
-              </p>
+              failure !== null ? null : (
+                <p className="manage-empty">
+                  {showEnabled
+                    ? "Your account doesn't have any shared levels enabled"
+                    : "Your account doesn't have any previous shared level"}
+                </p>
+              )
             ) : (
               shown.map((s) => (
                 <RowSharedLevel
                   key={s.id}
                   level={s}
-                  levelName={db.getSyllabusLevel(s.levelId)?.level.name ?? ""}
+                  levelName={sharedLevelName(db, s.levelId)}
                   onAddLevel={() =>
                     share(new ScreenAnalyzeStudentsShareLevelArguments(null, "", s.deviceId, ""))
                   }
@@ -89,15 +129,20 @@ export function ScreenAnalyzeStudentsManageSharedLevels() {
                       "Are you sure to disable the shared level?",
                       () => Server.instance.disableSharedLevel(auth, s.id),
                       "Error disabling the level",
+                      (now) => !now.active.some((a) => a.id === s.id),
+                      "The level is disabled.",
                     )
                   }
                   onEnable={() => {
-                    const level = db.getSyllabusLevel(s.levelId);
-                    if (!level) return;
+                    const name = sharedLevelName(db, s.levelId);
+                    if (name === "") {
+                      Dialogs.alert(navigator, LEVEL_NOT_FOUND);
+                      return;
+                    }
                     share(
                       new ScreenAnalyzeStudentsShareLevelArguments(
                         s.levelId,
-                        level.level.name,
+                        name,
                         s.deviceId,
                         s.notes,
                       ),
@@ -108,6 +153,8 @@ export function ScreenAnalyzeStudentsManageSharedLevels() {
                       "Are you sure to delete the information?",
                       () => Server.instance.deleteSharedLevel(auth, s.id),
                       "Error deleting the level",
+                      (now) => ![...now.active, ...now.history].some((a) => a.id === s.id),
+                      "The level is deleted.",
                     )
                   }
                 />

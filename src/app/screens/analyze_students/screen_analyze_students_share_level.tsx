@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { Dialogs } from "../../../kit/services/dialogs";
+import { Log } from "../../../kit/services/log";
 import { Platforms } from "../../../kit/services/platform";
 import { cssColor } from "../../../kit/views/color";
 import { MyFlatButton } from "../../../kit/views/my_flat_button";
@@ -9,16 +10,23 @@ import { TextFormField } from "../../../kit/views/text_form_field";
 import { useOwned } from "../../../kit/views/use_owned";
 import { ScreenAnalyzeStudentsShareLevelArguments } from "../../arguments/analyze_students_arguments";
 import { FormShareLevel, FormShareLevelData } from "../../forms/form_share_level";
+import { ERROR_CONNECTING } from "../../models/responses";
 import type { StellixLevel } from "../../models/stellix";
 import { ProviderAuth } from "../../providers/auth";
-import { Server } from "../../services/server";
+import { Server, UNREADABLE } from "../../services/server";
 import { Palette } from "../../services/style";
 import { AppPage } from "../../views/app_page";
+import { UNREADABLE_ANSWER } from "./screen_analyze_students_manage_shared_levels";
 
 export const SHARED_OK = "Level shared successfully";
+export const NO_CAMERA = "No camera is available here. Type the Device ID instead.";
+export const CAMERA_DENIED =
+  "The camera may not be used. Allow it in the browser's settings, or type the Device ID.";
+export const NOT_SHARED = "The level is not shared.";
 
-/** The plan line: "Loading ..." until the figures are known. */
-export function planText(total: number, used: number): string {
+/** The plan line: "Loading ..." until the figures are known, or why they are not. */
+export function planText(total: number, used: number, failure: string | null = null): string {
+  if (failure !== null) return `Current Plan: ${failure}`;
   return `Current Plan: ${total === -1 ? "Loading ..." : `${used}/${total}`}`;
 }
 
@@ -28,12 +36,17 @@ export function ScreenAnalyzeStudentsShareLevel() {
   const auth = useProvider(ProviderAuth);
   const navigator = useNavigator();
   const form = useOwned(() => new FormShareLevel());
-  const [plan, setPlan] = useState({ total: -1, used: 0 });
+  const [plan, setPlan] = useState<{ total: number; used: number; failure: string | null }>({
+    total: -1,
+    used: 0,
+    failure: null,
+  });
 
   const refreshStudentsStatus = async () => {
-    setPlan({ total: -1, used: 0 });
+    setPlan({ total: -1, used: 0, failure: null });
     const answer = await Server.instance.getStudentsStatus(auth);
-    if (answer?.status) setPlan({ total: answer.total, used: answer.used });
+    if (answer?.status) setPlan({ total: answer.total, used: answer.used, failure: null });
+    else if (answer) setPlan({ total: -1, used: 0, failure: ERROR_CONNECTING });
   };
 
   useEffect(() => {
@@ -54,6 +67,10 @@ export function ScreenAnalyzeStudentsShareLevel() {
     const result = await Platforms.current.qrScanner.scan();
     // Put in as read: the service decides whether it is a device of the student app.
     if (result.kind === "read") form.setDeviceId(result.text);
+    else if (result.kind === "error") {
+      Log.print(`Scan: ${result.message}`);
+      Dialogs.alert(navigator, result.reason === "denied" ? CAMERA_DENIED : NO_CAMERA);
+    }
   };
   const submit = async () => {
     if (!form.formKey.validate()) return;
@@ -63,10 +80,27 @@ export function ScreenAnalyzeStudentsShareLevel() {
       Server.instance.shareLevel(auth, levelId, deviceId, notes),
     );
     if (!answer) return;
-    if (answer.status) {
-      Dialogs.alert(navigator, SHARED_OK);
+    const shared = () => {
       form.reset(new FormShareLevelData(0, deviceId, ""));
       void refreshStudentsStatus();
+    };
+    if (answer === UNREADABLE) {
+      // The service may have shared it: what it holds now tells.
+      const now = await Dialogs.loading(navigator, undefined, () =>
+        Server.instance.sharedLevels(auth),
+      );
+      if (!now) return;
+      const held = now.status
+        ? now.active.some((s) => s.levelId === levelId && s.deviceId === deviceId)
+        : null;
+      Dialogs.alert(
+        navigator,
+        `${UNREADABLE_ANSWER}\n${held === null ? ERROR_CONNECTING : held ? SHARED_OK : NOT_SHARED}`,
+      );
+      if (held) shared();
+    } else if (answer.status) {
+      Dialogs.alert(navigator, SHARED_OK);
+      shared();
     } else {
       Dialogs.alert(navigator, answer.msg ?? "");
     }
@@ -85,7 +119,10 @@ export function ScreenAnalyzeStudentsShareLevel() {
             <p className="share-text">
               Select the level you want to share and then scan the QR from the student's Stellix
             </p>
-            <p className="share-text">{planText(plan.total, plan.used)}</p>
+            <p className="share-text">{planText(plan.total, plan.used, plan.failure)}</p>
+            {plan.failure !== null ? (
+              <MyFlatButton text="Try again" onPressed={() => void refreshStudentsStatus()} />
+            ) : null}
             <div className="share-divider" style={{ background: cssColor(Palette.gold) }} />
             <form
               className="share-form"
