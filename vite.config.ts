@@ -12,6 +12,9 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   buildNumber: string;
 };
 
+/** Where the build writes the policy for the host's header. */
+const POLICY_FILE = "content-security-policy.txt";
+
 /** An origin of a configured address, or nothing when it is unset or not a URL. */
 function originOf(address: string | undefined): string | null {
   if (!address) return null;
@@ -26,7 +29,9 @@ function originOf(address: string | undefined): string | null {
  * The built page's Content Security Policy: scripts from the app only; pictures and media from
  * the app, blob: and data: (content HTML cannot make the browser fetch from another host);
  * requests and streams to the configured service and file host. The development server, whose
- * scripts are inline, goes without.
+ * scripts are inline, goes without. A worker runs under the policy of its own script's answer,
+ * never under a page's <meta>: the policy is also written to `content-security-policy.txt`
+ * for the host to send as a header with every file of the app.
  */
 function contentSecurityPolicy(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), "RC_");
@@ -49,6 +54,13 @@ function contentSecurityPolicy(mode: string): Plugin {
   return {
     name: "content-security-policy",
     apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: POLICY_FILE,
+        source: `${policy}\n`,
+      });
+    },
     transformIndexHtml: () => [
       {
         tag: "meta",

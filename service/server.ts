@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { type Answer, Api, DEFAULT_DIGEST_PREFIX } from "./api";
@@ -5,6 +6,16 @@ import { DemoContent } from "./content/demo_content";
 import { type Fault, FaultPlan, sleep } from "./faults";
 import { StateStore } from "./state";
 import { resolveUnder, sendAppFile, sendFile } from "./static_files";
+
+/** The Content Security Policy the build wrote for the app, as a header; none without one. */
+async function appPolicy(appDir: string): Promise<Record<string, string>> {
+  try {
+    const text = (await readFile(join(appDir, "content-security-policy.txt"), "utf8")).trim();
+    return text === "" ? {} : { "Content-Security-Policy": text };
+  } catch {
+    return {};
+  }
+}
 
 export interface ServiceOptions {
   /** The built app, served on the same origin; null serves no app. */
@@ -151,12 +162,15 @@ export function createService(options: ServiceOptions): Service {
       if (file) {
         const hashed = pathname.startsWith("/assets/") && !pathname.startsWith("/assets/images/");
         const cache = hashed ? "public, max-age=31536000, immutable" : "no-cache";
-        if (await sendAppFile(req, res, file, { "Cache-Control": cache })) return;
+        // Every file of the app carries the policy: a worker runs under its own script's.
+        const policy = await appPolicy(options.appDir);
+        if (await sendAppFile(req, res, file, { "Cache-Control": cache, ...policy })) return;
         // Any other page path is the app itself.
         if (
           !pathname.includes(".") &&
           (await sendAppFile(req, res, join(options.appDir, "index.html"), {
             "Cache-Control": "no-cache",
+            ...policy,
           }))
         ) {
           return;
