@@ -27,7 +27,8 @@ function probe(worker: Worker) {
     const evaluated = await new Promise<string>((resolve) =>
       setTimeout(() => {
         try {
-          resolve(String((0, eval)("6 * 7")));
+          // Code from a string, as eval: the policy's 'unsafe-eval' decides both.
+          resolve(String(Function("return 6 * 7")()));
         } catch (e) {
           resolve((e as Error).name);
         }
