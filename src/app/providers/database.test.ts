@@ -290,6 +290,57 @@ describe("storing and marking", () => {
   });
 });
 
+describe("another window's store", () => {
+  // What another window wrote lands on the device without this window's memory knowing.
+  const elsewhere = (key: string, value: string | number) =>
+    platform.keyValue.records.set(
+      key,
+      typeof value === "number" ? { type: "int", value } : { type: "string", value },
+    );
+  const syllabus = (version: number, videos: object[]) => ({
+    version,
+    syllabus: { videos },
+  });
+
+  it("is not overwritten by an older version, and the same version counts as stored", async () => {
+    await db._saveDatabase(doc(syllabus(2, [video(1)])));
+    elsewhere(
+      KEYS.syllabus,
+      writeJson(doc(syllabus(3, [video(1), video(9, { updated: true })])).syllabus.toJson()),
+    );
+    elsewhere("KEY_DATABASE_VERSION", 3);
+    expect(await db._saveDatabase(doc(syllabus(2, [video(1), video(2)])))).toBe(false);
+    expect([db.getVersion(), db.getSyllabus().videos.map((v) => v.id)]).toEqual([3, [1, 9]]);
+    // The other window's marks stay when this one stores the same version.
+    expect(await db._saveDatabase(doc(syllabus(3, [video(1), video(9)])))).toBe(true);
+    expect(db.getSyllabusBadge()).toBe(1);
+  });
+
+  it("has its newer sections cleared, never replaced by this window's older copy", async () => {
+    await db._saveDatabase(doc(syllabus(2, [video(1, { updated: true })])));
+    elsewhere(
+      KEYS.syllabus,
+      writeJson(
+        doc(
+          syllabus(3, [video(1, { updated: true }), video(9, { updated: true })]),
+        ).syllabus.toJson(),
+      ),
+    );
+    elsewhere("KEY_DATABASE_VERSION", 3);
+    db.clearSyllabusVideoUpdateAll();
+    await turn();
+    await turn();
+    const stored = platform.keyValue.records.get(KEYS.syllabus) as { value: string };
+    const videos = (JSON.parse(stored.value) as { videos: { id: number; updated: boolean }[] })
+      .videos;
+    expect(videos.map((v) => [v.id, v.updated])).toEqual([
+      [1, false],
+      [9, false],
+    ]);
+    expect(db.getVersion()).toBe(3);
+  });
+});
+
 describe("new-content flags", () => {
   beforeEach(async () => {
     await db._saveDatabase(
