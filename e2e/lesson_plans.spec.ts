@@ -156,3 +156,93 @@ test("sections are reordered from the keyboard or by dragging their handle", asy
   await page.getByRole("button", { name: "Next page" }).tap();
   await expect(page.getByRole("textbox", { name: "Title" })).toHaveValue("Two");
 });
+
+test("fields show their own section after a delete; a reorder and home from below the editor ask first", async ({
+  page,
+}) => {
+  await page.getByRole("button", { name: "New Lesson Plans" }).tap();
+  await page.getByRole("textbox", { name: "Name" }).fill("Fields");
+  await page.getByRole("button", { name: "Select a level" }).tap();
+  await page
+    .locator(`${layer} .row-text`)
+    .filter({ hasText: /^Level 1$/ })
+    .tap();
+  const field = (name: string) => page.getByRole("textbox", { name, exact: true });
+  const section = async (title: string, minutes: string) => {
+    await page.getByRole("button", { name: "Add section" }).tap();
+    await field("Title").fill(title);
+    await field("Description").fill(`About ${title}`);
+    await page.getByRole("button", { name: "Select a category" }).tap();
+    await page.locator(`${layer} .row-text`).filter({ hasText: "Flexibility" }).tap();
+    // The duration's text is chosen on focus, so typing replaces the 0.
+    await field("Duration (min)").tap();
+    await page.keyboard.type(minutes);
+  };
+  await section("First", "10");
+  await section("Second", "20");
+  await page.getByRole("button", { name: "Save" }).tap();
+  await expect(page.getByText("Lesson Plan Saved")).toBeVisible();
+  // The title bar shows the name typed before the first save.
+  await expect(page.locator(`${layer} .app-bar`)).toContainText(/^\s*Fields\s*$/i);
+
+  await page.getByRole("button", { name: "Previous page" }).tap();
+  await expect(field("Title")).toHaveValue("First");
+  await page.getByRole("button", { name: "Delete section" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await expect(page.getByRole("heading", { name: "Section #1" })).toBeVisible();
+  await expect(field("Title")).toHaveValue("Second");
+  await expect(field("Description")).toHaveValue("About Second");
+  await expect(field("Duration (min)")).toHaveValue("20");
+  await field("Title").press("End");
+  await field("Title").pressSequentially("!");
+  await page.getByRole("button", { name: "Save" }).tap();
+  await expect(page.getByText("Lesson Plan Saved").first()).toBeVisible();
+  const stored = await page.evaluate(
+    () =>
+      JSON.parse(window.__rc.KeyValue.instance.getString("KEY_MYLESSONPLANS", "[]")) as {
+        categories: { title: string; description: string; duration: number }[];
+      }[],
+  );
+  expect(stored[0].categories).toMatchObject([
+    { title: "Second!", description: "About Second", duration: 20 },
+  ]);
+
+  // Three more sections; one card moved three places from the keyboard.
+  for (const t of ["Third", "Fourth", "Fifth"]) await section(t, "5");
+  await page.getByRole("button", { name: "Save" }).tap();
+  for (let i = 0; i < 4; i++) await page.getByRole("button", { name: "Previous page" }).tap();
+  await page.getByRole("button", { name: "Reorder sections" }).tap();
+  const cards = page.locator(`${layer} .list-view-card-description`);
+  await page.getByRole("button", { name: /^Move section 1/ }).focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
+  await expect(cards).toHaveText(["About Third", "About Fourth", "About Fifth", "About Second"]);
+  await expect(page.getByRole("button", { name: /^Move section 4/ })).toBeFocused();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  // A new order is a change: leaving asks.
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await expect(page.getByRole("dialog")).toContainText("Are you sure to exit without saving?");
+  await page.getByRole("dialog").getByRole("button", { name: "No" }).tap();
+
+  // The video picker has no home button; home from a screen opened by the editor asks too.
+  await page.getByRole("button", { name: "Next page" }).tap();
+  await page.getByRole("button", { name: "Add Video" }).tap();
+  await page.getByRole("button", { name: "Select Video" }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLessonPlanSelectVideo");
+  await expect(page.locator(layer).getByRole("button", { name: "Home" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Search" }).tap();
+  await expect(page.getByRole("searchbox").or(page.getByRole("textbox"))).toBeFocused();
+  await page.getByRole("button", { name: "Hide search" }).tap();
+  await page.locator(`${layer} .row-video`).nth(1).tap();
+  await page
+    .locator(layer)
+    .getByRole("button", { name: /^Open / })
+    .tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoDetails");
+  await page.locator(layer).getByRole("button", { name: "Home" }).tap();
+  await expect(page.getByRole("dialog")).toContainText("Are you sure to exit without saving?");
+  await page.getByRole("dialog").getByRole("button", { name: "No" }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLessonPlanEdit");
+  await page.locator(layer).getByRole("button", { name: "Home" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
+});

@@ -22,6 +22,8 @@ export class ProviderLessonPlanEdit extends ChangeNotifier {
   private _nextKey = 1;
   /** Changes whenever another plan is taken in, so views of the old one start afresh. */
   planKey = 0;
+  /** Tells the title bar of each typed name (text edits do not notify the holder itself). */
+  readonly nameChanged = new ChangeNotifier();
 
   constructor(plan: LessonPlan) {
     super();
@@ -114,6 +116,7 @@ export class ProviderLessonPlanEdit extends ChangeNotifier {
 
   setName(text: string): void {
     this._change(this._lessonPlan.copyWith({ name: text }), false);
+    this.nameChanged.notifyListeners();
   }
 
   setDate(text: string): void {

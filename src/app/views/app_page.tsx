@@ -45,7 +45,7 @@ export function AppPage(props: {
                       <AppBarButton
                         image={KitAssets._globalIconHome}
                         label="Home"
-                        onTap={props.onHome ?? (() => navigator.popUntilFirst())}
+                        onTap={props.onHome ?? (() => void navigator.maybePopUntilFirst())}
                       />
                     )}
                   </>

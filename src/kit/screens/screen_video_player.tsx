@@ -114,7 +114,7 @@ export function ScreenVideoPlayer() {
           player={player}
           bar={bar}
           onBack={() => void navigator.maybePop()}
-          onHome={() => navigator.popUntilFirst()}
+          onHome={() => void navigator.maybePopUntilFirst()}
         />
       ) : null}
     </div>

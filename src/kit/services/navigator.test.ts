@@ -40,6 +40,25 @@ describe("Navigator", () => {
     expect(nav.entries).toHaveLength(0);
   });
 
+  it("asks each screen that checks before going home, and stops at the one that says no", async () => {
+    const nav = new Navigator(names);
+    void nav.pushNamed("/a");
+    void nav.pushNamed("/b");
+    let allow = false;
+    let asked = 0;
+    nav.entries[1].setWillPop(() => {
+      asked++;
+      return allow;
+    });
+    void nav.pushNamed("/c");
+    expect(await nav.maybePopUntilFirst()).toBe(false);
+    // The picker above the editor closes; the editor that asked stays.
+    expect([asked, nav.entries.map((e) => e.name)]).toEqual([1, ["/a", "/b"]]);
+    allow = true;
+    expect(await nav.maybePopUntilFirst()).toBe(true);
+    expect(nav.entries).toHaveLength(0);
+  });
+
   it("turns the browser's back button into one step back", async () => {
     const history = new MemoryNavigationHistory();
     const nav = new Navigator(names, history);

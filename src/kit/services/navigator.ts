@@ -133,7 +133,25 @@ export class Navigator extends ChangeNotifier {
     this._changed();
   }
 
-  /** Back to the home: every screen and dialog is removed. */
+  /**
+   * Back to the home, as the home buttons go: each screen to be closed that asks before it is
+   * left (unsaved changes) is asked, from the top down. When one says no, only the screens
+   * above it close, so the teacher is back where the question came from. True when home.
+   */
+  async maybePopUntilFirst(): Promise<boolean> {
+    const closing = [...this._entries].reverse();
+    for (const entry of closing) {
+      if (!this._entries.includes(entry)) continue;
+      if (await entry._mayPop()) continue;
+      const at = this._entries.indexOf(entry);
+      if (at >= 0) for (const above of this._entries.slice(at + 1).reverse()) this.remove(above);
+      return false;
+    }
+    this.popUntilFirst();
+    return true;
+  }
+
+  /** Back to the home: every screen and dialog is removed, asking none. */
   popUntilFirst(): void {
     if (this._entries.length === 0) return;
     const removed = this._entries.splice(0);

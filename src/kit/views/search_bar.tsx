@@ -1,4 +1,5 @@
 import { Search, X } from "lucide-react";
+import { useEffect } from "react";
 import { FormSearch } from "../forms/form_search";
 import { Colors, cssColor } from "./color";
 import { TextFormField } from "./text_form_field";
@@ -15,6 +16,11 @@ export function SearchBar(props: { onChanged: (text: string) => void }) {
     form.data.text = text;
     props.onChanged(text);
   };
+  // Opened to be typed into: the field takes the keyboard 50 ms after it shows.
+  useEffect(() => {
+    const timer = setTimeout(() => form.focusNode.requestFocus(), 50);
+    return () => clearTimeout(timer);
+  }, [form]);
   return (
     <search
       className="search-bar"

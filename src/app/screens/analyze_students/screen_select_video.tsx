@@ -146,6 +146,7 @@ export function ScreenSelectVideo() {
     <AppPage
       screen="ScreenSelectVideo"
       title="SELECT VIDEO"
+      homeButton={false}
       scrollable
       actions={
         <AppBarButton

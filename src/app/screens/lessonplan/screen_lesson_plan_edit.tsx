@@ -110,6 +110,8 @@ function EditField(props: {
           type="text"
           inputMode={props.inputMode}
           value={text}
+          // A number is replaced rather than added to ("0" then "15" is not "015").
+          onFocus={props.inputMode === "numeric" ? (e) => e.currentTarget.select() : undefined}
           onChange={(e) => change(e.target.value)}
         />
       )}
@@ -337,6 +339,8 @@ function SectionPage(props: { edit: ProviderLessonPlanEdit; navigator: Navigator
 
 function Editor(props: { plan: LessonPlan }) {
   const edit = useListen(useOwned(() => new ProviderLessonPlanEdit(props.plan)));
+  // The title follows the name as it is typed.
+  useListen(edit.nameChanged);
   const plans = useProvider(ProviderMyLessonPlans);
   const navigator = useNavigator();
   const entry = useRouteEntry();
@@ -369,16 +373,11 @@ function Editor(props: { plan: LessonPlan }) {
     else if (text === ERROR_SAVING) SnackBars.error(text);
     else Dialogs.alert(navigator, text);
   };
-  const home = () => {
-    if (!edit.needSave) navigator.popUntilFirst();
-    else void Dialogs.confirm(navigator, EXIT_QUESTION, () => navigator.popUntilFirst());
-  };
   const gold = cssColor(Palette.gold);
   return (
     <AppPage
       screen="ScreenLessonPlanEdit"
       title={edit.lessonPlan.name}
-      onHome={home}
       actions={
         <button
           type="button"

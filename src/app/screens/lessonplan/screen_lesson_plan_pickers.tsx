@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { ListViewCard } from "../../../kit/views/list_view_card";
@@ -52,6 +52,26 @@ export function ScreenLessonPlanEditReorder() {
   const cards = useRef<Array<HTMLDivElement | null>>([]);
   const drag = useRef<{ from: number; pointer: number } | null>(null);
   const [dragging, setDragging] = useState<{ from: number; to: number } | null>(null);
+  // Sections have no id: each record gets a key of its own here, so a moved card keeps its
+  // element (and its handle the keyboard focus).
+  const keys = useRef(new WeakMap<LessonPlanCategory, number>());
+  const nextKey = useRef(1);
+  const keyOf = (c: LessonPlanCategory) => {
+    let k = keys.current.get(c);
+    if (k === undefined) {
+      k = nextKey.current++;
+      keys.current.set(c, k);
+    }
+    return k;
+  };
+  const refocus = useRef<LessonPlanCategory | null>(null);
+  useEffect(() => {
+    const moved = refocus.current;
+    refocus.current = null;
+    if (!moved || !sections) return;
+    const card = cards.current[sections.indexOf(moved)];
+    card?.querySelector<HTMLElement>(".list-view-card-handle")?.focus();
+  });
   if (!sections) return null;
   const move = (from: number, to: number) => {
     if (to < 0 || to > sections.length || from === to) return;
@@ -75,8 +95,7 @@ export function ScreenLessonPlanEditReorder() {
       title="REORDER SECTIONS"
       body={sections.map((c, i) => (
         <div
-          // Sections have no id; the place is the identity on this screen.
-          key={`${i}-${c.title}`}
+          key={keyOf(c)}
           ref={(el) => {
             cards.current[i] = el;
           }}
@@ -92,8 +111,11 @@ export function ScreenLessonPlanEditReorder() {
               tabIndex: 0,
               "aria-label": `Move section ${i + 1}: arrow keys move it up or down`,
               onKeyDown: (e) => {
+                if (e.key !== "ArrowUp" && e.key !== "ArrowDown") return;
+                e.preventDefault();
+                refocus.current = c;
                 if (e.key === "ArrowUp") move(i, i - 1);
-                if (e.key === "ArrowDown") move(i, i + 2);
+                else move(i, i + 2);
               },
               onPointerDown: (e) => {
                 e.currentTarget.setPointerCapture(e.pointerId);

@@ -181,6 +181,7 @@ export function ScreenLessonPlanSelectVideo() {
     <AppPage
       screen="ScreenLessonPlanSelectVideo"
       title="SELECT VIDEO"
+      homeButton={false}
       scrollable
       actions={
         <AppBarButton
