@@ -83,3 +83,30 @@ test("a file that is not a video says it cannot be played", async ({ page }) => 
   await expect(page.locator(".player").getByRole("alert")).toContainText("cannot be played");
   expect(errors).toEqual([]);
 });
+
+test("video 2 plays on, in step, after video 1 has looped twice", async ({ page }) => {
+  test.slow();
+  await storeCopy(page, "/syllabus-videos/cartwheel.mp4", "/documents/test/loop.mp4");
+  await openPlayer(page, "/documents/test/loop.mp4", "/documents/test/loop.mp4");
+  const videos = page.locator(".player .player-moving video");
+  await expect(videos).toHaveCount(2);
+  // Count video 1's loops from the page itself, so none is missed between two looks.
+  await videos.first().evaluate((v: HTMLVideoElement) => {
+    let last = 0;
+    v.dataset.loops = "0";
+    v.addEventListener("timeupdate", () => {
+      if (v.currentTime + 0.5 < last) v.dataset.loops = String(Number(v.dataset.loops) + 1);
+      last = v.currentTime;
+    });
+  });
+  await expect(videos.first()).toHaveAttribute("data-loops", "2", { timeout: 40_000 });
+  await page.waitForTimeout(500);
+  for (let i = 0; i < 3; i++) {
+    const [a, b] = await videos.evaluateAll((vs) =>
+      (vs as HTMLVideoElement[]).map((v) => ({ paused: v.paused, t: v.currentTime })),
+    );
+    expect([a.paused, b.paused]).toEqual([false, false]);
+    expect(Math.abs(a.t - b.t)).toBeLessThan(0.05);
+    await page.waitForTimeout(300);
+  }
+});

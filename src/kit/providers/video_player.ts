@@ -228,7 +228,24 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     const c1 = this.params1?.controller;
     const c2 = this.params2?.controller;
     if (this._ready(c1)) c1.seekTo(roundAway(x * 1000));
-    if (this._ready(c2)) c2.seekTo(roundAway((x + this.syncOffset) * 1000));
+    if (this._ready(c2)) {
+      c2.seekTo(roundAway((x + this.syncOffset) * 1000));
+      this._resume2();
+    }
+  }
+
+  /**
+   * Video 2 does not loop: at its end it stops, and a seek (video 1's loop among them) does not
+   * start it again. While video 1 plays and video 2 has footage at the synced time, it plays.
+   */
+  private _resume2(): void {
+    const c1 = this.params1?.controller;
+    const c2 = this.params2?.controller;
+    if (!this._ready(c1) || !this._ready(c2) || !c1.isPlaying || c2.isPlaying) return;
+    const target = c1.position + this.syncOffset;
+    if (target < 0 || target >= c2.duration) return;
+    c2.play();
+    c2.setPlaybackSpeed(this._rate2);
   }
 
   incrementSyncOffset(): void {
@@ -453,6 +470,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   _keepInStep(): void {
     const c1 = this.params1?.controller;
     const c2 = this.params2?.controller;
+    this._resume2();
     if (!this._ready(c1) || !this._ready(c2) || !c1.isPlaying || !c2.isPlaying) return;
     const target = c1.position + this.syncOffset;
     if (target < 0 || target > c2.duration) return;
