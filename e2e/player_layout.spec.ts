@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp } from "./app";
+import { logIn, openApp, smallTargets } from "./app";
 
 /** Copies a file of the stand-in's content into the document directory. */
 async function storeCopy(page: Page, url: string, path: string): Promise<void> {
@@ -109,4 +109,19 @@ test("video 2 plays on, in step, after video 1 has looped twice", async ({ page 
     expect(Math.abs(a.t - b.t)).toBeLessThan(0.05);
     await page.waitForTimeout(300);
   }
+});
+
+test("the overlay's transparency slider is hit in 44 × 44 by a finger", async ({ page }) => {
+  await storeCopy(page, "/syllabus-videos/cartwheel.mp4", "/documents/test/over.mp4");
+  await openPlayer(page, "/documents/test/over.mp4", "/documents/test/over.mp4");
+  await page.locator(".player-stage").tap();
+  await page.getByRole("button", { name: "Settings" }).tap();
+  await page.getByRole("button", { name: "Arrange" }).tap();
+  await page.getByRole("button", { name: "One over the other" }).tap();
+  const slider = page.getByRole("slider", { name: "Transparency" });
+  await expect(slider).toBeVisible();
+  expect((await smallTargets(page)).filter((s) => /transparency|input/i.test(s))).toEqual([]);
+  // Drawn as before: 16 px of the bar's layout.
+  const label = await page.locator(".player-transparency").boundingBox();
+  expect(label?.height ?? 0).toBeLessThan(44);
 });
