@@ -247,3 +247,60 @@ test("a PDF of many pages opens at once and draws only the pages near the screen
   await expect(pages.first().locator("canvas")).toHaveCount(0);
   expect(await drawn()).toBeLessThan(6);
 });
+
+test("a document zooms inside its view by pinch and double tap, sharp, and the page never scales", async ({
+  page,
+}) => {
+  await openFeatured(page, "Teaching Tools");
+  await page.getByRole("button", { name: "Assessment" }).tap();
+  const row = page.locator(`${layer} .row-pdf`).filter({ hasText: "Skill Checklist" });
+  await row.getByRole("button", { name: /^Download Skill Checklist/ }).tap();
+  await expect(row.getByRole("button", { name: "View" })).toBeVisible({ timeout: 10_000 });
+  const bar = await page.locator(`${layer} .app-bar`).boundingBox();
+  await row.getByRole("button", { name: "View" }).tap();
+  const view = page.locator(`${layer} .pdf-view`);
+  const canvas = page.locator(`${layer} .pdf-page canvas`).first();
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(100);
+  const fitted = await canvas.evaluate((c: HTMLCanvasElement) => c.width);
+  const box = await view.boundingBox();
+  if (!box) throw new Error("no view");
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 3;
+
+  // Two fingers spread from 40 to 200 px apart.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, spread: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints:
+        type === "touchEnd"
+          ? []
+          : [
+              { x: cx - spread / 2, y: cy, id: 1 },
+              { x: cx + spread / 2, y: cy, id: 2 },
+            ],
+    });
+  await touch("touchStart", 40);
+  for (let s = 60; s <= 200; s += 20) await touch("touchMove", s);
+  await touch("touchEnd", 200);
+  await expect.poll(async () => Number(await view.getAttribute("data-zoom"))).toBeGreaterThan(2);
+  // Drawn anew at the new size, not stretched.
+  await expect
+    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width))
+    .toBeGreaterThan(fitted * 2);
+  expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+  // Panned within the pages, never past them.
+  const pan = await view.evaluate((el) => {
+    el.scrollLeft = 1e6;
+    return [el.scrollLeft, el.scrollWidth - el.clientWidth];
+  });
+  expect(pan[0]).toBeGreaterThan(0);
+  expect(pan[0]).toBe(pan[1]);
+
+  // A double tap goes back to the width.
+  await page.touchscreen.tap(cx, cy);
+  await page.touchscreen.tap(cx, cy);
+  await expect(view).toHaveAttribute("data-zoom", "1");
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  expect(await page.locator(`${layer} .app-bar`).boundingBox()).toEqual(bar);
+});
