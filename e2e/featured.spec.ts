@@ -269,7 +269,7 @@ test("a document zooms inside its view by pinch and double tap, sharp, and the p
 
   // Two fingers spread from 40 to 200 px apart.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, spread: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", spread: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints:

@@ -48,3 +48,39 @@ test("back leaves the stream's full screen first, then the details", async ({ pa
   await page.goBack();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenSyllabusVideos");
 });
+
+test("the embedded stream is laid out again when the phone turns, and opened turned", async ({
+  page,
+}) => {
+  const portrait = page.viewportSize() ?? { width: 360, height: 740 };
+  const landscape = { width: portrait.height, height: portrait.width };
+  const view = page.locator(".nav-layer:not([hidden]) .video-stream");
+  /** The area's height against the screen's width at the picture's ratio, held to half the screen. */
+  const fits = () =>
+    view.evaluate((el) => {
+      const v = el.querySelector("video") as HTMLVideoElement;
+      const area = el.querySelector(".video-stream-area") as HTMLElement;
+      const bar = el.querySelector(".video-stream-bar") as HTMLElement;
+      const want = Math.min((innerWidth * v.videoHeight) / v.videoWidth, innerHeight / 2);
+      return (
+        Math.abs(area.getBoundingClientRect().height - want) < 1 &&
+        bar.getBoundingClientRect().bottom <= innerHeight
+      );
+    });
+  const ready = () =>
+    expect
+      .poll(() => view.locator("video").evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .toBeGreaterThan(0);
+  await openForwardRoll(page);
+  await ready();
+  for (const size of [landscape, portrait]) {
+    await page.setViewportSize(size);
+    await expect.poll(fits).toBe(true);
+  }
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await page.setViewportSize(landscape);
+  await page.locator(".nav-layer:not([hidden]) .row-video").first().tap();
+  await ready();
+  await page.setViewportSize(portrait);
+  await expect.poll(fits).toBe(true);
+});

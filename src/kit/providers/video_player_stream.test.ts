@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 async function ready(screen = { width: 360, height: 740 }, facts?: Parameters<typeof factory>[0]) {
-  const s = new VideoPlayerStreamState("u", factory(facts), screen);
+  const s = new VideoPlayerStreamState("u", factory(facts), () => screen);
   const c = made[made.length - 1];
   c.finishInitializing();
   await vi.advanceTimersByTimeAsync(0);
@@ -38,7 +38,7 @@ describe("VideoPlayerStreamState", () => {
     expect(streamUrl("https://host.example/", "a/b")).toBe(
       "https://host.example/videos-stream/a/b/index.m3u8",
     );
-    const s = new VideoPlayerStreamState("u", factory(), { width: 360, height: 740 });
+    const s = new VideoPlayerStreamState("u", factory(), () => ({ width: 360, height: 740 }));
     const c = made[0];
     expect([c.looping, c.isPlaying, s.initialized]).toEqual([true, true, false]);
     c.finishInitializing();
@@ -55,6 +55,18 @@ describe("VideoPlayerStreamState", () => {
       expect(t.videoHeight).toBe(370);
       t.dispose();
     }
+  });
+
+  it("lays the embedded picture out again when the screen turns", async () => {
+    const screen = { width: 360, height: 740 };
+    const { s } = await ready(screen);
+    expect(s.videoHeight).toBe(202.5);
+    Object.assign(screen, { width: 740, height: 360 });
+    // Held to half of the lower screen.
+    expect(s.videoHeight).toBe(180);
+    Object.assign(screen, { width: 360, height: 740 });
+    expect(s.videoHeight).toBe(202.5);
+    s.dispose();
   });
 
   it("keeps the drag value while dragging, and resumes only what was playing", async () => {
@@ -148,7 +160,7 @@ describe("VideoPlayerStreamState", () => {
   });
 
   it("reports a stream that fails or does not start in time, and not one that started", async () => {
-    const failing = new VideoPlayerStreamState("u", factory(), { width: 360, height: 740 });
+    const failing = new VideoPlayerStreamState("u", factory(), () => ({ width: 360, height: 740 }));
     made[0].failInitializing();
     await vi.advanceTimersByTimeAsync(0);
     expect([failing.error, failing.initialized, made[0].isPlaying]).toEqual([
@@ -156,7 +168,7 @@ describe("VideoPlayerStreamState", () => {
       false,
       false,
     ]);
-    const silent = new VideoPlayerStreamState("u", factory(), { width: 360, height: 740 });
+    const silent = new VideoPlayerStreamState("u", factory(), () => ({ width: 360, height: 740 }));
     await vi.advanceTimersByTimeAsync(STREAM_TIMEOUT_MS - 1);
     expect(silent.error).toBeNull();
     await vi.advanceTimersByTimeAsync(1);

@@ -43,7 +43,6 @@ export class VideoPlayerStreamState extends ChangeNotifier {
   dragValue = 0;
   wasPlaying = false;
   fullScreen = false;
-  videoHeight = 0;
   uiCountdown = BAR_TICKS;
   zoom = 1;
   startZoom = 1;
@@ -58,7 +57,8 @@ export class VideoPlayerStreamState extends ChangeNotifier {
   constructor(
     url: string,
     videos: VideoComponentFactory,
-    private readonly screen: { width: number; height: number },
+    /** The screen's size now: the embedded picture follows it when the phone turns. */
+    private readonly screen: () => { width: number; height: number },
   ) {
     super();
     this.component = videos.createNetwork(url, { mixWithOthers: true, pauseInBackground: true });
@@ -85,11 +85,17 @@ export class VideoPlayerStreamState extends ChangeNotifier {
   private _initialized(): void {
     if (this.disposed || this.error !== null) return;
     clearTimeout(this.timeout);
-    const { width, height } = this.component.size;
-    const half = this.screen.height / 2;
-    this.videoHeight = width > 0 ? Math.min((this.screen.width * height) / width, half) : half;
     this.initialized = true;
     this._changed();
+  }
+
+  /** The embedded picture's height: the screen's width at its ratio, at most half the screen. */
+  get videoHeight(): number {
+    if (!this.initialized) return 0;
+    const { width, height } = this.component.size;
+    const screen = this.screen();
+    const half = screen.height / 2;
+    return width > 0 ? Math.min((screen.width * height) / width, half) : half;
   }
 
   /** Width over height of the picture; 16:9 until the component knows. */
@@ -182,7 +188,7 @@ export class VideoPlayerStreamState extends ChangeNotifier {
   }
 
   gestureUpdate(focal: Point, scale: number): void {
-    const w = this.screen.width;
+    const w = this.screen().width;
     this.zoom = clamp(this.startZoom * (1 + (scale - 1) / 2), MIN_ZOOM, MAX_ZOOM);
     this.pan = {
       dx: clamp(focal.dx - this.startFocal.dx, -w, w),

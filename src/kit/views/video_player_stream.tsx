@@ -44,7 +44,7 @@ export function VideoPlayerStream(props: {
   useEffect(() => {
     void attempt;
     const platform = Platforms.current;
-    const s = new VideoPlayerStreamState(url, platform.videos, platform.screen.current());
+    const s = new VideoPlayerStreamState(url, platform.videos, () => platform.screen.current());
     setState(s);
     return () => s.dispose();
   }, [url, attempt]);
