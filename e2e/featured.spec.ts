@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logInWithContent, visibleScreen } from "./app";
+import { injectFault, logInWithContent, visibleScreen } from "./app";
 
 const layer = ".nav-layer:not([hidden])";
 
@@ -303,4 +303,29 @@ test("a document zooms inside its view by pinch and double tap, sharp, and the p
   await expect(view).toHaveAttribute("data-zoom", "1");
   await page.getByRole("button", { name: "Back", exact: true }).tap();
   expect(await page.locator(`${layer} .app-bar`).boundingBox()).toEqual(bar);
+});
+
+test("a document's download goes on while its list is left, and offline it says so", async ({
+  page,
+}) => {
+  await openFeatured(page, "Teaching Tools");
+  await page.getByRole("button", { name: "Assessment" }).tap();
+  const row = page.locator(`${layer} .row-pdf`).filter({ hasText: "Progress Report" });
+  await page.context().setOffline(true);
+  await row.getByRole("button", { name: /^Download Progress Report/ }).tap();
+  await expect(
+    page.getByText("No connection. Download it again once the device is online."),
+  ).toBeVisible();
+  await expect(row.getByRole("button", { name: /^Download Progress Report/ })).toBeVisible();
+  await page.context().setOffline(false);
+
+  await injectFault(page, { path: "/featured-tools/progress-report.pdf", delayMs: 2500 });
+  await row.getByRole("button", { name: /^Download Progress Report/ }).tap();
+  await expect(row.getByRole("progressbar")).toBeVisible();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await page.getByRole("button", { name: "Assessment" }).tap();
+  // The row built anew shows the running transfer, and its end.
+  await expect(row.getByRole("progressbar")).toBeVisible();
+  await expect(row.getByRole("button", { name: /^Download/ })).toHaveCount(0);
+  await expect(row.getByRole("button", { name: "View" })).toBeVisible({ timeout: 10_000 });
 });

@@ -177,3 +177,32 @@ test("answers that did not read, a lost network and a missing camera are said, w
   await page.getByRole("button", { name: "History" }).tap();
   await expect(row).toHaveCount(1);
 });
+
+test("deleting all downloads during a download stops it, and the figure stays true", async ({
+  page,
+}) => {
+  await page.getByRole("button", { name: /^Featured/ }).tap();
+  await page.getByRole("button", { name: "Professional Education" }).tap();
+  await page.getByRole("button", { name: "Workshops" }).tap();
+  const row = page.locator(`${layer} .row-pdf`).filter({ hasText: "Spotting Course" });
+  await injectFault(page, { path: "/featured-education/spotting-course.pdf", delayMs: 3000 });
+  await row.getByRole("button", { name: /^Download Spotting Course/ }).tap();
+  await expect(row.getByRole("progressbar")).toBeVisible();
+  await page.getByRole("button", { name: "Home" }).tap();
+  await page.getByRole("button", { name: "Settings" }).tap();
+  const downloaded = page
+    .locator(`${layer} .row-settings`)
+    .filter({ has: page.getByText("Downloaded size:", { exact: true }) })
+    .locator(".row-settings-value");
+  await page.getByRole("button", { name: "Delete all downloaded files" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await expect(downloaded).toHaveText("0 B");
+  // Past the moment the transfer would have ended: nothing landed.
+  await page.waitForTimeout(3500);
+  await expect(downloaded).toHaveText("0 B");
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  await page.getByRole("button", { name: /^Featured/ }).tap();
+  await page.getByRole("button", { name: "Professional Education" }).tap();
+  await page.getByRole("button", { name: "Workshops" }).tap();
+  await expect(row.getByRole("button", { name: /^Download Spotting Course/ })).toBeVisible();
+});

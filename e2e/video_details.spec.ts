@@ -80,3 +80,23 @@ test("a video streams, downloads, plays, deletes and becomes a favourite", async
     "Forward Roll",
   ]);
 });
+
+test("a video's download offline says there is no connection and keeps its button", async ({
+  page,
+}) => {
+  await logInWithContent(page);
+  await page.getByRole("button", { name: "Syllabus", exact: true }).tap();
+  await page.getByRole("textbox", { name: "Skill Name" }).fill("forward");
+  await page.keyboard.press("Enter");
+  await page.locator(".nav-layer:not([hidden]) .row-video").first().tap();
+  await page.getByRole("button", { name: "Download", exact: true }).tap();
+  await page.context().setOffline(true);
+  await page.getByRole("button", { name: /^Download video/ }).tap();
+  await expect(
+    page.getByText("No connection. Download it again once the device is online."),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Download video/ })).toBeVisible();
+  await page.context().setOffline(false);
+  await page.getByRole("button", { name: /^Download video/ }).tap();
+  await expect(page.getByRole("button", { name: "Play video" })).toBeVisible({ timeout: 10_000 });
+});

@@ -4,7 +4,7 @@ import { ProviderDownloadQueue } from "../kit/providers/download_queue";
 import { ProviderHtmlScale } from "../kit/providers/html_scale";
 import { ProviderRegistry, ProviderScope, useProvider } from "../kit/providers/provider_registry";
 import type { DeviceInfo } from "../kit/services/device_info";
-import { STORAGE_FULL } from "../kit/services/download";
+import { NO_CONNECTION, STORAGE_FULL } from "../kit/services/download";
 import { FileSystem } from "../kit/services/file_system";
 import { Navigator } from "../kit/services/navigator";
 import { Platforms } from "../kit/services/platform";
@@ -38,6 +38,7 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
         Settings.current.fileHost,
       );
       queue.onStorageFull = () => SnackBars.error(STORAGE_FULL);
+      queue.onNoConnection = () => SnackBars.error(NO_CONNECTION);
       return queue;
     })
     .register(ProviderFavorites, () => new ProviderFavorites())

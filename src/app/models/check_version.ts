@@ -4,6 +4,8 @@ export class CheckVersion {
     readonly currentVersion: number,
     readonly serverVersion: number,
     readonly downloadSize: number,
+    /** False when the service could not be reached (or its answers not read): nothing is known. */
+    readonly reached: boolean = true,
   ) {}
 
   get needUpdate(): boolean {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../../service/state";
 import { startTestService, type TestService } from "../../../service/test_service";
 import { FileNameSize } from "../../kit/models/file_name_size";
+import { ProviderDownloadFile } from "../../kit/providers/download_file";
 import { DeviceInfo } from "../../kit/services/device_info";
 import { STORAGE_FULL } from "../../kit/services/download";
 import { FileSystem } from "../../kit/services/file_system";
@@ -56,7 +57,7 @@ describe("checkVersion", () => {
     [
       "the same version, nothing missing",
       [{ opt: "version", rawBody: '{"version":5}' }],
-      [5, 5, 0],
+      [5, 5, 0, true],
       5,
     ],
     [
@@ -65,7 +66,7 @@ describe("checkVersion", () => {
         { opt: "version", rawBody: '{"version":4}' },
         { opt: "database", rawBody: '{"version":4}' },
       ],
-      [5, 4, 0],
+      [5, 4, 0, true],
       4,
     ],
     [
@@ -74,23 +75,24 @@ describe("checkVersion", () => {
         { opt: "version", rawBody: '{"version":6}' },
         { opt: "database", status: 500 },
       ],
-      [5, 5, 0],
+      [5, 5, 0, false],
       5,
     ],
-    ["no answer", [{ opt: "version", status: 503 }], [5, 5, 0], 5],
+    ["no answer", [{ opt: "version", status: 503 }], [5, 5, 0, false], 5],
     [
       "an unreadable document",
       [
         { opt: "version", rawBody: '{"version":6}' },
         { opt: "database", rawBody: '{"version":"6"}' },
       ],
-      [5, 5, 0],
+      [5, 5, 0, false],
       5,
     ],
-  ])("with %s", async (_, faults, [current, server, size], stored) => {
+  ])("with %s", async (_, faults, expected, stored) => {
     for (const f of faults) service.faults.add(f);
     const r = await db.checkVersion(auth);
-    expect([r.currentVersion, r.serverVersion, r.downloadSize]).toEqual([current, server, size]);
+    // Whether the service was reached: a check that was not tells no "up to date".
+    expect([r.currentVersion, r.serverVersion, r.downloadSize, r.reached]).toEqual(expected);
     expect(db.getVersion()).toBe(stored);
   });
 
@@ -566,11 +568,46 @@ describe("file inventory", () => {
       (r, t) => reports.push([r, t]),
       () => {},
     );
-    expect(reports.at(-1)).toEqual([0, clip.size]);
+    expect(reports.at(-1)).toEqual([clip.size, clip.size]);
     expect(await db.isFileDownloaded("syllabus-videos", clip)).toBe(true);
     expect(await db.getDownloadedSize()).toBe(clip.size);
     expect(await db.deleteDownloadedVideos()).toBe(true);
     expect(await db.getDownloadedSize()).toBe(0);
-    expect(platform.log.lines.some((l) => l.includes("none.mp4"))).toBe(true);
+    // A declared size of 0 is "length not checked": missing until fetched, then present.
+    const unsized = new FileNameSize("none.mp4", 0);
+    expect(platform.log.lines.some((l) => l.includes("none.mp4"))).toBe(false);
+    expect(await db.isFileDownloaded("syllabus-videos", unsized)).toBe(false);
+    await FileSystem.instance.createFile(db.localPath("syllabus-videos", unsized));
+    expect(await db.isFileDownloaded("syllabus-videos", unsized)).toBe(true);
+  });
+
+  it("keeps one transfer per document, which a second view follows, and stops them all", async () => {
+    service.faults.clear();
+    const body = await (await fetch(`${base}/syllabus-videos/cartwheel.mp4`)).arrayBuffer();
+    const clip = new FileNameSize("cartwheel.mp4", body.byteLength);
+    service.faults.add({ path: "/syllabus-videos/cartwheel.mp4", delayMs: 300 });
+    const first = new ProviderDownloadFile(db, "syllabus-videos", clip);
+    await first.ready;
+    const downloading = first.download();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(first.isDownloading).toBe(true);
+    // A row built later (the list left and opened again) shows the running transfer.
+    const later = new ProviderDownloadFile(db, "syllabus-videos", clip);
+    await later.ready;
+    expect([later.isDownloading, later.isDownloaded]).toEqual([true, false]);
+    await downloading;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([later.isDownloading, later.isDownloaded]).toEqual([false, true]);
+    expect([first.isDownloading, first.isDownloaded]).toEqual([false, true]);
+
+    // Deleting everything during a transfer stops it: no file lands afterwards.
+    await db.deleteFile("syllabus-videos", clip);
+    service.faults.add({ path: "/syllabus-videos/cartwheel.mp4", delayMs: 300 });
+    const again = first.download();
+    expect(await db.deleteDownloadedVideos()).toBe(true);
+    await again;
+    expect(await db.isFileDownloaded("syllabus-videos", clip)).toBe(false);
+    expect(await FileSystem.instance.exists(db.localPath("syllabus-videos", clip))).toBe(false);
+    expect(first.isDownloading).toBe(false);
   });
 });

@@ -58,6 +58,37 @@ const idle = () =>
 const statuses = () => queue.queue.map((e) => e.status);
 
 describe("ProviderDownloadQueue", () => {
+  it("stops the running transfer and what waits, leaving no file, and counts finished ones", async () => {
+    const first = clip(1, "cartwheel.mp4");
+    service.faults.add({ path: `/${dir}/cartwheel.mp4`, delayMs: 300 });
+    await queue.addFile(clip(2, "forward-roll.mp4"));
+    await idle();
+    expect(queue.finished).toBe(1);
+    await queue.addFile(first);
+    await queue.addFile(clip(3, "bridge.mp4"));
+    await new Promise((r) => setTimeout(r, 50));
+    await queue.stopAll();
+    expect(statuses().slice(1)).toEqual([
+      DownloadQueueStatus.cancelled,
+      DownloadQueueStatus.cancelled,
+    ]);
+    expect(await FileSystem.instance.exists(queue.localPath(first))).toBe(false);
+    expect([queue.busy, queue.finished]).toEqual([false, 1]);
+  });
+
+  it("takes a video of declared size 0 as on the device only once its file exists", async () => {
+    const unsized = new DownloadItem(
+      dir,
+      new Clip(9, new FileNameSize("cartwheel.mp4", 0)),
+      DownloadQueueStatus.onQueue,
+    );
+    expect(await queue.isDownloaded(unsized)).toBe(false);
+    await queue.addFile(unsized);
+    await idle();
+    expect(statuses()).toEqual([DownloadQueueStatus.downloaded]);
+    expect(await queue.isDownloaded(unsized)).toBe(true);
+  });
+
   it("downloads one at a time in order and skips what is present", async () => {
     const a = clip(1, "cartwheel.mp4");
     const b = clip(2, "bridge.mp4");

@@ -3,7 +3,7 @@ import type { DownloadItem } from "../models/download_item";
 import type { DownloadItemData } from "../models/download_item_data";
 import { FileInfo } from "../models/file_info";
 import type { FileNameSize } from "../models/file_name_size";
-import { Download, isStorageFull } from "../services/download";
+import { CANCELLED, Download, isNoConnection, isStorageFull } from "../services/download";
 import { FileSystem, isSafeContentPath } from "../services/file_system";
 import { LocalFiles } from "../services/local_files";
 import { errorText, Log } from "../services/log";
@@ -26,6 +26,13 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
   /** Told once per run of the queue when the storage is full (the app shows its message). */
   onStorageFull: (() => void) | null = null;
   private storageFullTold = false;
+  /** Told when a transfer could not reach the host (the app says there is no connection). */
+  onNoConnection: (() => void) | null = null;
+  /** Counts the videos that finished downloading, for figures that depend on them. */
+  finished = 0;
+  private noConnectionTold = false;
+  private controller: AbortController | null = null;
+  private running: Promise<void> | null = null;
 
   constructor(
     readonly baseDirectory: string,
@@ -53,9 +60,11 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     return [this.fileHost.replace(/\/+$/, ""), ...parts].join("/");
   }
 
+  /** On the device: the file exists with its declared size (any length for a size of 0). */
   async isDownloaded(item: DownloadItem<T>): Promise<boolean> {
     if (!this.isSafe(item)) return false;
-    return this.fileSystem.isFileExists(this.localPath(item), item.data.video.size);
+    const size = item.data.video.size;
+    return this.fileSystem.isFileExists(this.localPath(item), size === 0 ? -1 : size);
   }
 
   async addFile(item: DownloadItem<T>): Promise<void> {
@@ -80,6 +89,16 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     );
     this.position = this.queue.length;
     this.notifyListeners();
+  }
+
+  /**
+   * Cancels what waits and stops the running transfer (its partial file removed), then waits
+   * until the queue stands still: nothing is written after this answers.
+   */
+  async stopAll(): Promise<void> {
+    this.cancelAll();
+    this.controller?.abort();
+    await this.running;
   }
 
   clearDownloaded(): void {
@@ -107,6 +126,7 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     if (this.busy) return;
     if (this.position >= this.queue.length) {
       this.storageFullTold = false;
+      this.noConnectionTold = false;
       return;
     }
     this.busy = true;
@@ -116,6 +136,7 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
       if (this.position >= this.queue.length) {
         this.busy = false;
         this.storageFullTold = false;
+        this.noConnectionTold = false;
         return;
       }
     }
@@ -123,12 +144,16 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
       entry: this._replace(this.queue[this.position], DownloadQueueStatus.downloading),
     };
     try {
-      await this._download(current);
+      this.controller = new AbortController();
+      this.running = this._download(current, this.controller.signal);
+      await this.running;
     } catch (e) {
       // Whatever the item holds, the queue goes on with the next one.
       current.entry = this._replace(current.entry, DownloadQueueStatus.error);
       Log.print(errorText(e));
     }
+    this.controller = null;
+    this.running = null;
     this.position = Math.min(this.position + 1, this.queue.length);
     this.notifyListeners();
     this.busy = false;
@@ -136,7 +161,7 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
   }
 
   /** Downloads the current entry, keeping `current.entry` the one that stands in the queue. */
-  private async _download(current: { entry: DownloadItem<T> }): Promise<void> {
+  private async _download(current: { entry: DownloadItem<T> }, signal: AbortSignal): Promise<void> {
     const entry = current.entry;
     if (!this.isSafe(entry)) {
       Log.print(
@@ -161,6 +186,7 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
         (finished, bytes) => {
           if (finished) {
             this.received = this.total;
+            this.finished += 1;
             current.entry = this._replace(current.entry, DownloadQueueStatus.downloaded);
           } else {
             this.received = bytes;
@@ -168,13 +194,21 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
           this.notifyListeners();
         },
         (text) => {
-          current.entry = this._replace(current.entry, DownloadQueueStatus.error);
+          const stopped = text === CANCELLED;
+          current.entry = this._replace(
+            current.entry,
+            stopped ? DownloadQueueStatus.cancelled : DownloadQueueStatus.error,
+          );
           Log.print(text);
           if (isStorageFull(text) && !this.storageFullTold) {
             this.storageFullTold = true;
             this.onStorageFull?.();
+          } else if (!stopped && isNoConnection(text) && !this.noConnectionTold) {
+            this.noConnectionTold = true;
+            this.onNoConnection?.();
           }
         },
+        signal,
       );
     }
   }

@@ -17,6 +17,20 @@ export function isStorageFull(text: string): boolean {
   return /quota|no space|not enough space|disk (is )?full|storage is full/i.test(text);
 }
 
+/** What a download that could not reach the host tells the teacher; the download stays offered. */
+export const NO_CONNECTION = "No connection. Download it again once the device is online.";
+
+/** Whether a failed transfer's text says the host could not be reached at all. */
+export function isNoConnection(text: string): boolean {
+  if (typeof navigator !== "undefined" && navigator.onLine === false) return true;
+  return /failed to fetch|networkerror|network error|load failed|fetch failed|ECONNREFUSED|ENOTFOUND|internet disconnected/i.test(
+    text,
+  );
+}
+
+/** The error text of a transfer stopped on purpose (its partial file is removed). */
+export const CANCELLED = "Cancelled";
+
 export const MAX_PARALLEL = 8;
 const POLL_MS = 100;
 const ERROR_BUDGET = 3;
@@ -27,18 +41,25 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export const Download = {
   /**
    * One file, each received piece appended at once. Ends with exactly one report: the final
-   * progress (true, 0) or one error text. Never throws.
+   * progress (true, 0) or one error text. Never throws. A transfer stopped through `signal`
+   * reports `CANCELLED` and leaves no partial file.
    */
-  async file(info: FileInfo, onProgress: FileProgress, onError: ErrorReport): Promise<void> {
+  async file(
+    info: FileInfo,
+    onProgress: FileProgress,
+    onError: ErrorReport,
+    signal?: AbortSignal,
+  ): Promise<void> {
     let ended = false;
     const fail = (text: string) => {
       if (ended) return;
       ended = true;
       onError(text);
     };
+    const fs = FileSystem.instance;
     try {
-      const fs = FileSystem.instance;
-      const response = await Platforms.current.http.get(info.url);
+      if (signal?.aborted) throw new Error(CANCELLED);
+      const response = await Platforms.current.http.get(info.url, {}, signal);
       try {
         // Before the status is looked at: an answer other than 200 leaves an empty file.
         await fs.deleteFile(info.path);
@@ -58,6 +79,7 @@ export const Download = {
       let count = 0;
       try {
         for await (const piece of response.body) {
+          if (signal?.aborted) throw new Error(CANCELLED);
           await file.append(piece);
           count += piece.length;
           onProgress(false, count);
@@ -69,11 +91,19 @@ export const Download = {
         // The partial file stays behind on an error.
         await file.close().catch(() => {});
       }
+      if (signal?.aborted) throw new Error(CANCELLED);
       ended = true;
       // Views that showed the file as missing (or an older copy) load it again.
       LocalFiles.forget(info.path);
       onProgress(true, 0);
     } catch (e) {
+      if (signal?.aborted) {
+        // Stopped on purpose: nothing half-done stays.
+        await fs.deleteFile(info.path).catch(() => {});
+        LocalFiles.forget(info.path);
+        fail(CANCELLED);
+        return;
+      }
       fail(errorText(e));
     }
   },

@@ -4,7 +4,9 @@ import type { FileNameSize } from "../models/file_name_size";
 import { useListen } from "../providers/change_notifier";
 import { type DownloadFileStore, ProviderDownloadFile } from "../providers/download_file";
 import { Dialogs } from "../services/dialogs";
+import { isNoConnection, NO_CONNECTION } from "../services/download";
 import { Format } from "../services/format";
+import { SnackBars } from "../services/snackbars";
 import { Colors, cssColor } from "./color";
 import { DownloadingProgress } from "./downloading_progress";
 import { useNavigator } from "./navigator_view";
@@ -23,6 +25,12 @@ export interface RowPDFState {
   downloading: boolean;
   content: RowPDFContent;
   size: number;
+}
+
+/** Downloads the file; a download that found no connection says so (its button stays). */
+export async function downloadAndTell(file: ProviderDownloadFile): Promise<void> {
+  await file.download();
+  if (file.lastError !== null && isNoConnection(file.lastError)) SnackBars.error(NO_CONNECTION);
 }
 
 /** Which controls a document row shows for its file's state. */
@@ -92,7 +100,7 @@ export function RowPDF(props: {
             type="button"
             className="row-pdf-icon"
             aria-label={c.size ? `Download ${props.name}, ${size}` : `Download ${props.name}`}
-            onClick={() => void file.download()}
+            onClick={() => void downloadAndTell(file)}
           >
             <Download size={24} color={color} aria-hidden />
           </button>

@@ -1,6 +1,6 @@
 import { FileInfo, ListFilesInfo } from "../../../kit/models/file_info";
 import { FileNameSize } from "../../../kit/models/file_name_size";
-import type { DownloadFileStore } from "../../../kit/providers/download_file";
+import type { DownloadFileStore, RunningDownload } from "../../../kit/providers/download_file";
 import { Download } from "../../../kit/services/download";
 import { FileSystem, leavesItsRoot } from "../../../kit/services/file_system";
 import { Format } from "../../../kit/services/format";
@@ -48,10 +48,36 @@ class FileListBuilder {
   }
 }
 
-/** The content store: sections as JSON text, queries, update, new-content flags and files. */
+/** One document's transfer, kept by its local path for every view of the file. */
+class DocumentTransfer implements RunningDownload {
+  received = 0;
+  readonly controller = new AbortController();
+  private readonly listeners = new Set<() => void>();
+  done: Promise<string | null> = Promise.resolve(null);
+
+  listen(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+
+  progress(received: number): void {
+    this.received = received;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/**
+ * Files downloaded on demand (videos, documents) count as present when they exist and, with a
+ * declared size, have it: a size of 0 means "length not checked", never "present anyway".
+ */
+function onDemand(size: number): number {
+  return size === 0 ? -1 : size;
+}
+
 /** The content files: what the content needs, what is on the device, fetching and deleting. */
 export class DatabaseInventory extends DatabaseQueries implements DownloadFileStore {
   private readonly refused = new Set<string>();
+  private readonly transfers = new Map<string, DocumentTransfer>();
 
   // ---- File inventory ---------------------------------------------------------------------
 
@@ -230,7 +256,7 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
   }
 
   /** Presence tests run together; the result keeps the base order. */
-  private _present(files: readonly FileInfo[]): Promise<boolean[]> {
+  private _present(files: ReadonlyArray<{ path: string; size: number }>): Promise<boolean[]> {
     return this.fileSystem.areFilesPresent(files);
   }
 
@@ -267,7 +293,9 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
       this.getFeaturedColoringPages(),
     );
     for (const page of coloring.list) add(coloring.dir, page.pdf);
-    const present = await this._present(candidates.files);
+    const present = await this._present(
+      candidates.files.map((f) => ({ path: f.path, size: onDemand(f.size) })),
+    );
     const files = candidates.files.filter((_, i) => present[i]);
     return new ListFilesInfo(
       files,
@@ -291,7 +319,16 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
     return Format.convertFileSizeToString(await this.getDownloadedSize());
   }
 
+  /** Stops every running document transfer and waits until each has ended (files removed). */
+  async cancelDownloads(): Promise<void> {
+    const running = [...this.transfers.values()];
+    for (const t of running) t.controller.abort();
+    await Promise.all(running.map((t) => t.done));
+  }
+
+  /** Deletes every downloaded video and document; transfers still running are stopped first. */
   async deleteDownloadedVideos(): Promise<boolean> {
+    await this.cancelDownloads();
     for (const f of (await this._getAllDownloadedFiles()).files) {
       try {
         if (!(await this.fileSystem.exists(f.path))) throw new Error(`No such file: ${f.path}`);
@@ -307,10 +344,19 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
 
   async isFileDownloaded(dir: string, file: FileNameSize): Promise<boolean> {
     if (!this._isSafe(dir, file.filename)) return false;
-    return this.fileSystem.isFileExists(this.localPath(dir, file), file.size);
+    return this.fileSystem.isFileExists(this.localPath(dir, file), onDemand(file.size));
   }
 
-  async downloadFile(
+  runningDownload(dir: string, file: FileNameSize): RunningDownload | null {
+    if (!this._isSafe(dir, file.filename)) return null;
+    return this.transfers.get(this.localPath(dir, file)) ?? null;
+  }
+
+  /**
+   * Fetches one document. One transfer per local path: a second call while one runs follows
+   * it. Its end is told to every listener of the store, so figures shown elsewhere follow.
+   */
+  downloadFile(
     dir: string,
     file: FileNameSize,
     onProgress: (received: number, total: number) => void,
@@ -318,18 +364,51 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
   ): Promise<void> {
     if (!this._isSafe(dir, file.filename)) {
       onError("Refused file path");
-      return;
+      return Promise.resolve();
     }
-    if (await this.isFileDownloaded(dir, file)) return;
+    const path = this.localPath(dir, file);
+    let transfer = this.transfers.get(path);
+    if (!transfer) {
+      const t = new DocumentTransfer();
+      transfer = t;
+      // Registered before any wait, so a view opened now finds it.
+      this.transfers.set(path, t);
+      t.done = this._transfer(dir, file, path, t).finally(() => {
+        if (this.transfers.get(path) === t) this.transfers.delete(path);
+        this.notifyListeners();
+      });
+    }
+    const t = transfer;
+    const stop = t.listen(() => onProgress(t.received, file.size));
+    return t.done.then((error) => {
+      stop();
+      if (error !== null) onError(error);
+    });
+  }
+
+  private async _transfer(
+    dir: string,
+    file: FileNameSize,
+    path: string,
+    t: DocumentTransfer,
+  ): Promise<string | null> {
+    if (await this.isFileDownloaded(dir, file)) return null;
     let url: string;
     try {
       url = this.hostAddress(dir, file);
     } catch (e) {
-      onError(errorText(e));
-      return;
+      return errorText(e);
     }
-    const info = new FileInfo(url, this.localPath(dir, file), file.size);
-    await Download.file(info, (_finished, bytes) => onProgress(bytes, file.size), onError);
+    let error: string | null = null;
+    await Download.file(
+      new FileInfo(url, path, file.size),
+      (finished, bytes) => t.progress(finished ? Math.max(t.received, file.size) : bytes),
+      (text) => {
+        error = text;
+      },
+      t.controller.signal,
+    );
+    return error;
   }
 
   async deleteFile(dir: string, file: FileNameSize): Promise<void> {

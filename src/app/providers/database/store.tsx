@@ -67,11 +67,11 @@ export class DatabaseStore extends DatabaseInventory {
   private async _checkVersion(auth: ProviderAuth): Promise<CheckVersion> {
     const current = this.getVersion();
     const answer = await Server.instance.checkUpdate(auth);
-    if (!answer) return new CheckVersion(current, current, 0);
+    if (!answer) return new CheckVersion(current, current, 0, false);
     const announced = answer.version;
     if (announced !== current) {
       const document = await Server.instance.updateDatabase(auth);
-      if (!document) return new CheckVersion(current, current, 0);
+      if (!document) return new CheckVersion(current, current, 0, false);
       if (!(await this._saveDatabase(document))) return new CheckVersion(current, current, 0);
     }
     let size = 0;

@@ -16,7 +16,7 @@ import {
   useRouteArguments,
 } from "../../../kit/views/navigator_view";
 import { PdfView } from "../../../kit/views/pdf_view";
-import { RowPDF } from "../../../kit/views/row_pdf";
+import { downloadAndTell, RowPDF } from "../../../kit/views/row_pdf";
 import { useOwned } from "../../../kit/views/use_owned";
 import type { Email } from "../../../platform/email_composer";
 import {
@@ -106,7 +106,7 @@ function DocumentPdf(props: { dir: string; pdf: FileNameSize; database: Provider
         text="This document is not on the device yet."
         action="Download"
         size={size}
-        onDownload={() => void file.download()}
+        onDownload={() => void downloadAndTell(file)}
       />
     );
   }
@@ -122,7 +122,7 @@ function DocumentPdf(props: { dir: string; pdf: FileNameSize; database: Provider
           onDownload={() =>
             void file
               .deleteFile()
-              .then(() => file.download())
+              .then(() => downloadAndTell(file))
               .then(() => setAttempt((n) => n + 1))
           }
         />

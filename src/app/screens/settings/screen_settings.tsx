@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { useListen } from "../../../kit/providers/change_notifier";
+import { ProviderDownloadQueue } from "../../../kit/providers/download_queue";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { DeviceInfo } from "../../../kit/services/device_info";
 import { Dialogs } from "../../../kit/services/dialogs";
@@ -7,6 +8,8 @@ import { Format } from "../../../kit/services/format";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { RowHeader } from "../../../kit/views/row_header";
 import { RowSettings } from "../../../kit/views/row_settings";
+import { ERROR_CONNECTING } from "../../models/responses";
+import type { SyllabusVideo } from "../../models/syllabus";
 import { ProviderAuth } from "../../providers/auth";
 import { ProviderDatabase } from "../../providers/database";
 import { ERROR_DELETING_ALL, ProviderUserVideos } from "../../providers/user_videos";
@@ -24,20 +27,26 @@ export function ScreenSettings() {
   // The downloads are counted on the device: asked again whenever the content changes.
   const [downloaded, setDownloaded] = useState<string | null>(null);
   const dbVersion = db.version;
+  // A video that finished downloading while this screen is open counts too.
+  const queue = useListen(useProvider(ProviderDownloadQueue<SyllabusVideo>));
+  const finished = queue.finished;
   useEffect(() => {
     void dbVersion;
+    void finished;
     let live = true;
     void db.getDownloadedSizeDescription().then((text) => live && setDownloaded(text));
     return () => {
       live = false;
     };
-  }, [db, dbVersion]);
+  }, [db, dbVersion, finished]);
 
   const checkUpdate = async () => {
     const result = await Dialogs.loading(navigator, "Checking update ...", () =>
       db.checkVersion(auth),
     );
     if (result?.needUpdate) db.askForUpdate(navigator, auth, result);
+    // A check that reached nothing knows nothing: not "up to date".
+    else if (result && !result.reached) Dialogs.alert(navigator, ERROR_CONNECTING);
     else Dialogs.alert(navigator, UP_TO_DATE);
   };
   const confirmThen = (question: string, action: () => void) => () =>
@@ -66,9 +75,11 @@ export function ScreenSettings() {
           <RowSettings
             label="Delete all downloaded files"
             onTap={confirmThen("Are you sure to delete all the downloaded files?", () => {
-              void Dialogs.loading(navigator, "Deleting files ...", () =>
-                db.deleteDownloadedVideos(),
-              );
+              // Transfers still running are stopped first, so no file lands after the delete.
+              void Dialogs.loading(navigator, "Deleting files ...", async () => {
+                await queue.stopAll();
+                return db.deleteDownloadedVideos();
+              });
             })}
           />
           <RowSettings
