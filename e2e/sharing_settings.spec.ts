@@ -31,6 +31,10 @@ test("a level is shared with a typed device id, disabled, found in the history a
   await page.getByRole("textbox", { name: "Device ID" }).fill(device);
   await expect(page.getByText("Enter a device ID or scan it")).toHaveCount(0);
   await page.getByRole("textbox", { name: "Notes" }).fill("Emma – Tuesday class");
+  // Five lines of notes, not one.
+  expect(
+    (await page.getByRole("textbox", { name: "Notes" }).boundingBox())?.height,
+  ).toBeGreaterThan(100);
   await page.screenshot({ path: info.outputPath("share-form.png") });
   await page.getByRole("button", { name: "SUBMIT" }).tap();
   await expect(page.getByRole("dialog")).toContainText("Level shared successfully");
@@ -88,6 +92,14 @@ test("settings show the figures, delete downloads and clear every new mark", asy
       .locator(".row-settings-value");
   await expect(value("Version:")).toHaveText("v 1.0.0");
   await expect(value("Database version:")).toHaveText(/^v [1-9]\d*$/);
+  // The device ID whole, and selectable to copy.
+  const id = await page.evaluate(() => window.__rc.DeviceInfo.instance.details.deviceId);
+  await expect(value("Device ID:")).toHaveText(id);
+  expect(
+    await value("Device ID:").evaluate(
+      (e) => e.scrollWidth <= e.clientWidth && getComputedStyle(e).userSelect !== "none",
+    ),
+  ).toBe(true);
   await expect(value("Downloaded size:")).toHaveText("715 B");
   await expect(value("Students' videos:")).toHaveText("0");
   await expect(value("Students' videos size:")).toHaveText("0 B");

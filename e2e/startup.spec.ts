@@ -2,6 +2,11 @@ import { expect, test } from "@playwright/test";
 import { openApp, visibleScreen } from "./app";
 
 test("a fresh device shows the launch screen, then the login screen", async ({ page }) => {
+  // Nothing the start asks for is missing (the icon included).
+  const missing: string[] = [];
+  page.on("response", (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
   await page.goto("/");
   await expect(page.locator("#launch")).toBeVisible();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLogin");
@@ -10,6 +15,8 @@ test("a fresh device shows the launch screen, then the login screen", async ({ p
   const deviceType = await page.evaluate(() => window.__rc.DeviceInfo.instance.details.deviceType);
   const width = page.viewportSize()?.width ?? 0;
   expect(deviceType).toBe(width < 600 ? "Phone" : "Tablet");
+  expect(missing).toEqual([]);
+  expect(await page.locator('link[rel="icon"]').getAttribute("href")).toBe("/icons/app-192.png");
 });
 
 test("a stored session opens the home menu, and its token is never stored in the clear", async ({

@@ -17,10 +17,41 @@ function lockHash() {
   return hash.digest("hex");
 }
 
+/**
+ * Whether node_modules already holds what the lock file names, as after a plain `npm ci`:
+ * npm's own record of the tree (node_modules/.package-lock.json) has every package the lock
+ * wants on this machine (optional ones may be left out), at the locked version.
+ */
+function installedAsLocked() {
+  const lockPath = join(root, "package-lock.json");
+  const treePath = join(root, "node_modules", ".package-lock.json");
+  if (!existsSync(lockPath) || !existsSync(treePath)) return false;
+  try {
+    const lock = JSON.parse(readFileSync(lockPath, "utf8")).packages ?? {};
+    const tree = JSON.parse(readFileSync(treePath, "utf8")).packages ?? {};
+    for (const [path, entry] of Object.entries(lock)) {
+      if (path === "") continue;
+      const got = tree[path];
+      if (!got) {
+        if (entry.optional || entry.devOptional) continue;
+        return false;
+      }
+      if (got.version !== entry.version) return false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function ensureDeps() {
   const marker = join(root, "node_modules", ".rc-deps-hash");
   const wanted = lockHash();
   if (existsSync(marker) && readFileSync(marker, "utf8") === wanted) return;
+  if (installedAsLocked()) {
+    writeFileSync(marker, wanted);
+    return;
+  }
   console.log("Installing packages ...");
   const npm = process.platform === "win32" ? "npm.cmd" : "npm";
   const args = existsSync(join(root, "package-lock.json"))

@@ -10,88 +10,7 @@ import {
 import type { RouteTable } from "../kit/views/navigator_view";
 import { ScreenHome } from "./screens/home/screen_home";
 import { ScreenLogin } from "./screens/login/screen_login";
-import { ScreenLoadFailed, ScreenPending } from "./screens/screen_pending";
-
-// The named routes of the app. Screens that are not built yet show their titled empty page.
-const table: ReadonlyArray<readonly [route: string, screen: string, title: string]> = [
-  ["/login", "ScreenLogin", "Login"],
-  ["/home", "ScreenHome", "Home"],
-  ["/settings", "ScreenSettings", "Settings"],
-  ["/syllabus", "ScreenSyllabus", "Syllabus"],
-  ["/syllabus/alphabetically", "ScreenSyllabusAlphabetically", "Alphabetically"],
-  ["/syllabus/categories", "ScreenSyllabusCategories", "Categories"],
-  ["/syllabus/levels", "ScreenSyllabusLevels", "Levels"],
-  ["/syllabus/videos", "ScreenSyllabusVideos", "Videos"],
-  ["/syllabus/downloading", "ScreenSyllabusDownloading", "Downloading"],
-  ["/syllabus/favorites", "ScreenSyllabusFavorites", "Favorites"],
-  ["/manual", "ScreenManual", "Manual"],
-  ["/manual/manual", "ScreenManualManual", "Manual"],
-  ["/manual/lesson-plans", "ScreenManualLessonPlans", "Lesson Plans"],
-  ["/manual/drills", "ScreenManualDrills", "Drills"],
-  ["/manual/drills/details", "ScreenManualDrillsDetails", "Drills"],
-  ["/manual/acro-skills", "ScreenManualAcroSkills", "Acro Skills"],
-  ["/manual/acro-skills/details", "ScreenManualAcroSkillsDetails", "Acro Skills"],
-  ["/analyze-students", "ScreenAnalyzeStudents", "Assist Student"],
-  ["/analyze-students/videos", "ScreenAnalyzeStudentsVideos", "Student Videos"],
-  ["/analyze-students/compare", "ScreenAnalyzeStudentsCompare", "Compare"],
-  ["/analyze-students/share-level", "ScreenAnalyzeStudentsShareLevel", "Share Level"],
-  [
-    "/analyze-students/manage-shared-levels",
-    "ScreenAnalyzeStudentsManageSharedLevels",
-    "Shared Levels",
-  ],
-  ["/lessonplan", "ScreenLessonPlan", "Lesson Plans"],
-  ["/lessonplan/list", "ScreenLessonPlanList", "Lesson Plans"],
-  ["/lessonplan/view", "ScreenLessonPlanView", "Lesson Plan"],
-  ["/lessonplan/edit", "ScreenLessonPlanEdit", "Edit Lesson Plan"],
-  ["/lessonplan/my-list", "ScreenLessonPlanMyList", "My Lesson Plans"],
-  ["/lessonplan/edit/reorder", "ScreenLessonPlanEditReorder", "Reorder"],
-  ["/lessonplan/select-category", "ScreenLessonPlanSelectCategory", "Select Category"],
-  ["/lessonplan/select-level", "ScreenLessonPlanSelectLevel", "Select Level"],
-  ["/lessonplan/select-video", "ScreenLessonPlanSelectVideo", "Select Video"],
-  ["/featured", "ScreenFeatured", "Featured"],
-  ["/featured/instructional-videos", "ScreenFeaturedInstructionalVideos", "Instructional Videos"],
-  [
-    "/featured/instructional-videos/list",
-    "ScreenFeaturedInstructionalVideosList",
-    "Instructional Videos",
-  ],
-  [
-    "/featured/instructional-videos/list/item",
-    "ScreenFeaturedInstructionalVideosListItem",
-    "Instructional Videos",
-  ],
-  ["/featured/lecture-videos", "ScreenFeaturedLectureVideos", "Lecture Videos"],
-  ["/featured/lecture-videos/list", "ScreenFeaturedLectureVideosList", "Lecture Videos"],
-  ["/featured/lecture-videos/list/item", "ScreenFeaturedLectureVideosListItem", "Lecture Videos"],
-  ["/featured/music-playlist", "ScreenFeaturedMusicPlaylist", "Music Playlist"],
-  ["/featured/music-playlist/list", "ScreenFeaturedMusicPlaylistList", "Music Playlist"],
-  ["/featured/music-playlist/list/item", "ScreenFeaturedMusicPlaylistListItem", "Music Playlist"],
-  ["/featured/teaching-tools", "ScreenFeaturedTeachingTools", "Teaching Tools"],
-  ["/featured/teaching-tools/list", "ScreenFeaturedTeachingToolsList", "Teaching Tools"],
-  ["/featured/teaching-tools/list/item", "ScreenFeaturedTeachingToolsListItem", "Teaching Tools"],
-  [
-    "/featured/professional-education",
-    "ScreenFeaturedProfessionalEducation",
-    "Professional Education",
-  ],
-  [
-    "/featured/professional-education/list",
-    "ScreenFeaturedProfessionalEducationList",
-    "Professional Education",
-  ],
-  [
-    "/featured/professional-education/list/item",
-    "ScreenFeaturedProfessionalEducationListItem",
-    "Professional Education",
-  ],
-  ["/featured/coloring-pages", "ScreenFeaturedColoringPages", "Coloring Pages"],
-  ["/featured/coloring-pages/item", "ScreenFeaturedColoringPagesItem", "Coloring Pages"],
-  ["/video-details", "ScreenVideoDetails", "Video"],
-  ["/video-player", "ScreenVideoPlayer", "Player"],
-  ["/select-video", "ScreenSelectVideo", "Select Video"],
-  ["/stellix/select-level", "ScreenStellixSelectLevel", "Select Level"],
-];
+import { ScreenLoadFailed } from "./screens/screen_load_failed";
 
 // The kit gallery is for development and test builds only; production builds leave it out.
 const KitGallery =
@@ -149,8 +68,8 @@ export function preloadScreens(): void {
   for (const load of loaders) void load().catch(() => {});
 }
 
-/** Screens built so far, by route; they replace the titled empty page. */
-const built: RouteTable = {
+/** The named routes of the app and their screens. */
+const screens: RouteTable = {
   "/login": () => createElement(ScreenLogin),
   "/home": () => createElement(ScreenHome),
   "/syllabus": lazyScreen(
@@ -363,19 +282,6 @@ const development: RouteTable = KitGallery
   ? { "/dev/gallery": () => createElement(Suspense, null, createElement(KitGallery)) }
   : {};
 
-export const routes: RouteTable = {
-  ...Object.fromEntries(
-    table.map(([route, screenName, title]) => [
-      route,
-      built[route] ?? (() => createElement(ScreenPending, { screenName, title })),
-    ]),
-  ),
-  ...development,
-};
+export const routes: RouteTable = { ...screens, ...development };
 
 export const routeNames: ReadonlySet<string> = new Set(Object.keys(routes));
-
-/** The screen class name of each route, for logs and tests. */
-export const routeScreens: Readonly<Record<string, string>> = Object.fromEntries(
-  table.map(([route, screen]) => [route, screen]),
-);

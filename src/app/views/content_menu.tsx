@@ -5,7 +5,7 @@ import { MenuButtonCircle } from "../../kit/views/menu_button_circle";
 import { MenuList } from "../../kit/views/menu_list";
 import { RowVideo } from "../../kit/views/row_video";
 import { useScreenSize } from "../../kit/views/use_screen_size";
-import { contentPath } from "../screens/syllabus/curriculum";
+import { contentPath } from "../models/content_path";
 
 /** A round menu button whose picture is a content file on the device (none while missing). */
 export function ContentMenuButton(props: {

@@ -4,10 +4,10 @@ import { useLocalFileUrl } from "../../kit/services/local_files";
 import { cssColor } from "../../kit/views/color";
 import { useNavigator } from "../../kit/views/navigator_view";
 import { ScreenVideoDetailsArguments } from "../arguments/syllabus_arguments";
+import { contentPath } from "../models/content_path";
 import type { LessonPlanCategory, LessonPlanCategoryVideo } from "../models/lesson_plan";
 import { ProviderDatabase } from "../providers/database";
 import { ProviderUserVideos } from "../providers/user_videos";
-import { contentPath } from "../screens/syllabus/curriculum";
 import { Palette } from "../services/style";
 import { MyHtmlScalable } from "./my_html_scalable";
 

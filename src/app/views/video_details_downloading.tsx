@@ -10,8 +10,8 @@ import { useLocalFileUrl } from "../../kit/services/local_files";
 import { DownloadingProgress } from "../../kit/views/downloading_progress";
 import { assetUrl, KitAssets } from "../../kit/views/kit_assets";
 import { useNavigator } from "../../kit/views/navigator_view";
+import { contentPath } from "../models/content_path";
 import type { SyllabusVideo } from "../models/syllabus";
-import { contentPath } from "../screens/syllabus/curriculum";
 import { Palette } from "../services/style";
 
 /** Whether the queue's item for a video is on the device; null while the test runs. */

@@ -8,12 +8,22 @@ export function RowSettings(props: {
   label: string;
   value?: string | null;
   onTap?: (() => void) | null;
+  /** The value is shown whole, over two lines where needed, and can be selected and copied. */
+  selectable?: boolean;
 }) {
   const color = cssColor(RowTextStyle._globalFontColor);
   const content = (
     <>
       <span className="row-settings-label">{props.label}</span>
-      {props.value != null ? <span className="row-settings-value">{props.value}</span> : null}
+      {props.value != null ? (
+        <span
+          className={
+            props.selectable ? "row-settings-value row-settings-selectable" : "row-settings-value"
+          }
+        >
+          {props.value}
+        </span>
+      ) : null}
       {props.onTap ? <ChevronRight size={24} color={cssColor(Colors.white)} aria-hidden /> : null}
     </>
   );
@@ -29,7 +39,12 @@ export function RowSettings(props: {
           {content}
         </button>
       ) : (
-        <div className="row-body row-settings" style={{ color }}>
+        <div
+          className={
+            props.selectable ? "row-body row-settings row-settings-tall" : "row-body row-settings"
+          }
+          style={{ color }}
+        >
           {content}
         </div>
       )}

@@ -9,6 +9,7 @@ import { RowText } from "../../../kit/views/row_text";
 import { RowVideo } from "../../../kit/views/row_video";
 import { SearchBar } from "../../../kit/views/search_bar";
 import { SelectVideoItemType, SelectVideoSection } from "../../enum/select_video";
+import { contentPath } from "../../models/content_path";
 import { type SelectVideoItem, textItem, videoItem } from "../../models/select_video_item";
 import { SelectVideoResult } from "../../models/select_video_result";
 import type { Syllabus, SyllabusVideoAndDir } from "../../models/syllabus";
@@ -17,7 +18,6 @@ import { ProviderDatabase } from "../../providers/database";
 import { ProviderFavorites } from "../../providers/favorites";
 import { ProviderUserVideos } from "../../providers/user_videos";
 import { AppPage } from "../../views/app_page";
-import { contentPath } from "../syllabus/curriculum";
 
 export interface SelectVideoState {
   section: SelectVideoSection;

@@ -24,11 +24,11 @@ import {
   ScreenFeaturedProfessionalEducationListItemArguments,
   ScreenFeaturedTeachingToolsListItemArguments,
 } from "../../arguments/featured_arguments";
+import { contentPath } from "../../models/content_path";
 import { ProviderDatabase } from "../../providers/database";
 import { Palette } from "../../services/style";
 import { AppPage } from "../../views/app_page";
 import { MyHtmlScalable } from "../../views/my_html_scalable";
-import { contentPath } from "../syllabus/curriculum";
 
 export const EMAIL_SUBJECT = "Corvella Resource Center: ";
 

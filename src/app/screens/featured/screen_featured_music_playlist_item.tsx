@@ -8,10 +8,10 @@ import { assetUrl } from "../../../kit/views/kit_assets";
 import { instanceOf, useCloseUnless, useRouteArguments } from "../../../kit/views/navigator_view";
 import type { UrlLauncher } from "../../../platform/url_launcher";
 import { ScreenFeaturedMusicPlaylistListItemArguments } from "../../arguments/featured_arguments";
+import { contentPath } from "../../models/content_path";
 import { ProviderDatabase } from "../../providers/database";
 import { Settings } from "../../services/settings";
 import { AppPage } from "../../views/app_page";
-import { contentPath } from "../syllabus/curriculum";
 
 /**
  * Opens a playlist in the music service: its app by the app link when it can, else its web

@@ -25,6 +25,7 @@ import {
   ScreenLessonPlanSelectVideoArguments,
 } from "../../arguments/lesson_plan_arguments";
 import { ScreenVideoDetailsArguments } from "../../arguments/syllabus_arguments";
+import { contentPath } from "../../models/content_path";
 import { LessonPlan, LessonPlanCategoryVideo } from "../../models/lesson_plan";
 import type { SelectVideoResult } from "../../models/select_video_result";
 import type { SyllabusCategory, SyllabusLevel } from "../../models/syllabus";
@@ -34,7 +35,6 @@ import { ProviderMyLessonPlans } from "../../providers/my_lesson_plans";
 import { ProviderUserVideos } from "../../providers/user_videos";
 import { Palette } from "../../services/style";
 import { AppPage } from "../../views/app_page";
-import { contentPath } from "../syllabus/curriculum";
 import { totalDuration } from "./screen_lesson_plan_view";
 
 export const SAVED = "Lesson Plan Saved";

@@ -7,6 +7,7 @@ import { RowText } from "../../../kit/views/row_text";
 import { SearchBar } from "../../../kit/views/search_bar";
 import { ScreenLessonPlanSelectVideoArguments } from "../../arguments/lesson_plan_arguments";
 import { SelectVideoItemType } from "../../enum/select_video";
+import { contentPath } from "../../models/content_path";
 import { type SelectVideoItem, textItem, videoItem } from "../../models/select_video_item";
 import { SelectVideoResult } from "../../models/select_video_result";
 import type { Syllabus, SyllabusVideo, SyllabusVideoAndDir } from "../../models/syllabus";
@@ -16,7 +17,6 @@ import { ProviderFavorites } from "../../providers/favorites";
 import { ProviderUserVideos } from "../../providers/user_videos";
 import { AppPage } from "../../views/app_page";
 import { PickerVideoRow } from "../analyze_students/screen_select_video";
-import { contentPath } from "../syllabus/curriculum";
 
 export const SelectVideoLessonPlanSection = {
   root: "root",

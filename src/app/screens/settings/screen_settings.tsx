@@ -62,7 +62,7 @@ export function ScreenSettings() {
           <RowHeader title="Corvella Resource Center" />
           <RowSettings label="Version:" value={`v ${info.packageInfo.version}`} />
           <RowSettings label="Database version:" value={`v ${db.getVersion()}`} />
-          <RowSettings label="Device ID:" value={info.details.displayId} />
+          <RowSettings label="Device ID:" value={info.details.displayId} selectable />
           <RowSettings label="Check update" onTap={() => void checkUpdate()} />
           <RowHeader title="Storage usage" />
           <RowSettings label="Apps's file size:" value={db.getAppFilesSizeDescription()} />

@@ -1,5 +1,3 @@
-import type { FileNameSize } from "../../../kit/models/file_name_size";
-import { FileSystem, isSafeContentPath } from "../../../kit/services/file_system";
 import { SyllabusMode } from "../../enum/syllabus_mode";
 import type { Syllabus, SyllabusVideo } from "../../models/syllabus";
 import type { ProviderDatabase } from "../../providers/database";
@@ -9,14 +7,6 @@ export function curriculumOf(db: ProviderDatabase, mode: SyllabusMode): Syllabus
   if (mode === SyllabusMode.syllabus) return db.getSyllabus();
   if (mode === SyllabusMode.zennaProgram) return db.getZennaProgram();
   return null;
-}
-
-/** The local path of a content picture, "" when it has no file. */
-export function contentPath(dir: string, file: FileNameSize): string {
-  // A path that would leave the content directory shows nothing, like a missing file.
-  if (!isSafeContentPath(dir, file.filename)) return "";
-  const fs = FileSystem.instance;
-  return fs.getAssetFullPath(fs.getDirectory("database"), dir, file.filename);
 }
 
 /** Ordinal (code unit) order of names, upper-case initials before lower-case ones. */

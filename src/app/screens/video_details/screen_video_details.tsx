@@ -15,6 +15,7 @@ import { instanceOf, useNavigator, useRouteArguments } from "../../../kit/views/
 import { useScreenSize } from "../../../kit/views/use_screen_size";
 import { VideoPlayerStream } from "../../../kit/views/video_player_stream";
 import { ScreenVideoDetailsArguments } from "../../arguments/syllabus_arguments";
+import { contentPath } from "../../models/content_path";
 import type { SyllabusVideo } from "../../models/syllabus";
 import { ProviderDatabase } from "../../providers/database";
 import { ProviderFavorites } from "../../providers/favorites";
@@ -23,7 +24,6 @@ import { Palette } from "../../services/style";
 import { AppPage } from "../../views/app_page";
 import { MyHtmlScalable } from "../../views/my_html_scalable";
 import { useIsDownloaded, VideoDetailsDownloading } from "../../views/video_details_downloading";
-import { contentPath } from "../syllabus/curriculum";
 
 /** The player's record of a syllabus video: its file, or its picture when it has none. */
 export function playVideoOf(dir: string, video: SyllabusVideo): PlayVideo {

@@ -1,11 +1,6 @@
 import { MyFlatButton } from "../../kit/views/my_flat_button";
 import { AppPage } from "../views/app_page";
 
-/** The titled page of a screen whose content is not built yet. */
-export function ScreenPending(props: { screenName: string; title: string }) {
-  return <AppPage screen={props.screenName} title={props.title} showLogo body={null} />;
-}
-
 /** In place of a screen whose code could not be loaded: why, and a way to try again. */
 export function ScreenLoadFailed(props: { onRetry: () => void }) {
   return (
