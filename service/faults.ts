@@ -16,6 +16,12 @@ export interface Fault {
   rawBody?: string;
   /** Sends the answer in this charset ("none" for a content type without one). */
   charset?: string;
+  /** For a file: sends this many bytes of its body, then cuts the connection. */
+  cutAfter?: number;
+  /** For a file: answers every request whole, as a host that does not do ranges. */
+  ignoreRange?: boolean;
+  /** For a file: sends its body in 1 KB pieces with this pause between them. */
+  chunkDelayMs?: number;
   times?: number;
 }
 

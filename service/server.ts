@@ -1,11 +1,11 @@
-import { readFile } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { type Answer, Api, DEFAULT_DIGEST_PREFIX } from "./api";
 import { DemoContent } from "./content/demo_content";
 import { type Fault, FaultPlan, sleep } from "./faults";
 import { StateStore } from "./state";
-import { resolveUnder, sendAppFile, sendFile } from "./static_files";
+import { resolveUnder, type Sent, sendAppFile, sendFile } from "./static_files";
 
 /** The Content Security Policy the build wrote for the app, as a header; none without one. */
 async function appPolicy(appDir: string): Promise<Record<string, string>> {
@@ -36,9 +36,10 @@ const MAX_REQUEST_BYTES = 64 * 1024;
 
 const CORS = {
   "Access-Control-Allow-Origin": "*",
-  "Access-Control-Allow-Headers": "Authorization, Content-Type, Range",
+  "Access-Control-Allow-Headers": "Authorization, Content-Type, Range, If-Range",
   "Access-Control-Allow-Methods": "GET, HEAD, POST, OPTIONS",
-  "Access-Control-Expose-Headers": "Content-Length, Content-Range",
+  "Access-Control-Expose-Headers":
+    "Content-Length, Content-Range, ETag, Last-Modified, Accept-Ranges, Retry-After",
 };
 
 async function readBody(req: IncomingMessage): Promise<string> {
@@ -75,6 +76,7 @@ export function createService(options: ServiceOptions): Service {
   const content = new DemoContent(filesDir, () => store.state.contentRevision);
   const api = new Api(store, content, options.digestPrefix ?? DEFAULT_DIGEST_PREFIX);
   const faults = new FaultPlan();
+  const requests: Array<Sent & { path: string; range: string | null; ifRange: string | null }> = [];
 
   async function answerApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const text = await readBody(req);
@@ -145,17 +147,39 @@ export function createService(options: ServiceOptions): Service {
     }
     const contentFile = resolveUnder(filesDir, pathname);
     if (contentFile) {
-      if (fault?.truncate) {
-        res.writeHead(200, {
-          ...CORS,
-          "Content-Type": "application/octet-stream",
-          "Content-Length": 1_000_000,
-        });
-        res.write(Buffer.alloc(1000));
-        setTimeout(() => res.destroy(), 20);
+      // A cut transfer: the file's own first half, then the connection goes.
+      const cutAfter =
+        fault?.truncate === true
+          ? await stat(contentFile).then(
+              (i) => Math.floor(i.size / 2),
+              () => undefined,
+            )
+          : fault?.cutAfter;
+      const logged = options.testFaults
+        ? (sent: Sent) =>
+            requests.push({
+              path: pathname,
+              range: req.headers.range ?? null,
+              ifRange: (req.headers["if-range"] as string | undefined) ?? null,
+              ...sent,
+            })
+        : undefined;
+      if (
+        await sendFile(
+          req,
+          res,
+          contentFile,
+          { ...CORS, "Cache-Control": "no-cache" },
+          {
+            ignoreRange: fault?.ignoreRange,
+            cutAfter,
+            chunkDelayMs: fault?.chunkDelayMs,
+          },
+          logged,
+        )
+      ) {
         return;
       }
-      if (await sendFile(req, res, contentFile, { ...CORS, "Cache-Control": "no-cache" })) return;
     }
     if (options.appDir) {
       const file = resolveUnder(options.appDir, pathname === "/" ? "/index.html" : pathname);
@@ -192,6 +216,18 @@ export function createService(options: ServiceOptions): Service {
     if (method === "POST" && options.dev && url.pathname === "/__dev/publish") {
       const revision = store.update((s) => ++s.contentRevision);
       send(res, 200, JSON.stringify({ version: content.version(), revision }), "application/json");
+      return;
+    }
+    if (options.testFaults && url.pathname === "/__test/requests") {
+      // What the content files were asked for and sent: GET ?path= to read, DELETE to forget.
+      if (method === "DELETE") requests.length = 0;
+      const only = url.searchParams.get("path");
+      send(
+        res,
+        200,
+        JSON.stringify(only ? requests.filter((r) => r.path === only) : requests),
+        "application/json",
+      );
       return;
     }
     if (options.testFaults && url.pathname === "/__test/faults") {

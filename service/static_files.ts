@@ -69,42 +69,104 @@ export function parseRange(
   return { start, end };
 }
 
-/** Sends a file with its content type, answering Range requests. False when there is none. */
+/** How a test wants one file sent: ranges ignored, the body cut after some bytes, or slowly. */
+export interface SendFaults {
+  ignoreRange?: boolean;
+  /** Sends this many bytes of the body, then cuts the connection. */
+  cutAfter?: number;
+  /** Sends the body in 1 KB pieces with this pause between them. */
+  chunkDelayMs?: number;
+}
+
+/** What was sent for one request, for the tests' request log. */
+export interface Sent {
+  status: number;
+  bytes: number;
+}
+
+/** The strong validator of a file as it is now: its length and modification time. */
+export function etagOf(size: number, mtimeMs: number): string {
+  return `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+}
+
+/**
+ * Sends a file with its content type, answering Range requests (honoured only while an
+ * If-Range names the file as it is now) with its ETag and Last-Modified. False when there is
+ * no such file.
+ */
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   extraHeaders: Record<string, string> = {},
+  faults: SendFaults = {},
+  onSent?: (sent: Sent) => void,
 ): Promise<boolean> {
   let size: number;
+  let mtimeMs: number;
   try {
     const info = await stat(path);
     if (!info.isFile()) return false;
     size = info.size;
+    mtimeMs = info.mtimeMs;
   } catch {
     return false;
   }
+  const etag = etagOf(size, mtimeMs);
+  const modified = new Date(Math.floor(mtimeMs / 1000) * 1000).toUTCString();
   const headers: Record<string, string | number> = {
     "Content-Type": contentType(path),
-    "Accept-Ranges": "bytes",
+    "Accept-Ranges": faults.ignoreRange ? "none" : "bytes",
+    ETag: etag,
+    "Last-Modified": modified,
     ...extraHeaders,
   };
-  const range = parseRange(req.headers.range, size);
+  const ifRange = req.headers["if-range"];
+  // A range of another version of the file is not answered: the whole file is.
+  const current = ifRange === undefined || ifRange === etag || ifRange === modified;
+  const range = faults.ignoreRange || !current ? null : parseRange(req.headers.range, size);
   if (range === "invalid") {
     res.writeHead(416, { ...headers, "Content-Range": `bytes */${size}` });
     res.end();
+    onSent?.({ status: 416, bytes: 0 });
     return true;
   }
   const start = range?.start ?? 0;
   const end = range?.end ?? size - 1;
   if (range) headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
   headers["Content-Length"] = size === 0 ? 0 : end - start + 1;
-  res.writeHead(range ? 206 : 200, headers);
+  const status = range ? 206 : 200;
+  res.writeHead(status, headers);
   if (req.method === "HEAD" || size === 0) {
     res.end();
+    onSent?.({ status, bytes: 0 });
     return true;
   }
-  createReadStream(path, { start, end }).pipe(res);
+  let sent = 0;
+  const limit = faults.cutAfter ?? Number.POSITIVE_INFINITY;
+  const stream = createReadStream(path, {
+    start,
+    end,
+    highWaterMark: faults.chunkDelayMs ? 1024 : undefined,
+  });
+  const done = () => onSent?.({ status, bytes: sent });
+  res.on("close", done);
+  for await (const chunk of stream as AsyncIterable<Buffer>) {
+    if (res.destroyed) break;
+    const piece = sent + chunk.length > limit ? chunk.subarray(0, limit - sent) : chunk;
+    if (piece.length > 0) {
+      sent += piece.length;
+      if (!res.write(piece)) await new Promise((r) => res.once("drain", r));
+    }
+    if (sent >= limit) {
+      // Let the bytes leave, then cut the connection as a lost network would.
+      setTimeout(() => res.destroy(), 20);
+      stream.destroy();
+      return true;
+    }
+    if (faults.chunkDelayMs) await new Promise((r) => setTimeout(r, faults.chunkDelayMs));
+  }
+  res.end();
   return true;
 }
 

@@ -11,7 +11,7 @@ import { Platforms } from "../kit/services/platform";
 import { SnackBarHost, SnackBars } from "../kit/services/snackbars";
 import { NavigatorView, useNavigator } from "../kit/views/navigator_view";
 import { useScreenSize } from "../kit/views/use_screen_size";
-import type { SyllabusVideo } from "./models/syllabus";
+import { SyllabusVideo } from "./models/syllabus";
 import { ProviderAuth } from "./providers/auth";
 import { ProviderDatabase } from "./providers/database";
 import { ProviderFavorites } from "./providers/favorites";
@@ -33,12 +33,16 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
     .register(ProviderDatabase, () => new ProviderDatabase(fileSystem))
     .register(ProviderHtmlScale, () => new ProviderHtmlScale())
     .register(ProviderDownloadQueue, () => {
+      // Kept in the store, so a reload or a closed tab goes on where it stood.
       const queue = new ProviderDownloadQueue<SyllabusVideo>(
         fileSystem.getDirectory("database"),
         Settings.current.fileHost,
+        { write: (v) => v.toJson(), read: (json) => SyllabusVideo.fromJson(json) },
       );
       queue.onStorageFull = () => SnackBars.error(STORAGE_FULL);
       queue.onNoConnection = () => SnackBars.error(NO_CONNECTION);
+      // Downloaded videos must not be evicted when the device runs short of space.
+      queue.onFirstQueued = () => void Platforms.current.storage.persist();
       return queue;
     })
     .register(ProviderFavorites, () => new ProviderFavorites())
@@ -59,6 +63,11 @@ export function SessionSwitch() {
   }, [loggedIn, auth.version]);
   // With the home menu standing, the other screens' code comes in the background, so they open
   // at once and also offline where the page has no service worker yet.
+  const queue = useProvider(ProviderDownloadQueue<SyllabusVideo>);
+  // The downloads queued before the page closed go on by themselves.
+  useEffect(() => {
+    if (loggedIn) queue.restore();
+  }, [loggedIn, queue]);
   useEffect(() => {
     if (!loggedIn) return;
     const timer = setTimeout(preloadScreens, 2000);

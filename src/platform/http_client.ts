@@ -5,6 +5,8 @@ export interface HttpResponse {
   readonly contentType: string;
   /** The Content-Length header as a number, or null. */
   readonly contentLength: number | null;
+  /** A header of the answer, null when absent. */
+  header(name: string): string | null;
   /** The body piece by piece. */
   readonly body: AsyncIterable<Uint8Array>;
   /** Drops the rest of the body. */
@@ -37,6 +39,7 @@ function wrap(response: Response): HttpResponse {
     status: response.status,
     contentType: response.headers.get("content-type") ?? "",
     contentLength: length !== null && /^\d+$/.test(length) ? Number(length) : null,
+    header: (name) => response.headers.get(name),
     body: pieces(response.body),
     cancel: async () => {
       await response.body?.cancel().catch(() => {});

@@ -1,4 +1,5 @@
 import { MemoryAppLifecycle } from "./app_lifecycle";
+import { MemoryConnectivity } from "./connectivity";
 import { MemoryCrossWindow } from "./cross_window";
 import { MemoryLog } from "./developer_log";
 import {
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   readonly keyValue: MemoryKeyValueStore;
   readonly secrets: MemorySecretStore;
   readonly windows: MemoryCrossWindow;
+  readonly connectivity: MemoryConnectivity;
   readonly files: MemoryFileStore;
   readonly deviceInfo: MemoryDeviceInfoSource;
   readonly deviceId: MemoryDeviceIdChannel;
@@ -63,6 +65,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     keyValue: new MemoryKeyValueStore(),
     secrets: new MemorySecretStore(),
     windows: new MemoryCrossWindow(),
+    connectivity: new MemoryConnectivity(),
     files,
     deviceInfo: new MemoryDeviceInfoSource(),
     deviceId: new MemoryDeviceIdChannel(),

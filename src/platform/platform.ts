@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "./app_lifecycle";
+import type { Connectivity } from "./connectivity";
 import type { CrossWindow } from "./cross_window";
 import type { DeveloperLog } from "./developer_log";
 import type { DeviceIdChannel, DeviceInfoSource, PackageInfoSource, UuidSource } from "./device";
@@ -23,6 +24,7 @@ export interface Platform {
   readonly keyValue: KeyValueStore;
   readonly secrets: SecretStore;
   readonly windows: CrossWindow;
+  readonly connectivity: Connectivity;
   readonly files: FileStore;
   readonly deviceInfo: DeviceInfoSource;
   readonly deviceId: DeviceIdChannel;

@@ -2,6 +2,8 @@
 export interface StoragePersistence {
   /** True when the storage is (now) persistent. */
   persist(): Promise<boolean>;
+  /** Whether the storage is persistent, without asking for it. */
+  persisted(): Promise<boolean>;
 }
 
 export class WebStoragePersistence implements StoragePersistence {
@@ -13,6 +15,14 @@ export class WebStoragePersistence implements StoragePersistence {
       return false;
     }
   }
+
+  async persisted(): Promise<boolean> {
+    try {
+      return (await navigator.storage?.persisted?.()) ?? false;
+    } catch {
+      return false;
+    }
+  }
 }
 
 export class MemoryStoragePersistence implements StoragePersistence {
@@ -20,5 +30,9 @@ export class MemoryStoragePersistence implements StoragePersistence {
   async persist(): Promise<boolean> {
     this.asked += 1;
     return true;
+  }
+
+  async persisted(): Promise<boolean> {
+    return this.asked > 0;
   }
 }

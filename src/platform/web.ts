@@ -1,4 +1,5 @@
 import { WebAppLifecycle } from "./app_lifecycle";
+import { WebConnectivity } from "./connectivity";
 import { WebCrossWindow } from "./cross_window";
 import { ConsoleLog } from "./developer_log";
 import type { PlatformPackageFacts } from "./device";
@@ -49,6 +50,7 @@ export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
     keyValue: new IdbKeyValueStore(),
     secrets: new WebSecretStore(),
     windows: new WebCrossWindow(),
+    connectivity: new WebConnectivity(),
     files,
     deviceInfo: new WebDeviceInfoSource(),
     deviceId: new WebDeviceIdChannel(),

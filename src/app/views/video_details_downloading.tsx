@@ -14,6 +14,10 @@ import { contentPath } from "../models/content_path";
 import type { SyllabusVideo } from "../models/syllabus";
 import { Palette } from "../services/style";
 
+/** What a video waiting for its transfer to go on says. */
+export const WAITING_FOR_CONNECTION = "Waiting for connection";
+export const WAITING_TO_RETRY = "Waiting to try again";
+
 /** Whether the queue's item for a video is on the device; null while the test runs. */
 export function useIsDownloaded(
   queue: ProviderDownloadQueue<SyllabusVideo>,
@@ -90,6 +94,13 @@ export function VideoDetailsDownloading(props: {
             size={80}
             progress={queue.total > 0 ? queue.received / queue.total : 0}
             label="Downloading video"
+            description={
+              queue.waitReason === "offline"
+                ? WAITING_FOR_CONNECTION
+                : queue.waitReason === "retry"
+                  ? WAITING_TO_RETRY
+                  : undefined
+            }
             fontColor={Palette.white}
             progressColor={Palette.white}
             backgroundColor={Palette.cyan}

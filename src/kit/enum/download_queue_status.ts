@@ -1,6 +1,8 @@
 export const DownloadQueueStatus = {
   onQueue: "onQueue",
   downloading: "downloading",
+  /** Its transfer broke off for a network reason: it goes on by itself (offline: once online). */
+  waiting: "waiting",
   downloaded: "downloaded",
   cancelled: "cancelled",
   error: "error",

@@ -1,4 +1,4 @@
-import { statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "../../../service/test_service";
@@ -8,8 +8,10 @@ import { DownloadItem } from "../models/download_item";
 import { DownloadItemData } from "../models/download_item_data";
 import { FileNameSize } from "../models/file_name_size";
 import { FileSystem } from "../services/file_system";
+import { isObject, type JsonObject } from "../services/json";
+import { KeyValue } from "../services/key_value";
 import { installMemoryPlatform } from "../services/test_support";
-import { ProviderDownloadQueue } from "./download_queue";
+import { KEY_DOWNLOADQUEUE, ProviderDownloadQueue } from "./download_queue";
 
 class Clip extends DownloadItemData {
   constructor(
@@ -56,6 +58,110 @@ const idle = () =>
     check();
   });
 const statuses = () => queue.queue.map((e) => e.status);
+
+describe("ProviderDownloadQueue kept and going on by itself", () => {
+  const codec = {
+    write: (c: Clip) => ({ id: c.id, video: c.video.toJson() }),
+    read: (json: JsonObject) => {
+      const video = json.video;
+      if (typeof json.id !== "number" || !isObject(video)) throw new Error("not a clip");
+      return new Clip(json.id, FileNameSize.fromJson(video));
+    },
+  };
+  const kept = () =>
+    new ProviderDownloadQueue<Clip>(FileSystem.instance.getDirectory("database"), host, codec);
+
+  beforeEach(async () => {
+    await KeyValue.initialize();
+  });
+
+  it("takes up the queue a closed page left, dropping only an entry that does not read", async () => {
+    // What a page closed during the first transfer leaves: the queue, and part of the file.
+    const one = clip(1, "cartwheel.mp4");
+    const two = clip(2, "bridge.mp4");
+    const entry = (c: typeof one, status: string) => ({ dir, status, data: codec.write(c.data) });
+    await KeyValue.instance.setString(
+      KEY_DOWNLOADQUEUE,
+      JSON.stringify({
+        position: 0,
+        entries: [
+          entry(one, "downloading"),
+          { dir, status: "onQueue", data: { id: "x" } },
+          entry(two, "onQueue"),
+        ],
+      }),
+    );
+    const q = kept();
+    const path = q.localPath(one);
+    await FileSystem.instance.createFile(path);
+    const out = await FileSystem.instance.openAppend(path);
+    await out.append(new Uint8Array(readFileSync(join(files, "cartwheel.mp4")).subarray(0, 3000)));
+    await out.close();
+    await fetch(`${host}/__test/requests`, { method: "DELETE" });
+
+    q.restore();
+    await idle2(q);
+    expect(q.queue.map((e) => [e.data.id, e.status])).toEqual([
+      [1, DownloadQueueStatus.downloaded],
+      [2, DownloadQueueStatus.downloaded],
+    ]);
+    expect(
+      platform.log.lines.some((l) => l.includes(`${KEY_DOWNLOADQUEUE}: entry 1 dropped`)),
+    ).toBe(true);
+    const asked = (await (await fetch(`${host}/__test/requests`)).json()) as {
+      path: string;
+      range: string | null;
+      bytes: number;
+    }[];
+    expect(asked.map((r) => [r.path, r.range, r.bytes])).toEqual([
+      [`/${dir}/cartwheel.mp4`, "bytes=3000-", one.data.video.size - 3000],
+      [`/${dir}/bridge.mp4`, null, two.data.video.size],
+    ]);
+  });
+
+  it("tries a cut transfer again after a pause, from where it stopped", async () => {
+    const q = kept();
+    const item = clip(1, "cartwheel.mp4");
+    service.faults.add({ path: `/${dir}/cartwheel.mp4`, cutAfter: 2000 });
+    await q.addFile(item);
+    await idle2(q);
+    expect(q.queue.map((e) => e.status)).toEqual([DownloadQueueStatus.downloaded]);
+    expect(await q.isDownloaded(item)).toBe(true);
+  });
+
+  it("waits while offline and goes on at once when the network is back", async () => {
+    const q = kept();
+    const real = platform.http;
+    Object.assign(platform, {
+      http: {
+        ...real,
+        get: (url: string, headers?: Record<string, string>, signal?: AbortSignal) =>
+          platform.connectivity.online
+            ? real.get(url, headers, signal)
+            : Promise.reject(new TypeError("Failed to fetch")),
+      },
+    });
+    let told = 0;
+    q.onNoConnection = () => told++;
+    platform.connectivity.set(false);
+    await q.addFile(clip(1, "cartwheel.mp4"));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([q.queue[0].status, q.waitReason, told]).toEqual([
+      DownloadQueueStatus.waiting,
+      "offline",
+      1,
+    ]);
+    platform.connectivity.set(true);
+    await idle2(q);
+    expect(q.queue.map((e) => e.status)).toEqual([DownloadQueueStatus.downloaded]);
+  });
+});
+
+const idle2 = (q: ProviderDownloadQueue<Clip>) =>
+  new Promise<void>((resolve) => {
+    const check = () => (q.busy || q.position < q.queue.length ? setTimeout(check, 5) : resolve());
+    check();
+  });
 
 describe("ProviderDownloadQueue", () => {
   it("stops the running transfer and what waits, leaving no file, and counts finished ones", async () => {

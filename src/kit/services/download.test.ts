@@ -1,11 +1,11 @@
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "../../../service/test_service";
 import { FetchHttpClient } from "../../platform/http_client";
 import type { MemoryPlatform } from "../../platform/memory";
 import { FileInfo, ListFilesInfo } from "../models/file_info";
-import { Download } from "./download";
+import { backoffMs, Download, isRetryable, type TransferFailure } from "./download";
 import { FileSystem } from "./file_system";
 import { installMemoryPlatform } from "./test_support";
 
@@ -35,9 +35,9 @@ beforeEach(async () => {
   Object.assign(platform, {
     http: {
       post: http.post.bind(http),
-      get: (url: string) => {
+      get: (url: string, headers?: Record<string, string>, signal?: AbortSignal) => {
         gets.push(url);
-        return http.get(url);
+        return http.get(url, headers, signal);
       },
     },
   });
@@ -133,6 +133,164 @@ describe("Download.file", () => {
     );
     expect(errors).toEqual(["Read-only file system"]);
     expect(cancelled).toBe(1);
+  });
+});
+
+describe("Download.file resuming", () => {
+  const c = () => clips[4];
+  const local = (name: string) => platform.files.files.get(`database/v/${name}`);
+  const original = () => new Uint8Array(readFileSync(join(videosDir, c().name)));
+  const log = async () =>
+    (await (await fetch(`${base}/__test/requests?path=/syllabus-videos/${c().name}`)).json()) as {
+      range: string | null;
+      ifRange: string | null;
+      status: number;
+      bytes: number;
+    }[];
+  const run = async (file = info(c().name, c().size)) => {
+    const errors: Array<[string, TransferFailure | undefined]> = [];
+    let finished = false;
+    await Download.file(
+      file,
+      (f) => {
+        finished ||= f;
+      },
+      (e, kind) => errors.push([e, kind]),
+    );
+    return { errors, finished };
+  };
+  beforeEach(async () => {
+    await fetch(`${base}/__test/requests`, { method: "DELETE" });
+  });
+
+  it("keeps a cut file and asks only for the rest, on the first answer's validator", async () => {
+    service.faults.add({ path: `/syllabus-videos/${c().name}`, cutAfter: 3000 });
+    const cut = await run();
+    expect([cut.finished, cut.errors[0]?.[1]?.network]).toEqual([false, true]);
+    expect(local(c().name)?.length).toBe(3000);
+    expect((await run()).errors).toEqual([]);
+    const [first, second] = await log();
+    expect([first.range, first.bytes]).toEqual([null, 3000]);
+    expect([second.range, second.status, second.bytes]).toEqual([
+      "bytes=3000-",
+      206,
+      c().size - 3000,
+    ]);
+    expect(second.ifRange).toMatch(/^"/);
+    expect(
+      await (await FileSystem.instance.read(`/documents/database/v/${c().name}`)).bytes(),
+    ).toEqual(original());
+  });
+
+  it("starts over when the host ignores ranges, and ends whole", async () => {
+    service.faults.add({ path: `/syllabus-videos/${c().name}`, cutAfter: 2000 });
+    await run();
+    service.faults.add({ path: `/syllabus-videos/${c().name}`, ignoreRange: true });
+    expect((await run()).errors).toEqual([]);
+    const [, second] = await log();
+    expect([second.status, second.bytes]).toEqual([200, c().size]);
+    expect(local(c().name)?.length).toBe(c().size);
+  });
+
+  it("starts over once after a 416, and a complete answer of another length is not kept", async () => {
+    // The content names a larger file than the host has: the part on the device is all of it.
+    const file = info(c().name, c().size + 100);
+    await FileSystem.instance.createFile(file.path);
+    const out = await FileSystem.instance.openAppend(file.path);
+    await out.append(original());
+    await out.close();
+    const { errors, finished } = await run(file);
+    expect((await log()).map((r) => [r.range, r.status])).toEqual([
+      [`bytes=${c().size}-`, 416],
+      [null, 200],
+    ]);
+    expect([finished, errors.map(([e]) => e)]).toEqual([
+      false,
+      [`Incomplete file: ${c().size} of ${c().size + 100} bytes`],
+    ]);
+    expect(local(c().name)).toBeUndefined();
+  });
+
+  it.each([
+    ["a range that starts elsewhere", 206, "bytes 0-99/{size}", 100],
+    ["a range of another total", 206, "bytes {have}-{end}/99999", null],
+    ["an HTML page of another length", 200, null, 40],
+  ])("refuses %s", async (_, status, range, length) => {
+    const size = c().size;
+    const have = 1000;
+    const file = info(c().name, size);
+    await FileSystem.instance.createFile(file.path);
+    const out = await FileSystem.instance.openAppend(file.path);
+    await out.append(original().subarray(0, have));
+    await out.close();
+    const real = platform.http;
+    let asked = 0;
+    Object.assign(platform, {
+      http: {
+        ...real,
+        get: async (url: string, _headers?: Record<string, string>, signal?: AbortSignal) => {
+          asked += 1;
+          // The first answer is the odd one; then the host answers as it should.
+          if (asked > 1 && status === 206) return real.get(url, {}, signal);
+          const body = new Uint8Array(length ?? size - have).fill(60);
+          const header: Record<string, string> = range
+            ? {
+                "content-range": range
+                  .replace("{size}", String(size))
+                  .replace("{have}", String(have))
+                  .replace("{end}", String(size - 1)),
+              }
+            : {};
+          return {
+            status,
+            contentType: "text/html",
+            contentLength: body.length,
+            header: (n: string) => header[n.toLowerCase()] ?? null,
+            body: (async function* () {
+              yield body;
+            })(),
+            cancel: async () => {},
+          };
+        },
+      },
+    });
+    const { errors } = await run(file);
+    if (status === 206) {
+      // Nothing of the odd answer is appended: the file starts over and ends whole.
+      expect(errors).toEqual([]);
+      expect(await (await FileSystem.instance.read(file.path)).bytes()).toEqual(original());
+    } else {
+      expect(errors.map(([e]) => e)).toEqual([`Incomplete file: ${length} of ${size} bytes`]);
+      expect(local(c().name)).toBeUndefined();
+    }
+  });
+});
+
+describe("trying again", () => {
+  it.each([
+    [0, 0.5, undefined, 2000],
+    [1, 0.5, undefined, 4000],
+    [2, 0.5, undefined, 8000],
+    [4, 0.5, undefined, 32_000],
+    [5, 0.5, undefined, 60_000],
+    [9, 1, undefined, 60_000],
+    [0, 0, undefined, 1600],
+    [0, 1, undefined, 2400],
+    [0, 0.5, 90_000, 90_000],
+  ])("pauses after try %d (random %d, Retry-After %s) for %d ms", (attempt, random, after, ms) => {
+    expect(backoffMs(attempt, random, after)).toBe(ms);
+  });
+
+  it.each([
+    [{ network: true }, true],
+    [{ status: 503 }, true],
+    [{ status: 408 }, true],
+    [{ status: 429 }, true],
+    [{ status: 404 }, false],
+    [{ status: 403 }, false],
+    [{}, false],
+  ])("tries %j again: %s", (failure, again) => {
+    expect(isRetryable(failure)).toBe(again);
   });
 });
 

@@ -1,12 +1,256 @@
+import type { HttpResponse } from "../../platform/http_client";
 import type { FileInfo, ListFilesInfo } from "../models/file_info";
 import { FileSystem } from "./file_system";
+import { KeyValue } from "./key_value";
 import { LocalFiles } from "./local_files";
 import { errorText } from "./log";
 import { Platforms } from "./platform";
 
 export type FileProgress = (finished: boolean, bytes: number) => void;
 export type ListProgress = (downloaded: number, total: number) => void;
-export type ErrorReport = (text: string) => void;
+/** What kind of failure a transfer met, for whoever decides to try again. */
+export interface TransferFailure {
+  /** The answer's status code, when one came. */
+  readonly status?: number;
+  /** A `Retry-After` the host gave, in milliseconds. */
+  readonly retryAfterMs?: number;
+  /** The host could not be reached, the connection broke, or nothing came for too long. */
+  readonly network?: boolean;
+}
+export type ErrorReport = (text: string, failure?: TransferFailure) => void;
+
+export interface DownloadOptions {
+  signal?: AbortSignal;
+  /** Milliseconds without a byte after which a transfer counts as cut. */
+  stallMs?: number;
+}
+
+/** No byte for this long: the transfer is cut (and may be tried again). */
+export const STALL_MS = 30_000;
+
+/** Files above this keep their validator from the first answer on (else only when cut). */
+const KEEP_VALIDATOR_AT = 256 * 1024;
+
+/** A signal that fires when any of the given ones does. */
+function anyOf(a: AbortSignal, b: AbortSignal | undefined): AbortSignal {
+  if (!b) return a;
+  const both = new AbortController();
+  const fire = () => both.abort();
+  if (a.aborted || b.aborted) both.abort();
+  a.addEventListener("abort", fire, { once: true });
+  b.addEventListener("abort", fire, { once: true });
+  return both.signal;
+}
+
+/** Whether a failure is worth trying again after a pause: the network, 5xx, 408, 429. */
+export function isRetryable(failure: TransferFailure | undefined): boolean {
+  if (!failure) return false;
+  if (failure.network) return true;
+  const s = failure.status;
+  return s !== undefined && (s >= 500 || s === 408 || s === 429);
+}
+
+/**
+ * The pause before try number `attempt + 1`: 2 s, 4 s, 8 s … at most 60 s, each within ±20 %
+ * (so windows and devices do not come back in step); a host's `Retry-After` is kept to.
+ */
+export function backoffMs(attempt: number, random: number, retryAfterMs?: number): number {
+  const base = Math.min(60_000, 2000 * 2 ** Math.max(0, attempt));
+  const jittered = Math.min(60_000, Math.round(base * (0.8 + 0.4 * random)));
+  return retryAfterMs !== undefined ? Math.max(retryAfterMs, jittered) : jittered;
+}
+
+class TransferError extends Error {
+  constructor(
+    text: string,
+    readonly failure: TransferFailure,
+  ) {
+    super(text);
+  }
+}
+
+/**
+ * The validator (`ETag`, else `Last-Modified`) of each partial file's first answer, kept in the
+ * key-value store so a resume after a restart asks `If-Range` on it.
+ */
+export const Validators = {
+  key: "KEY_DOWNLOAD_VALIDATORS",
+  memory: new Map<string, string>(),
+
+  _all(): Record<string, string> {
+    if (!KeyValue.isInitialized) return Object.fromEntries(Validators.memory);
+    try {
+      const parsed = JSON.parse(KeyValue.instance.getString(Validators.key, "{}")) as unknown;
+      return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+        ? Object.fromEntries(
+            Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === "string"),
+          )
+        : {};
+    } catch {
+      return {};
+    }
+  },
+
+  get(path: string): string | null {
+    return Validators._all()[path] ?? null;
+  },
+
+  set(path: string, validator: string | null): void {
+    const all = Validators._all();
+    if (validator === null) {
+      if (!(path in all)) return;
+      delete all[path];
+    } else {
+      if (all[path] === validator) return;
+      all[path] = validator;
+    }
+    if (!KeyValue.isInitialized) {
+      Validators.memory = new Map(Object.entries(all));
+      return;
+    }
+    void KeyValue.instance.setString(Validators.key, JSON.stringify(all));
+  },
+
+  forget(path: string): void {
+    Validators.set(path, null);
+  },
+};
+
+function retryAfter(response: HttpResponse): number | undefined {
+  const v = response.header("retry-after");
+  if (!v) return undefined;
+  if (/^\d+$/.test(v.trim())) return Number(v.trim()) * 1000;
+  const at = Date.parse(v);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - Date.now());
+}
+
+/**
+ * One request of a transfer. "restart" when the partial file cannot be continued and the
+ * caller is to start over once from the beginning.
+ */
+async function transfer(
+  info: FileInfo,
+  onProgress: FileProgress,
+  options: DownloadOptions,
+  mayResume: boolean,
+): Promise<"done" | "restart"> {
+  const fs = FileSystem.instance;
+  const { signal } = options;
+  const have = mayResume ? ((await fs.length(info.path).catch(() => null)) ?? 0) : 0;
+  const validator = have > 0 ? Validators.get(info.path) : null;
+  // Continued only where the result can be checked: a validator, or a declared size.
+  const resume = have > 0 && (info.size <= 0 ? validator !== null : have < info.size);
+  // Already whole (a resume after the last byte arrived): nothing to ask.
+  if (mayResume && info.size > 0 && have === info.size) return "done";
+  const headers: Record<string, string> = resume
+    ? { Range: `bytes=${have}-`, ...(validator ? { "If-Range": validator } : {}) }
+    : {};
+  const stall = new AbortController();
+  const both = anyOf(stall.signal, signal);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stallMs = options.stallMs ?? STALL_MS;
+  const arm = () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => stall.abort(), stallMs);
+  };
+  arm();
+  let validatorOf: string | null = null;
+  try {
+    let response: HttpResponse;
+    try {
+      response = await Platforms.current.http.get(info.url, headers, both);
+    } catch (e) {
+      if (signal?.aborted) throw e;
+      throw new TransferError(stall.signal.aborted ? "No answer in time" : errorText(e), {
+        network: true,
+      });
+    }
+    let offset = 0;
+    if (resume && response.status === 206) {
+      const m = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.header("content-range") ?? "");
+      const start = m ? Number(m[1]) : -1;
+      const end = m ? Number(m[2]) : -1;
+      const total = m ? Number(m[3]) : -1;
+      if (start !== have || end !== total - 1 || (info.size > 0 && total !== info.size)) {
+        // Not the rest of this file: nothing of it is appended.
+        await response.cancel();
+        return "restart";
+      }
+      offset = have;
+    } else if (resume && response.status === 416) {
+      await response.cancel();
+      return "restart";
+    } else if (response.status === 200) {
+      // A whole answer (the host ignored the range, or the file changed): from the start.
+      await startFile(info, response);
+      validatorOf = response.header("etag") ?? response.header("last-modified");
+      // A large file may be cut by a closed page, with no chance to keep it then.
+      if (validatorOf && (info.size <= 0 || info.size > KEEP_VALIDATOR_AT)) {
+        Validators.set(info.path, validatorOf);
+      }
+    } else {
+      if (!resume) await startFile(info, response);
+      await response.cancel();
+      throw new TransferError(`Invalid response code ${response.status}`, {
+        status: response.status,
+        retryAfterMs:
+          response.status === 429 || response.status === 503 ? retryAfter(response) : undefined,
+      });
+    }
+    const file = await fs.openAppend(info.path);
+    let count = offset;
+    const cut = () => {
+      if (validatorOf) Validators.set(info.path, validatorOf);
+    };
+    try {
+      for await (const piece of response.body) {
+        if (signal?.aborted) throw new Error(CANCELLED);
+        arm();
+        await file.append(piece);
+        count += piece.length;
+        onProgress(false, count);
+      }
+    } catch (e) {
+      await response.cancel();
+      if (signal?.aborted) throw e;
+      // Cut: what arrived stays, to be continued.
+      cut();
+      throw new TransferError(stall.signal.aborted ? "No data in time" : errorText(e), {
+        network: !isStorageFull(errorText(e)),
+      });
+    } finally {
+      await file.close().catch(() => {});
+    }
+    if (signal?.aborted) throw new Error(CANCELLED);
+    if (info.size > 0 && count !== info.size) {
+      // Complete, yet not the file the content names (a page a host serves for a missing
+      // file, say): never kept as the file.
+      await fs.deleteFile(info.path).catch(() => {});
+      Validators.forget(info.path);
+      throw new TransferError(`Incomplete file: ${count} of ${info.size} bytes`, {
+        status: response.status,
+      });
+    }
+    Validators.forget(info.path);
+    return "done";
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+/** Before the status is looked at, as before: an answer other than 200 leaves an empty file. */
+async function startFile(info: FileInfo, response: HttpResponse): Promise<void> {
+  const fs = FileSystem.instance;
+  try {
+    await fs.deleteFile(info.path);
+    LocalFiles.forget(info.path);
+    await fs.createFile(info.path);
+  } catch (e) {
+    // No file to write to: free the connection rather than leave the body unread.
+    await response.cancel().catch(() => {});
+    throw e;
+  }
+}
 
 /** The one message for a full device, with what the teacher can delete. */
 export const STORAGE_FULL =
@@ -41,57 +285,34 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export const Download = {
   /**
    * One file, each received piece appended at once. Ends with exactly one report: the final
-   * progress (true, 0) or one error text. Never throws. A transfer stopped through `signal`
-   * reports `CANCELLED` and leaves no partial file.
+   * progress (true, 0) or one error text with what kind of failure it was. Never throws.
+   *
+   * A partial file left by a cut transfer is continued: only the rest is asked for
+   * (`Range: bytes=N-`, with `If-Range` on the validator the first answer gave). A 206 that
+   * starts at N and ends at the declared size is appended; a 200 starts the file over; a 416
+   * or any other 206 starts it over once. A complete answer counts only when the file's length
+   * is the declared size (0: not checked); any other is an error and the file is not kept.
+   * A transfer stopped through `signal` reports `CANCELLED` and leaves no file; one that gets
+   * no byte for `stallMs` fails as a network failure and keeps what it has.
    */
   async file(
     info: FileInfo,
     onProgress: FileProgress,
     onError: ErrorReport,
-    signal?: AbortSignal,
+    options: DownloadOptions = {},
   ): Promise<void> {
     let ended = false;
-    const fail = (text: string) => {
+    const fail = (text: string, failure: TransferFailure = {}) => {
       if (ended) return;
       ended = true;
-      onError(text);
+      onError(text, failure);
     };
+    const { signal } = options;
     const fs = FileSystem.instance;
     try {
       if (signal?.aborted) throw new Error(CANCELLED);
-      const response = await Platforms.current.http.get(info.url, {}, signal);
-      try {
-        // Before the status is looked at: an answer other than 200 leaves an empty file.
-        await fs.deleteFile(info.path);
-        LocalFiles.forget(info.path);
-        await fs.createFile(info.path);
-      } catch (e) {
-        // No file to write to: free the connection rather than leave the body unread.
-        await response.cancel().catch(() => {});
-        throw e;
-      }
-      if (response.status !== 200) {
-        await response.cancel();
-        fail(`Invalid response code ${response.status}`);
-        return;
-      }
-      const file = await fs.openAppend(info.path);
-      let count = 0;
-      try {
-        for await (const piece of response.body) {
-          if (signal?.aborted) throw new Error(CANCELLED);
-          await file.append(piece);
-          count += piece.length;
-          onProgress(false, count);
-        }
-      } catch (e) {
-        await response.cancel();
-        throw e;
-      } finally {
-        // The partial file stays behind on an error.
-        await file.close().catch(() => {});
-      }
-      if (signal?.aborted) throw new Error(CANCELLED);
+      const outcome = await transfer(info, onProgress, options, true);
+      if (outcome === "restart") await transfer(info, onProgress, options, false);
       ended = true;
       // Views that showed the file as missing (or an older copy) load it again.
       LocalFiles.forget(info.path);
@@ -100,11 +321,13 @@ export const Download = {
       if (signal?.aborted) {
         // Stopped on purpose: nothing half-done stays.
         await fs.deleteFile(info.path).catch(() => {});
+        Validators.forget(info.path);
         LocalFiles.forget(info.path);
         fail(CANCELLED);
         return;
       }
-      fail(errorText(e));
+      if (e instanceof TransferError) fail(e.message, e.failure);
+      else fail(errorText(e), { network: isNoConnection(errorText(e)) });
     }
   },
 

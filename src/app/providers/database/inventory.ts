@@ -406,7 +406,7 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
       (text) => {
         error = text;
       },
-      t.controller.signal,
+      { signal: t.controller.signal },
     );
     return error;
   }

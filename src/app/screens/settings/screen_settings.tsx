@@ -5,6 +5,7 @@ import { useProvider } from "../../../kit/providers/provider_registry";
 import { DeviceInfo } from "../../../kit/services/device_info";
 import { Dialogs } from "../../../kit/services/dialogs";
 import { Format } from "../../../kit/services/format";
+import { Platforms } from "../../../kit/services/platform";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { RowHeader } from "../../../kit/views/row_header";
 import { RowSettings } from "../../../kit/views/row_settings";
@@ -40,6 +41,15 @@ export function ScreenSettings() {
     };
   }, [db, dbVersion, finished]);
 
+  // Whether the browser keeps the downloads when the device runs short of space.
+  const [kept, setKept] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void Platforms.current.storage.persisted().then((k) => live && setKept(k));
+    return () => {
+      live = false;
+    };
+  }, [finished]);
   const checkUpdate = async () => {
     const result = await Dialogs.loading(navigator, "Checking update ...", () =>
       db.checkVersion(auth),
@@ -67,6 +77,7 @@ export function ScreenSettings() {
           <RowHeader title="Storage usage" />
           <RowSettings label="Apps's file size:" value={db.getAppFilesSizeDescription()} />
           <RowSettings label="Downloaded size:" value={downloaded ?? "…"} />
+          <RowSettings label="Storage kept:" value={kept === null ? "…" : kept ? "Yes" : "No"} />
           <RowSettings label="Students' videos:" value={String(videos.videos.length)} />
           <RowSettings
             label="Students' videos size:"

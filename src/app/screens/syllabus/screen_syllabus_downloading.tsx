@@ -10,13 +10,21 @@ import { ScreenVideoDetailsArguments } from "../../arguments/syllabus_arguments"
 import type { SyllabusVideo } from "../../models/syllabus";
 import { AppPage } from "../../views/app_page";
 import { SyllabusVideoRow } from "../../views/syllabus_video_row";
+import { WAITING_FOR_CONNECTION, WAITING_TO_RETRY } from "../../views/video_details_downloading";
 
-export function statusText(status: DownloadQueueStatus, received: number, total: number): string {
+export function statusText(
+  status: DownloadQueueStatus,
+  received: number,
+  total: number,
+  waitReason: "offline" | "retry" | null = null,
+): string {
   switch (status) {
     case DownloadQueueStatus.onQueue:
       return "On queue";
     case DownloadQueueStatus.downloading:
       return `Downloading ${(total > 0 ? (received / total) * 100 : 0).toFixed(1)}%`;
+    case DownloadQueueStatus.waiting:
+      return waitReason === "retry" ? WAITING_TO_RETRY : WAITING_FOR_CONNECTION;
     case DownloadQueueStatus.downloaded:
       return "Downloaded";
     case DownloadQueueStatus.cancelled:
@@ -46,18 +54,31 @@ export function ScreenSyllabusDownloading() {
             estimateSize={() => 78}
             itemKey={(e, i) => `${i}-${e.data.id}`}
             renderItem={(e) => (
-              <SyllabusVideoRow
-                dir={e.dir}
-                video={e.data}
-                isNew={false}
-                details={statusText(e.status, queue.received, queue.total)}
-                onTap={() =>
-                  void navigator.pushNamed(
-                    "/video-details",
-                    new ScreenVideoDetailsArguments(e.data.id),
-                  )
-                }
-              />
+              <div className="downloading-row">
+                <SyllabusVideoRow
+                  dir={e.dir}
+                  video={e.data}
+                  isNew={false}
+                  details={statusText(e.status, queue.received, queue.total, queue.waitReason)}
+                  onTap={() =>
+                    void navigator.pushNamed(
+                      "/video-details",
+                      new ScreenVideoDetailsArguments(e.data.id),
+                    )
+                  }
+                />
+                {e.status === DownloadQueueStatus.error ? (
+                  // A failed video continues from where its file stopped.
+                  <button
+                    type="button"
+                    className="downloading-retry"
+                    aria-label={`Try again: ${e.data.name}`}
+                    onClick={() => void queue.retry(e)}
+                  >
+                    Try again
+                  </button>
+                ) : null}
+              </div>
             )}
           />
         )
