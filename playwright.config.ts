@@ -41,17 +41,29 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      testIgnore: /content_update|dev_server|double_tap|interruption/,
+      testIgnore: /content_update|downloads|dev_server|double_tap|interruption/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 360, height: 740 }, hasTouch: true },
     },
     {
       name: "tablet",
-      testIgnore: /content_update|dev_server|double_tap|interruption/,
+      testIgnore: /content_update|downloads|dev_server|double_tap|interruption/,
       use: { ...devices["Desktop Chrome"], viewport: { width: 800, height: 1280 }, hasTouch: true },
     },
     {
       name: "content-phone",
       testMatch: /content_update/,
+      use: {
+        ...devices["Desktop Chrome"],
+        viewport: { width: 360, height: 740 },
+        hasTouch: true,
+        baseURL: `http://localhost:${contentPort}`,
+      },
+    },
+    {
+      // Cut, slowed and range-less file transfers, on the second stand-in after its own tests.
+      name: "downloads-phone",
+      testMatch: /downloads/,
+      dependencies: ["content-phone"],
       use: {
         ...devices["Desktop Chrome"],
         viewport: { width: 360, height: 740 },

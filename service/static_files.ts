@@ -159,8 +159,9 @@ export async function sendFile(
       if (!res.write(piece)) await new Promise((r) => res.once("drain", r));
     }
     if (sent >= limit) {
-      // Let the bytes leave, then cut the connection as a lost network would.
-      setTimeout(() => res.destroy(), 20);
+      // Let the bytes reach the client's reader (a broken stream drops what it holds unread),
+      // then cut the connection as a lost network would.
+      setTimeout(() => res.destroy(), 300);
       stream.destroy();
       return true;
     }

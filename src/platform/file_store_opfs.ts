@@ -7,6 +7,9 @@ function isNotFound(e: unknown): boolean {
 }
 
 /** The document directory on the Origin Private File System. */
+/** The least time between two commits of an appended file. */
+const COMMIT_EVERY_MS = 1000;
+
 export class OpfsFileStore implements FileStore {
   readonly root = "/documents";
 
@@ -70,16 +73,38 @@ export class OpfsFileStore implements FileStore {
     await this.directory(pathSegments(this.root, path), true);
   }
 
+  /**
+   * Appends through a writable stream, whose writes reach the file only when it closes: so the
+   * appender commits now and then (a closed page keeps what was committed, and a transfer goes
+   * on from there). Each commit copies the file into the next stream's swap file, so commits
+   * come at most once a second and only once a quarter of the file is new: the copying stays
+   * a small multiple of the file's size.
+   */
   async openAppend(path: string): Promise<FileAppender> {
     const handle = await this.file(path, true);
     if (!handle) throw new Error(`Cannot open ${path}`);
-    const size = (await handle.getFile()).size;
-    // One writable for the whole transfer: each createWritable copies the file into a swap file.
-    const writable = await handle.createWritable({ keepExistingData: true });
-    await writable.seek(size);
+    let committed = (await handle.getFile()).size;
+    const open = async () => {
+      const w = await handle.createWritable({ keepExistingData: true });
+      await w.seek(committed);
+      return w;
+    };
+    let writable = await open();
+    let pending = 0;
+    let lastCommit = Date.now();
     let closed = false;
     return {
-      append: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      append: async (bytes) => {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        pending += bytes.length;
+        if (Date.now() - lastCommit >= COMMIT_EVERY_MS && pending >= committed / 4) {
+          await writable.close();
+          committed += pending;
+          pending = 0;
+          lastCommit = Date.now();
+          writable = await open();
+        }
+      },
       close: async () => {
         if (closed) return;
         closed = true;

@@ -1,0 +1,168 @@
+import { expect, type Page, test } from "@playwright/test";
+import { logInWithContent, openApp, visibleScreen } from "./app";
+
+// File faults on a stand-in of their own, one test after another (see the config).
+test.describe.configure({ mode: "serial" });
+
+const layer = ".nav-layer:not([hidden])";
+
+interface QueueEntry {
+  dir: string;
+  status: string;
+  data: { id: number; name: string; video: { filename: string; size: number } };
+}
+
+const queued = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        JSON.parse(window.__rc.KeyValue.instance.getString("KEY_DOWNLOADQUEUE", "{}")) as {
+          entries?: QueueEntry[];
+        }
+      ).entries ?? [],
+  );
+
+/** The length of a file of the device's document directory, or -1. */
+const lengthOnDevice = (page: Page, path: string) =>
+  page.evaluate(async (p) => {
+    const parts = p.split("/").filter((s) => s !== "");
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const s of parts.slice(1, -1)) dir = await dir.getDirectoryHandle(s);
+      return (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).size;
+    } catch {
+      return -1;
+    }
+  }, path);
+
+interface Asked {
+  range: string | null;
+  ifRange: string | null;
+  status: number;
+  bytes: number;
+}
+
+const asked = async (page: Page, path: string): Promise<Asked[]> =>
+  (await page.request.get(`/__test/requests?path=${encodeURIComponent(path)}`)).json();
+
+/** A content file's local path: the escaped name in its directory. */
+const localPath = (dir: string, name: string) =>
+  `/documents/database/${dir}/${name
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9.]/g, "_")}`;
+
+const fault = (page: Page, f: Record<string, unknown>) =>
+  page.request.post("/__test/faults", { data: f });
+
+async function openVideo(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: "Syllabus", exact: true }).tap();
+  await page.getByRole("textbox", { name: "Skill Name" }).fill(name);
+  await page.keyboard.press("Enter");
+  await page.locator(`${layer} .row-video`).first().tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoDetails");
+  // The stream view's download switches to the panel; a video without a stream shows it.
+  const stream = page.getByRole("button", { name: "Download", exact: true });
+  const panel = page.getByRole("button", { name: /^Download video/ });
+  await expect(stream.or(panel)).toBeVisible();
+  if (await stream.isVisible()) await stream.tap();
+  await expect(panel).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.delete("/__test/faults");
+  await page.request.delete("/__test/requests");
+});
+
+test("a level's queue goes on after the page closed, asking only for the rest of the file", async ({
+  context,
+}) => {
+  const page = await context.newPage();
+  await logInWithContent(page);
+  await fault(page, { path: "/syllabus-videos/", chunkDelayMs: 500, times: 3 });
+  await page.getByRole("button", { name: "Syllabus", exact: true }).tap();
+  await page.getByRole("button", { name: "LEVEL" }).tap();
+  await page.getByRole("button", { name: "Level 2" }).tap();
+  await page.getByRole("button", { name: "DOWNLOAD ALL" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await expect.poll(async () => (await queued(page))[1]?.status).toBe("downloading");
+  const second = (await queued(page))[1];
+  const path = `/syllabus-videos/${second.data.video.filename}`;
+  const local = localPath("syllabus-videos", second.data.video.filename);
+  // Closed between two pieces, right after part of the second file reached the device.
+  let had = 0;
+  for (let i = 0; i < 500 && had < 2048; i++) had = await lengthOnDevice(page, local);
+  expect(had).toBeGreaterThanOrEqual(2048);
+  await page.close();
+
+  const again = await context.newPage();
+  await openApp(again);
+  await expect
+    .poll(async () => (await queued(again)).map((e) => e.status), { timeout: 20_000 })
+    .toEqual((await queued(again)).map(() => "downloaded"));
+  const requests = await asked(again, path);
+  expect(requests.map((r) => r.range)).toEqual([null, `bytes=${had}-`]);
+  expect(requests[1].status).toBe(206);
+  // Each byte once: what the first answer sent is what the second did not ask for.
+  expect(requests[0].bytes + requests[1].bytes).toBe(second.data.video.size);
+  expect(await lengthOnDevice(again, local)).toBe(second.data.video.size);
+  // The downloading screen shows the queue as it stood.
+  await again.getByRole("button", { name: "Syllabus", exact: true }).tap();
+  await again.getByRole("button", { name: "LEVEL" }).tap();
+  await again.getByRole("button", { name: "Level 2" }).tap();
+  await again.getByRole("button", { name: "DOWNLOADING" }).tap();
+  await expect(again.locator(`${layer} .row-video-details`).first()).toHaveText("Downloaded");
+});
+
+test("a transfer cut at 40 % is tried again by itself, and the video plays", async ({ page }) => {
+  await logInWithContent(page);
+  await openVideo(page, "cartwheel");
+  const size = (await (await page.request.get("/syllabus-videos/cartwheel.mp4")).body()).length;
+  await page.request.delete("/__test/requests");
+  await fault(page, { path: "/syllabus-videos/cartwheel.mp4", cutAfter: Math.floor(size * 0.4) });
+  await page.getByRole("button", { name: /^Download video/ }).tap();
+  await expect(page.getByRole("button", { name: "Play video" })).toBeVisible({ timeout: 15_000 });
+  const requests = await asked(page, "/syllabus-videos/cartwheel.mp4");
+  expect(requests.map((r) => r.range)).toEqual([null, `bytes=${Math.floor(size * 0.4)}-`]);
+  await page.getByRole("button", { name: "Play video" }).tap();
+  await expect
+    .poll(() =>
+      page
+        .locator(".player video")
+        .first()
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(0);
+});
+
+test("offline during a transfer it waits for the connection, and finishes once back", async ({
+  page,
+}) => {
+  await logInWithContent(page);
+  await openVideo(page, "handstand");
+  await fault(page, { path: "/syllabus-videos/handstand.mp4", chunkDelayMs: 400 });
+  await page.getByRole("button", { name: /^Download video/ }).tap();
+  await expect(page.getByRole("progressbar", { name: /Downloading video/ })).toBeVisible();
+  await page.context().setOffline(true);
+  await expect(page.getByText("Waiting for connection")).toBeVisible({ timeout: 40_000 });
+  await page.context().setOffline(false);
+  await expect(page.getByRole("button", { name: "Play video" })).toBeVisible({ timeout: 15_000 });
+});
+
+test("a host that ignores ranges: the file starts over and ends whole", async ({ page }) => {
+  await logInWithContent(page);
+  await openVideo(page, "straddle");
+  const path = "/syllabus-videos/straddle-split.mp4";
+  const size = (await (await page.request.get(path)).body()).length;
+  await page.request.delete("/__test/requests");
+  await fault(page, { path, cutAfter: 3000 });
+  await fault(page, { path, ignoreRange: true });
+  await page.getByRole("button", { name: /^Download video/ }).tap();
+  await expect(page.getByRole("button", { name: "Play video" })).toBeVisible({ timeout: 15_000 });
+  const requests = await asked(page, path);
+  expect(requests.map((r) => [r.range, r.status, r.bytes])).toEqual([
+    [null, 200, 3000],
+    ["bytes=3000-", 200, size],
+  ]);
+  expect(await lengthOnDevice(page, localPath("syllabus-videos", "straddle-split.mp4"))).toBe(size);
+});
