@@ -2,6 +2,7 @@
 import { contentEngine } from "./content_engine.bench";
 import { firstStart } from "./first_start.bench";
 import { playerSync } from "./player_sync.bench";
+import { resumeBytes } from "./resume.bench";
 
 const only = process.argv[2];
 if (!only || only === "engine") {
@@ -11,6 +12,10 @@ if (!only || only === "engine") {
 if (!only || only === "player") {
   console.log("Player");
   await playerSync();
+}
+if (!only || only === "resume") {
+  console.log("Resumed downloads (8 MB file, cut once, then continued)");
+  await resumeBytes();
 }
 if (!only || only === "start") {
   console.log("First start on a phone (production build, CPU 4× slower, 150 ms RTT, 1.6 Mbit/s)");

@@ -134,3 +134,53 @@ test("a window still on the older content clearing every mark leaves the newer v
   expect(await videoIds(page)).toEqual(ids);
   await expect(page.locator(".menu-button-badge")).toHaveCount(0);
 });
+
+test("an update cut half-way fetches, the next time, only what is missing or partial", async ({
+  page,
+}) => {
+  await page.request.delete("/__test/requests");
+  // One icon comes in part; three others fail, which ends the update (its error budget).
+  await page.request.post("/__test/faults", {
+    data: { path: "/syllabus-levels/level-1.png", truncate: true },
+  });
+  await page.request.post("/__test/faults", {
+    data: { path: "/syllabus-videos/", status: 500, times: 3 },
+  });
+  await openApp(page);
+  await logIn(page);
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await page
+    .getByRole("dialog", { name: "Downloading content ..." })
+    .waitFor({ state: "detached", timeout: 20_000 });
+  type Asked = { path: string; range: string | null; status: number; bytes: number };
+  const log = async (): Promise<Asked[]> => (await page.request.get("/__test/requests")).json();
+  // Transfers still running when the update gave up end in the background.
+  await page.waitForTimeout(1500);
+  const first = await log();
+  const sizes = new Map<string, number>();
+  for (const r of first) {
+    if (!sizes.has(r.path))
+      sizes.set(r.path, (await (await page.request.get(r.path)).body()).length);
+  }
+  // What arrived whole the first time.
+  const whole = new Set(
+    first.filter((r) => r.status === 200 && r.bytes === sizes.get(r.path)).map((r) => r.path),
+  );
+  const partial = first.find((r) => r.path === "/syllabus-levels/level-1.png");
+  expect(partial?.bytes).toBeGreaterThan(0);
+  expect(whole.has("/syllabus-levels/level-1.png")).toBe(false);
+
+  await page.request.delete("/__test/requests");
+  await page.reload();
+  await expect(page.getByRole("dialog")).toContainText("There is New Content to download");
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+  await page
+    .getByRole("dialog", { name: "Downloading content ..." })
+    .waitFor({ state: "detached", timeout: 20_000 });
+  const second = await log();
+  expect(second.length).toBeGreaterThan(0);
+  expect(second.filter((r) => whole.has(r.path))).toEqual([]);
+  expect(second.find((r) => r.path === "/syllabus-levels/level-1.png")?.range).toBe(
+    `bytes=${partial?.bytes}-`,
+  );
+});
