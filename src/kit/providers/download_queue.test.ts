@@ -129,6 +129,32 @@ describe("ProviderDownloadQueue kept and going on by itself", () => {
     expect(await q.isDownloaded(item)).toBe(true);
   });
 
+  it("marks a video that a host answered with an HTML page an error, never downloaded", async () => {
+    const q = kept();
+    const page = new TextEncoder().encode("<html>Not here</html>");
+    Object.assign(platform, {
+      http: {
+        ...platform.http,
+        get: async () => ({
+          status: 200,
+          contentType: "text/html",
+          contentLength: page.length,
+          header: () => null,
+          body: (async function* () {
+            yield page;
+          })(),
+          cancel: async () => {},
+        }),
+      },
+    });
+    const item = clip(1, "cartwheel.mp4");
+    await q.addFile(item);
+    await idle2(q);
+    expect(q.queue.map((e) => e.status)).toEqual([DownloadQueueStatus.error]);
+    expect(await q.isDownloaded(item)).toBe(false);
+    expect(await FileSystem.instance.exists(q.localPath(item))).toBe(false);
+  });
+
   it("waits while offline and goes on at once when the network is back", async () => {
     const q = kept();
     const real = platform.http;
