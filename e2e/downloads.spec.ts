@@ -140,7 +140,8 @@ test("offline during a transfer it waits for the connection, and finishes once b
 }) => {
   await logInWithContent(page);
   await openVideo(page, "handstand");
-  await fault(page, { path: "/syllabus-videos/handstand.mp4", chunkDelayMs: 400 });
+  // Slow, and cut half-way: the connection breaks while the device is offline.
+  await fault(page, { path: "/syllabus-videos/handstand.mp4", chunkDelayMs: 500, cutAfter: 3000 });
   await page.getByRole("button", { name: /^Download video/ }).tap();
   await expect(page.getByRole("progressbar", { name: /Downloading video/ })).toBeVisible();
   await page.context().setOffline(true);

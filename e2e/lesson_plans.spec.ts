@@ -177,6 +177,7 @@ test("fields show their own section after a delete; a reorder and home from belo
     // The duration's text is chosen on focus, so typing replaces the 0.
     await field("Duration (min)").tap();
     await page.keyboard.type(minutes);
+    await expect(field("Duration (min)")).toHaveValue(minutes);
   };
   await section("First", "10");
   await section("Second", "20");

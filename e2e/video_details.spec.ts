@@ -81,7 +81,7 @@ test("a video streams, downloads, plays, deletes and becomes a favourite", async
   ]);
 });
 
-test("a video's download offline says there is no connection and keeps its button", async ({
+test("a video's download offline says there is no connection, waits for it, and goes on", async ({
   page,
 }) => {
   await logInWithContent(page);
@@ -95,8 +95,8 @@ test("a video's download offline says there is no connection and keeps its butto
   await expect(
     page.getByText("No connection. Download it again once the device is online."),
   ).toBeVisible();
-  await expect(page.getByRole("button", { name: /^Download video/ })).toBeVisible();
+  await expect(page.getByText("Waiting for connection")).toBeVisible();
+  // Back online, it goes on by itself.
   await page.context().setOffline(false);
-  await page.getByRole("button", { name: /^Download video/ }).tap();
   await expect(page.getByRole("button", { name: "Play video" })).toBeVisible({ timeout: 10_000 });
 });
