@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** What the test build exposes on `window.__rc`. */
 export interface Probes {
@@ -55,6 +55,21 @@ export async function logInWithContent(page: Page): Promise<void> {
   await page
     .getByRole("dialog", { name: "Downloading content ..." })
     .waitFor({ state: "detached", timeout: 20_000 });
+}
+
+/** Imports a video from the "library" with the given name, from a screen that offers it. */
+export async function importVideo(
+  page: Page,
+  files: string | { name: string; mimeType: string; buffer: Buffer },
+  name: string,
+): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Import Library" }).tap();
+  await (await chooser).setFiles(files);
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("textbox")).toHaveValue("New video");
+  await dialog.getByRole("textbox").fill(name);
+  await dialog.getByRole("button", { name: "OK" }).tap();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp, visibleScreen } from "./app";
+import { logIn, logInWithContent, openApp, visibleScreen } from "./app";
 
 // These tests publish content versions on their own stand-in service, one after another.
 test.describe.configure({ mode: "serial" });
@@ -79,12 +79,7 @@ test("with the service unreachable the menu shows and nothing is asked", async (
 test("a window still on the older content clearing every mark leaves the newer version whole", async ({
   page,
 }) => {
-  await openApp(page);
-  await logIn(page);
-  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
-  await page
-    .getByRole("dialog", { name: "Downloading content ..." })
-    .waitFor({ state: "detached", timeout: 20_000 });
+  await logInWithContent(page);
   const other = await page.context().newPage();
   await openApp(other);
   await expect(visibleScreen(other)).toHaveAttribute("data-screen", "ScreenHome");
@@ -127,6 +122,8 @@ test("a window still on the older content clearing every mark leaves the newer v
         .textContent(),
     )
     .toBe(`v ${newer}`);
+  // The first window hears each cleared section as it is stored, and rebuilds its menu.
+  await expect(page.locator(".menu-button-badge")).toHaveCount(0);
   await other.close();
   await page.reload();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenHome");
@@ -146,12 +143,7 @@ test("an update cut half-way fetches, the next time, only what is missing or par
   await page.request.post("/__test/faults", {
     data: { path: "/syllabus-videos/", status: 500, times: 3 },
   });
-  await openApp(page);
-  await logIn(page);
-  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
-  await page
-    .getByRole("dialog", { name: "Downloading content ..." })
-    .waitFor({ state: "detached", timeout: 20_000 });
+  await logInWithContent(page);
   type Asked = { path: string; range: string | null; status: number; bytes: number };
   const log = async (): Promise<Asked[]> => (await page.request.get("/__test/requests")).json();
   // Transfers still running when the update gave up end in the background.

@@ -1,23 +1,9 @@
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
-import { logInWithContent, visibleScreen } from "./app";
+import { expect, test } from "@playwright/test";
+import { importVideo, logInWithContent, visibleScreen } from "./app";
 
 const layer = ".nav-layer:not([hidden])";
 const mp4 = join(import.meta.dirname, "../service/content/files/syllabus-videos/cartwheel.mp4");
-
-async function importVideo(
-  page: Page,
-  files: string | { name: string; mimeType: string; buffer: Buffer },
-  name: string,
-): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Import Library" }).tap();
-  await (await chooser).setFiles(files);
-  const dialog = page.getByRole("dialog");
-  await expect(dialog.getByRole("textbox")).toHaveValue("New video");
-  await dialog.getByRole("textbox").fill(name);
-  await dialog.getByRole("button", { name: "OK" }).tap();
-}
 
 test.beforeEach(async ({ page }) => {
   await logInWithContent(page);

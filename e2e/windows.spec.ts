@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { logInWithContent, openApp, visibleScreen } from "./app";
+import { importVideo, logInWithContent, openApp, visibleScreen } from "./app";
 
 // Two windows of the app on one device: two pages of one browser context share its storage.
 const layer = ".nav-layer:not([hidden])";
@@ -60,13 +60,7 @@ test("two windows each import a student video and both are listed", async ({ pag
   const other = await secondWindow(page);
   const importInto = async (p: Page, name: string) => {
     await p.getByRole("button", { name: "Assist Student" }).tap();
-    const chooser = p.waitForEvent("filechooser");
-    await p.getByRole("button", { name: "Import Library" }).tap();
-    await (await chooser).setFiles(mp4);
-    const dialog = p.getByRole("dialog");
-    await expect(dialog.getByRole("textbox")).toHaveValue("New video");
-    await dialog.getByRole("textbox").fill(name);
-    await dialog.getByRole("button", { name: "OK" }).tap();
+    await importVideo(p, mp4, name);
     await expect(visibleScreen(p)).toHaveAttribute("data-screen", "ScreenAnalyzeStudentsVideos");
   };
   await Promise.all([importInto(page, "Ann"), importInto(other, "Bea")]);
