@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openApp, visibleScreen } from "./app";
+import { logIn, openApp, visibleScreen } from "./app";
 
 test("a fresh device shows the launch screen, then the login screen", async ({ page }) => {
   // Nothing the start asks for is missing (the icon included).
@@ -83,4 +83,59 @@ test("a browser without file storage gets one clear message", async ({ page }) =
     "This browser cannot run the app: it lacks file storage (OPFS).",
   );
   await expect(page.locator("[data-screen]")).toHaveCount(0);
+});
+
+test("a browser whose file store refuses is told so at the start, and why", async ({ page }) => {
+  await page.addInitScript(() => {
+    StorageManager.prototype.getDirectory = () =>
+      Promise.reject(new DOMException("The operation is insecure.", "SecurityError"));
+  });
+  await page.goto("/");
+  await expect(page.locator("#launch-message")).toContainText(
+    "This browser cannot run the app: it cannot store files here (storage is not available in a private window).",
+  );
+  await expect(page.locator("[data-screen]")).toHaveCount(0);
+});
+
+test("writes the store refuses are said where the work was asked for, never taken as done", async ({
+  page,
+}) => {
+  // Writes work for the start's own check, then the store refuses them.
+  await page.addInitScript(() => {
+    const write = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = function (
+      this: FileSystemWritableFileStream,
+      ...args: Parameters<typeof write>
+    ) {
+      if ((window as unknown as { __refuse?: boolean }).__refuse) {
+        return Promise.reject(new DOMException("The write was refused.", "NotAllowedError"));
+      }
+      return write.apply(this, args);
+    };
+  });
+  await openApp(page);
+  await page.evaluate(() => {
+    (window as unknown as { __refuse?: boolean }).__refuse = true;
+  });
+  await logIn(page);
+  await page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+  await expect(page.getByRole("dialog")).toContainText(
+    "The content could not be downloaded completely. It will be offered again.",
+    { timeout: 20_000 },
+  );
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).tap();
+  await page.getByRole("button", { name: "Syllabus", exact: true }).tap();
+  await page.getByRole("textbox", { name: "Skill Name" }).fill("forward");
+  await page.keyboard.press("Enter");
+  await page.locator(".nav-layer:not([hidden]) .row-video").first().tap();
+  await page.getByRole("button", { name: "Download", exact: true }).tap();
+  await page.getByRole("button", { name: /^Download video/ }).tap();
+  await expect(page.getByRole("alert")).toContainText("Error downloading");
+  await expect(page.getByRole("button", { name: "Play video" })).toHaveCount(0);
+  // The question comes back: nothing counts as downloaded.
+  await page.evaluate(() => {
+    (window as unknown as { __refuse?: boolean }).__refuse = false;
+  });
+  await page.reload();
+  await expect(page.getByRole("dialog")).toContainText("There is New Content to download");
 });

@@ -13,7 +13,7 @@ import { DeviceInfo } from "./kit/services/device_info";
 import { FileSystem } from "./kit/services/file_system";
 import { KeyValue } from "./kit/services/key_value";
 import { prefetchFonts, prefetchImages } from "./platform/prefetch";
-import { createWebPlatform, missingWebFeatures } from "./platform/web";
+import { createWebPlatform, missingWebFeatures, probeFileStore } from "./platform/web";
 
 function showLaunchMessage(text: string): void {
   const message = document.getElementById("launch-message");
@@ -50,20 +50,31 @@ function exposeTestProbes(handles: AppHandles): void {
   };
 }
 
-const missing = missingWebFeatures();
-if (missing.length > 0) {
-  showLaunchMessage(
-    `This browser cannot run the app: it lacks ${missing.join(", ")}. ` +
-      "Open it in a current browser, outside private browsing.",
-  );
-} else {
+async function start(): Promise<void> {
+  const missing = missingWebFeatures();
+  if (missing.length > 0) {
+    showLaunchMessage(
+      `This browser cannot run the app: it lacks ${missing.join(", ")}. ` +
+        "Open it in a current browser, outside private browsing.",
+    );
+    return;
+  }
+  // A store that fails would make every download and save fail without a word: said first.
+  const problem = await probeFileStore();
+  if (problem !== null) {
+    showLaunchMessage(
+      `This browser cannot run the app: it cannot store files here (${problem}). ` +
+        "Open it in a current browser, outside private browsing.",
+    );
+    return;
+  }
   const platform = createWebPlatform({
     appName: __APP_NAME__,
     packageName: __APP_PACKAGE__,
     version: __APP_VERSION__,
     buildNumber: __APP_BUILD__,
   });
-  main({
+  await main({
     platform,
     settings: readSettings(window.location.origin, import.meta.env),
     prefetch: (pictures, fonts) => {
@@ -77,9 +88,11 @@ if (missing.length > 0) {
       createRoot(container).render(<StrictMode>{app}</StrictMode>);
       document.getElementById("launch")?.remove();
     },
-  }).catch((e: unknown) => {
-    const text = e instanceof Error ? e.message : String(e);
-    console.error(text);
-    showLaunchMessage(`The app could not start: ${text}`);
   });
 }
+
+start().catch((e: unknown) => {
+  const text = e instanceof Error ? e.message : String(e);
+  console.error(text);
+  showLaunchMessage(`The app could not start: ${text}`);
+});

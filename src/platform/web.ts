@@ -35,6 +35,46 @@ export function missingWebFeatures(): string[] {
   return missing;
 }
 
+/**
+ * Uses the file store once, as the app will: a few bytes written, read back and deleted. Null
+ * when that works; otherwise why not, in words for the teacher.
+ */
+export async function probeFileStore(): Promise<string | null> {
+  const name = `.probe-${Date.now()}`;
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await navigator.storage.getDirectory();
+  } catch (e) {
+    return storageProblem(e);
+  }
+  try {
+    const handle = await root.getFileHandle(name, { create: true });
+    if (typeof handle.createWritable !== "function") {
+      return "this browser cannot write files into its storage";
+    }
+    const writable = await handle.createWritable();
+    await writable.write(new Uint8Array([1, 2, 3, 4]));
+    await writable.close();
+    const back = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    if (back.length !== 4 || back[3] !== 4) return "what was written did not read back";
+    return null;
+  } catch (e) {
+    return storageProblem(e);
+  } finally {
+    await root.removeEntry(name).catch(() => {});
+  }
+}
+
+function storageProblem(e: unknown): string {
+  const name = e instanceof DOMException || e instanceof Error ? e.name : "";
+  const text = e instanceof Error || e instanceof DOMException ? e.message : String(e);
+  // Private windows refuse the store as a security matter.
+  if (name === "SecurityError" || /insecure|private/i.test(text)) {
+    return "storage is not available in a private window";
+  }
+  return text || name || "the storage refused";
+}
+
 export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
   const files = new OpfsFileStore();
   const read = (path: string) => files.read(path);

@@ -67,6 +67,12 @@ export function VideoDetailsDownloading(props: {
     >
       {downloaded === false && position === -1 ? (
         <>
+          {queue.statusOf(item) === DownloadQueueStatus.error ? (
+            // Its last transfer failed: said, with the download offered again below.
+            <p className="video-panel-error" role="alert">
+              Error downloading
+            </p>
+          ) : null}
           <button
             type="button"
             className="video-panel-main"

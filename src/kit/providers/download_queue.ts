@@ -189,6 +189,15 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     return -1;
   }
 
+  /** The state of the latest entry for the item's video, null when it was never queued. */
+  statusOf(item: DownloadItem<T>): DownloadQueueStatus | null {
+    for (let i = this.queue.length - 1; i >= 0; i--) {
+      const e = this.queue[i];
+      if (e.dir === item.dir && e.data.id === item.data.id) return e.status;
+    }
+    return null;
+  }
+
   cancelAll(): void {
     this.queue = this.queue.map((e) =>
       e.status === DownloadQueueStatus.onQueue

@@ -206,17 +206,22 @@ async function transfer(
       for await (const piece of response.body) {
         if (signal?.aborted) throw new Error(CANCELLED);
         arm();
-        await file.append(piece);
+        try {
+          await file.append(piece);
+        } catch (e) {
+          // The device refused (full, or a store that fails): no network matter, no retry.
+          throw new TransferError(errorText(e), {});
+        }
         count += piece.length;
         onProgress(false, count);
       }
     } catch (e) {
       await response.cancel();
-      if (signal?.aborted) throw e;
+      if (signal?.aborted || e instanceof TransferError) throw e;
       // Cut: what arrived stays, to be continued.
       cut();
       throw new TransferError(stall.signal.aborted ? "No data in time" : errorText(e), {
-        network: !isStorageFull(errorText(e)),
+        network: true,
       });
     } finally {
       await file.close().catch(() => {});

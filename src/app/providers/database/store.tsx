@@ -34,7 +34,7 @@ import { Server } from "../../services/server";
 import { DownloadingContentDialog } from "../../views/downloading_content_dialog";
 import type { ProviderAuth } from "../auth";
 import { DatabaseInventory, UNFETCHABLE } from "./inventory";
-import { KEY_DATABASE_VERSION, KEYS, NEW_CONTENT_QUESTION } from "./keys";
+import { CONTENT_INCOMPLETE, KEY_DATABASE_VERSION, KEYS, NEW_CONTENT_QUESTION } from "./keys";
 import { markEntries, markGrouped, setUpdated } from "./marking";
 
 /** Storing a content document with its new-content marks, and the update that fetches it. */
@@ -110,7 +110,9 @@ export class DatabaseStore extends DatabaseInventory {
       label: "Downloading content ...",
     });
     let full = false;
+    let failed = false;
     this._storeRefused = false;
+    this._incomplete = false;
     try {
       const stored = await this._updateDatabase(
         auth,
@@ -125,17 +127,21 @@ export class DatabaseStore extends DatabaseInventory {
       );
       // A refused write of the document is a full store too; the old content stays in use.
       if (!stored && this._storeRefused) full = true;
+      failed = !stored || this._incomplete;
     } finally {
       // This dialog's own entry, even if something else was opened above it meanwhile.
       navigator.remove(entry);
       progress.dispose();
     }
-    // One message for the whole update, not one per file.
+    // One message for the whole update, not one per file; never a silent half update.
     if (full) Dialogs.alert(navigator, STORAGE_FULL);
+    else if (failed) Dialogs.alert(navigator, CONTENT_INCOMPLETE);
   }
 
   /** Set when a section write was refused during the last store. */
   protected _storeRefused = false;
+  /** Set when the last update's files did not all arrive (they are offered again). */
+  protected _incomplete = false;
 
   async _updateDatabase(
     auth: ProviderAuth,
@@ -158,14 +164,14 @@ export class DatabaseStore extends DatabaseInventory {
         await new Promise((r) => setTimeout(r, 500));
       } else {
         const fetchable = missing.files.filter((f) => f.url !== UNFETCHABLE);
-        await Download.listFiles(
+        this._incomplete = !(await Download.listFiles(
           onError,
           new ListFilesInfo(
             fetchable,
             fetchable.reduce((n, f) => n + f.size, 0),
           ),
           onProgress,
-        );
+        ));
       }
       this.notifyListeners();
       restore();
