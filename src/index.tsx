@@ -12,6 +12,7 @@ import { PlayVideo, PlayVideoType, ScreenVideoPlayerArguments } from "./kit/mode
 import { DeviceInfo } from "./kit/services/device_info";
 import { FileSystem } from "./kit/services/file_system";
 import { KeyValue } from "./kit/services/key_value";
+import { OpfsFileStore } from "./platform/file_store_opfs";
 import { prefetchFonts, prefetchImages } from "./platform/prefetch";
 import { createWebPlatform, missingWebFeatures, probeFileStore } from "./platform/web";
 
@@ -24,10 +25,14 @@ function showLaunchMessage(text: string): void {
 }
 
 // Only the test build reaches these: the browser tests steer the app through them.
+let testFiles: OpfsFileStore | null = null;
+
 function exposeTestProbes(handles: AppHandles): void {
   const auth = () => handles.registry.get(ProviderAuth);
   (window as unknown as { __rc: unknown }).__rc = {
     ...handles,
+    // The device's file store itself, for its contract cases in the browser.
+    files: testFiles,
     KeyValue,
     DeviceInfo,
     checkUpdate: () => Server.instance.checkUpdate(auth()),
@@ -60,7 +65,8 @@ async function start(): Promise<void> {
     return;
   }
   // A store that fails would make every download and save fail without a word: said first.
-  const problem = await probeFileStore();
+  const files = new OpfsFileStore();
+  const problem = await probeFileStore(files);
   if (problem !== null) {
     showLaunchMessage(
       `This browser cannot run the app: it cannot store files here (${problem}). ` +
@@ -68,12 +74,16 @@ async function start(): Promise<void> {
     );
     return;
   }
-  const platform = createWebPlatform({
-    appName: __APP_NAME__,
-    packageName: __APP_PACKAGE__,
-    version: __APP_VERSION__,
-    buildNumber: __APP_BUILD__,
-  });
+  const platform = createWebPlatform(
+    {
+      appName: __APP_NAME__,
+      packageName: __APP_PACKAGE__,
+      version: __APP_VERSION__,
+      buildNumber: __APP_BUILD__,
+    },
+    files,
+  );
+  testFiles = files;
   await main({
     platform,
     settings: readSettings(window.location.origin, import.meta.env),

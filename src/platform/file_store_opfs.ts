@@ -10,8 +10,91 @@ function isNotFound(e: unknown): boolean {
 /** The least time between two commits of an appended file. */
 const COMMIT_EVERY_MS = 1000;
 
+/** Whether this engine's file handles have writable streams (older Safari's do not). */
+export function hasWritableStreams(): boolean {
+  return (
+    typeof FileSystemFileHandle !== "undefined" &&
+    typeof (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable ===
+      "function"
+  );
+}
+
+/**
+ * Files written through sync access handles in a dedicated worker: where the engine has no
+ * writable streams. Each call is one message; the worker answers it in order.
+ */
+class WorkerWriter {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (v: number | null) => void; reject: (e: Error) => void }
+  >();
+
+  private _worker(): Worker {
+    if (!this.worker) {
+      const w = new Worker(new URL("./file_writer_worker.ts", import.meta.url), { type: "module" });
+      w.onmessage = (
+        e: MessageEvent<{
+          id: number;
+          value?: number | null;
+          error?: { name: string; message: string };
+        }>,
+      ) => {
+        const call = this.waiting.get(e.data.id);
+        if (!call) return;
+        this.waiting.delete(e.data.id);
+        if (e.data.error) call.reject(new DOMException(e.data.error.message, e.data.error.name));
+        else call.resolve(e.data.value ?? null);
+      };
+      w.onerror = (e) => {
+        const error = new Error(e.message || "The file writer stopped");
+        for (const call of this.waiting.values()) call.reject(error);
+        this.waiting.clear();
+        this.worker = null;
+      };
+      this.worker = w;
+    }
+    return this.worker;
+  }
+
+  private _call(
+    message: Record<string, unknown>,
+    transfer: Transferable[] = [],
+  ): Promise<number | null> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this._worker().postMessage({ ...message, id }, transfer);
+    });
+  }
+
+  async open(segments: string[], truncate: boolean): Promise<FileAppender> {
+    const file = await this._call({ op: "open", segments, truncate });
+    let closed = false;
+    return {
+      append: async (bytes) => {
+        // A copy of its own, handed over to the worker.
+        const piece = bytes.slice();
+        await this._call({ op: "append", file, bytes: piece }, [piece.buffer]);
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await this._call({ op: "close", file });
+      },
+    };
+  }
+}
+
 export class OpfsFileStore implements FileStore {
   readonly root = "/documents";
+  /** Null where the engine has writable streams; else the sync-access writer in a worker. */
+  private readonly writer: WorkerWriter | null;
+
+  constructor(useStreams: boolean = hasWritableStreams()) {
+    this.writer = useStreams ? null : new WorkerWriter();
+  }
 
   private async directory(
     segments: string[],
@@ -65,6 +148,10 @@ export class OpfsFileStore implements FileStore {
   async createFile(path: string): Promise<void> {
     const handle = await this.file(path, true);
     if (!handle) throw new Error(`Cannot create ${path}`);
+    if (this.writer) {
+      await (await this.writer.open(pathSegments(this.root, path), true)).close();
+      return;
+    }
     const writable = await handle.createWritable({ keepExistingData: false });
     await writable.close();
   }
@@ -83,6 +170,8 @@ export class OpfsFileStore implements FileStore {
   async openAppend(path: string): Promise<FileAppender> {
     const handle = await this.file(path, true);
     if (!handle) throw new Error(`Cannot open ${path}`);
+    // Written in place and flushed piece by piece: nothing to commit.
+    if (this.writer) return this.writer.open(pathSegments(this.root, path), false);
     let committed = (await handle.getFile()).size;
     const open = async () => {
       const w = await handle.createWritable({ keepExistingData: true });
@@ -118,6 +207,20 @@ export class OpfsFileStore implements FileStore {
     if (!source) throw new Error(`No such file: ${from}`);
     const target = await this.file(to, true);
     if (!target) throw new Error(`Cannot create ${to}`);
+    if (this.writer) {
+      const out = await this.writer.open(pathSegments(this.root, to), true);
+      try {
+        const reader = (await source.getFile()).stream().getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await out.append(value);
+        }
+      } finally {
+        await out.close();
+      }
+      return;
+    }
     const writable = await target.createWritable({ keepExistingData: false });
     try {
       await (await source.getFile()).stream().pipeTo(writable);

@@ -39,29 +39,28 @@ export function missingWebFeatures(): string[] {
  * Uses the file store once, as the app will: a few bytes written, read back and deleted. Null
  * when that works; otherwise why not, in words for the teacher.
  */
-export async function probeFileStore(): Promise<string | null> {
-  const name = `.probe-${Date.now()}`;
-  let root: FileSystemDirectoryHandle;
+export async function probeFileStore(
+  files: OpfsFileStore = new OpfsFileStore(),
+): Promise<string | null> {
+  const path = `${files.root}/.probe-${Date.now()}`;
   try {
-    root = await navigator.storage.getDirectory();
+    await navigator.storage.getDirectory();
   } catch (e) {
     return storageProblem(e);
   }
   try {
-    const handle = await root.getFileHandle(name, { create: true });
-    if (typeof handle.createWritable !== "function") {
-      return "this browser cannot write files into its storage";
-    }
-    const writable = await handle.createWritable();
-    await writable.write(new Uint8Array([1, 2, 3, 4]));
-    await writable.close();
-    const back = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    // Through the writer the app will use (a worker's where the engine has no streams).
+    await files.createFile(path);
+    const out = await files.openAppend(path);
+    await out.append(new Uint8Array([1, 2, 3, 4]));
+    await out.close();
+    const back = new Uint8Array(await (await files.read(path)).arrayBuffer());
     if (back.length !== 4 || back[3] !== 4) return "what was written did not read back";
     return null;
   } catch (e) {
     return storageProblem(e);
   } finally {
-    await root.removeEntry(name).catch(() => {});
+    await files.deleteFile(path).catch(() => {});
   }
 }
 
@@ -75,8 +74,10 @@ function storageProblem(e: unknown): string {
   return text || name || "the storage refused";
 }
 
-export function createWebPlatform(pkg: PlatformPackageFacts): Platform {
-  const files = new OpfsFileStore();
+export function createWebPlatform(
+  pkg: PlatformPackageFacts,
+  files: OpfsFileStore = new OpfsFileStore(),
+): Platform {
   const read = (path: string) => files.read(path);
   const write = async (path: string, data: Blob) => {
     const file = await files.openAppend(path);

@@ -1,0 +1,92 @@
+// Writes files of the origin's private store with sync access handles, for engines whose file
+// handles have no writable stream. One handle per open file; each piece is written in place at
+// the file's end and flushed, so what was written stays even if the page goes.
+
+interface OpenRequest {
+  id: number;
+  op: "open";
+  segments: string[];
+  truncate: boolean;
+}
+interface AppendRequest {
+  id: number;
+  op: "append";
+  file: number;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+interface CloseRequest {
+  id: number;
+  op: "close";
+  file: number;
+}
+type WriteRequest = OpenRequest | AppendRequest | CloseRequest;
+
+interface SyncHandle {
+  getSize(): number;
+  write(buffer: Uint8Array<ArrayBuffer>, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<WriteRequest>) => void) | null;
+  postMessage(message: unknown): void;
+};
+const handles = new Map<number, SyncHandle>();
+let next = 1;
+
+async function handleOf(segments: string[]): Promise<SyncHandle> {
+  let dir = await navigator.storage.getDirectory();
+  const name = segments[segments.length - 1];
+  for (const s of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(s, { create: true });
+  const file = await dir.getFileHandle(name, { create: true });
+  return (
+    file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+  ).createSyncAccessHandle();
+}
+
+async function run(r: WriteRequest): Promise<number | null> {
+  if (r.op === "open") {
+    const h = await handleOf(r.segments);
+    if (r.truncate) h.truncate(0);
+    const id = next++;
+    handles.set(id, h);
+    return id;
+  }
+  const h = handles.get(r.file);
+  if (!h) throw new Error("The file is not open");
+  if (r.op === "append") {
+    let at = h.getSize();
+    let rest = r.bytes;
+    while (rest.length > 0) {
+      const n = h.write(rest, { at });
+      if (n <= 0) throw new DOMException("The device refused the write", "QuotaExceededError");
+      at += n;
+      rest = rest.subarray(n);
+    }
+    h.flush();
+    return null;
+  }
+  handles.delete(r.file);
+  h.flush();
+  h.close();
+  return null;
+}
+
+scope.onmessage = (e: MessageEvent<WriteRequest>) => {
+  const r = e.data;
+  run(r).then(
+    (value) => scope.postMessage({ id: r.id, value }),
+    (err: unknown) =>
+      scope.postMessage({
+        id: r.id,
+        error: {
+          name: err instanceof Error || err instanceof DOMException ? err.name : "Error",
+          message: err instanceof Error || err instanceof DOMException ? err.message : String(err),
+        },
+      }),
+  );
+};
+
+export {};
