@@ -2,7 +2,7 @@
 // and runs the browser tests against it.
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
-import { findChromium } from "./chromium.mjs";
+import { findChromium, findFirefox } from "./browsers.mjs";
 import { ensureDeps, root } from "./ensure-deps.mjs";
 
 ensureDeps();
@@ -36,3 +36,8 @@ step("Build", bin("vite"), [
   "warn",
 ]);
 step("Browser tests", bin("playwright"), ["test"], { CHROMIUM_PATH: chromium });
+// A second engine: the main path in Firefox, over WebDriver BiDi.
+const firefox = findFirefox();
+step("Browser tests in Firefox", bin("tsx"), ["e2e-firefox/main_path.ts"], {
+  FIREFOX_PATH: firefox,
+});
