@@ -31,6 +31,8 @@ test("a teaching tools list clears its marks at once; a PDF downloads, opens and
   await page.getByRole("button", { name: /^Featured(, \d+ new)?$/ }).tap();
   const tools = page.getByRole("button", { name: "Teaching Tools" });
   await expect(tools.locator(".menu-button-badge")).toHaveAttribute("data-badge", "4");
+  // A page takes taps once its opening slide is over (a tap before it goes nowhere).
+  await expect(page.locator(".nav-opening")).toHaveCount(0);
   await tools.tap();
   await expect(page.locator(`${layer} .menu-button-badge`)).toHaveCount(2);
   await page.getByRole("button", { name: "Assessment" }).tap();
