@@ -140,13 +140,17 @@ describe("Download.file resuming", () => {
   const c = () => clips[4];
   const local = (name: string) => platform.files.files.get(`database/v/${name}`);
   const original = () => new Uint8Array(readFileSync(join(videosDir, c().name)));
-  const log = async () =>
-    (await (await fetch(`${base}/__test/requests?path=/syllabus-videos/${c().name}`)).json()) as {
+  // The host logs an answer once its connection has closed, a moment after the last byte.
+  const log = async () => {
+    await new Promise((r) => setTimeout(r, 150));
+    const answer = await fetch(`${base}/__test/requests?path=/syllabus-videos/${c().name}`);
+    return (await answer.json()) as {
       range: string | null;
       ifRange: string | null;
       status: number;
       bytes: number;
     }[];
+  };
   const run = async (file = info(c().name, c().size)) => {
     const errors: Array<[string, TransferFailure | undefined]> = [];
     let finished = false;

@@ -38,12 +38,25 @@ function Layer(props: { entry: RouteEntry; hidden: boolean; top: boolean; childr
   const [opening, setOpening] = useState(page);
   const [openedAt] = useState(() => performance.now());
   // A tap made before the page stood in place goes nowhere, even when a busy phone hands it
-  // over only after the slide has ended.
+  // over only after the slide has ended: a click is judged by when its finger came down (the
+  // click itself is stamped when it is dispatched, which may be late).
+  const [tapStartedEarly] = useState(() => ({ value: false }));
+  const tooEarly = (e: React.SyntheticEvent) =>
+    page && e.nativeEvent.timeStamp < openedAt + OPENING_MS;
+  const stop = (e: React.SyntheticEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
   const early = (e: React.SyntheticEvent) => {
-    if (page && e.nativeEvent.timeStamp < openedAt + OPENING_MS) {
-      e.preventDefault();
-      e.stopPropagation();
-    }
+    if (tooEarly(e)) stop(e);
+  };
+  const down = (e: React.PointerEvent) => {
+    tapStartedEarly.value = tooEarly(e);
+    if (tapStartedEarly.value) stop(e);
+  };
+  const click = (e: React.MouseEvent) => {
+    if (tooEarly(e) || tapStartedEarly.value) stop(e);
+    tapStartedEarly.value = false;
   };
   useEffect(() => {
     if (!opening) return;
@@ -57,8 +70,8 @@ function Layer(props: { entry: RouteEntry; hidden: boolean; top: boolean; childr
       hidden={props.hidden}
       inert={!props.top}
       data-route={props.entry.name ?? undefined}
-      onClickCapture={early}
-      onPointerDownCapture={early}
+      onClickCapture={click}
+      onPointerDownCapture={down}
       onPointerUpCapture={early}
     >
       {props.children}
