@@ -100,6 +100,13 @@ describe("ProviderUserVideos", () => {
     expect(await FileSystem.instance.list(videos.directory)).toEqual([]);
   });
 
+  it("gives two imports of the same millisecond files of their own", async () => {
+    videos.now = () => new Date(clock);
+    const [a, b] = await Promise.all([videos.addVideo(picked()), videos.addVideo(picked())]);
+    expect(a.video).not.toBe(b.video);
+    expect((await FileSystem.instance.list(videos.directory)).length).toBe(4);
+  });
+
   describe("with the store refusing its writes", () => {
     const files = () => FileSystem.instance.list(videos.directory);
 

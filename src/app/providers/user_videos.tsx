@@ -123,9 +123,20 @@ export class ProviderUserVideos extends ChangeNotifier {
   async addVideo(picked: PickedVideo): Promise<UserVideo> {
     const now = this.now();
     const date = Format.date(now);
-    const fileName = `UserVideo_${now.getTime()}.mp4`;
-    const path = this.getAssetFullPath(fileName);
-    await this.fileSystem.createFile(path);
+    // Named by the moment it was made; another import of the same millisecond (another window)
+    // takes the next free one, claimed with no other window choosing meanwhile.
+    const { fileName, path } = await Platforms.current.windows.exclusive(
+      "rc-uservideos-names",
+      async () => {
+        for (let ms = now.getTime(); ; ms++) {
+          const name = `UserVideo_${ms}.mp4`;
+          const p = this.getAssetFullPath(name);
+          if (await this.fileSystem.exists(p)) continue;
+          await this.fileSystem.createFile(p);
+          return { fileName: name, path: p };
+        }
+      },
+    );
     try {
       const out = await this.fileSystem.openAppend(path);
       try {
