@@ -32,22 +32,20 @@ export async function resumeBytes(): Promise<void> {
         "/documents/database/syllabus-videos/big_video.mp4",
         SIZE,
       );
-      let failed = "";
-      await Download.file(
-        info,
-        () => {},
-        (e) => {
-          failed = e;
-        },
-      );
-      let error = "";
-      await Download.file(
-        info,
-        () => {},
-        (e) => {
-          error = e;
-        },
-      );
+      // One try: its error text, "" when it completed.
+      const attempt = async () => {
+        let text = "";
+        await Download.file(
+          info,
+          () => {},
+          (e) => {
+            text = e;
+          },
+        );
+        return text;
+      };
+      const failed = await attempt();
+      const error = await attempt();
       // The host logs an answer once its connection has closed.
       await new Promise((r) => setTimeout(r, 300));
       const sent = (

@@ -57,6 +57,18 @@ export async function logInWithContent(page: Page): Promise<void> {
     .waitFor({ state: "detached", timeout: 20_000 });
 }
 
+/** Waits until the first video that `selector` finds has played past its start. */
+export async function expectPlaying(page: Page, selector = ".player video"): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(0);
+}
+
 /** Imports a video from the "library" with the given name, from a screen that offers it. */
 export async function importVideo(
   page: Page,

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logInWithContent, openApp, visibleScreen } from "./app";
+import { expectPlaying, logInWithContent, openApp, visibleScreen } from "./app";
 
 // File faults on a stand-in of their own, one test after another (see the config).
 test.describe.configure({ mode: "serial" });
@@ -125,14 +125,7 @@ test("a transfer cut at 40 % is tried again by itself, and the video plays", asy
   const requests = await asked(page, "/syllabus-videos/cartwheel.mp4");
   expect(requests.map((r) => r.range)).toEqual([null, `bytes=${Math.floor(size * 0.4)}-`]);
   await page.getByRole("button", { name: "Play video" }).tap();
-  await expect
-    .poll(() =>
-      page
-        .locator(".player video")
-        .first()
-        .evaluate((v: HTMLVideoElement) => v.currentTime),
-    )
-    .toBeGreaterThan(0);
+  await expectPlaying(page);
 });
 
 test("offline during a transfer it waits for the connection, and finishes once back", async ({

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { importVideo, logInWithContent, openApp, visibleScreen } from "./app";
+import { expectPlaying, importVideo, logInWithContent, openApp, visibleScreen } from "./app";
 
 const layer = ".nav-layer:not([hidden])";
 const mp4 = join(import.meta.dirname, "../service/content/files/syllabus-videos/cartwheel.mp4");
@@ -101,14 +101,7 @@ test("without writable streams: content, a video download and a student video im
   await page.getByRole("button", { name: "Download", exact: true }).tap();
   await page.getByRole("button", { name: /^Download video/ }).tap();
   await page.getByRole("button", { name: "Play video" }).tap({ timeout: 15_000 });
-  await expect
-    .poll(() =>
-      page
-        .locator(".player video")
-        .first()
-        .evaluate((v: HTMLVideoElement) => v.currentTime),
-    )
-    .toBeGreaterThan(0);
+  await expectPlaying(page);
   await page.goto("/");
 
   await page.getByRole("button", { name: "Assist Student" }).tap();
@@ -118,7 +111,5 @@ test("without writable streams: content, a video download and a student video im
   await expect(row).toContainText("Ann");
   await expect(row.locator("img.row-user-video-thumb")).toHaveAttribute("src", /^blob:/);
   await row.locator(".row-user-video-main").tap();
-  await expect
-    .poll(() => page.locator(".player video").evaluate((v: HTMLVideoElement) => v.currentTime))
-    .toBeGreaterThan(0);
+  await expectPlaying(page);
 });

@@ -87,7 +87,16 @@ export class KeyValue {
    * `update` (of this window or another) runs until `work` has settled. Never nest them.
    */
   update<T>(keys: readonly string[], work: () => Promise<T>): Promise<T> {
+    return this._locked(keys, () => {}, work);
+  }
+
+  private _locked<T>(
+    keys: readonly string[],
+    first: () => void,
+    work: () => Promise<T>,
+  ): Promise<T> {
     return this.windows.exclusive(LOCK, async () => {
+      first();
       await this._refresh(keys);
       return work();
     });
@@ -107,9 +116,11 @@ export class KeyValue {
     } finally {
       this._local = null;
     }
-    return this.windows.exclusive(LOCK, async () => {
+    // The memory-only marks go before the latest values are read, so the read takes them.
+    const settle = () => {
       for (const key of local) this._settle(key);
-      await this._refresh(keys);
+    };
+    return this._locked(keys, settle, async () => {
       const writes: Promise<boolean>[] = [];
       this._collect = writes;
       try {

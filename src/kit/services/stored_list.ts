@@ -69,11 +69,6 @@ export class StoredList<T> {
     });
   }
 
-  /** Writes the list whole, replacing what another window may have stored; prefer `update`. */
-  write(list: readonly T[]): Promise<boolean> {
-    return KeyValue.instance.update([this.key], () => this._write(list));
-  }
-
   /** False when the list (or keeping aside what did not read) was refused. */
   private async _write(list: readonly T[]): Promise<boolean> {
     const current = this._reading();
