@@ -3,6 +3,7 @@ import { useListen } from "../kit/providers/change_notifier";
 import { ProviderDownloadQueue } from "../kit/providers/download_queue";
 import { ProviderHtmlScale } from "../kit/providers/html_scale";
 import { ProviderRegistry, ProviderScope, useProvider } from "../kit/providers/provider_registry";
+import { ComparisonExportTarget } from "../kit/services/comparison_export";
 import type { DeviceInfo } from "../kit/services/device_info";
 import { NO_CONNECTION, STORAGE_FULL } from "../kit/services/download";
 import { FileSystem } from "../kit/services/file_system";
@@ -28,7 +29,7 @@ export const APP_TITLE = "Corvella Resource Center";
  * The other holders of the app join this list as their screens are built.
  */
 export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
-  return new ProviderRegistry()
+  const registry = new ProviderRegistry()
     .register(ProviderAuth, () => new ProviderAuth())
     .register(ProviderDatabase, () => new ProviderDatabase(fileSystem))
     .register(ProviderHtmlScale, () => new ProviderHtmlScale())
@@ -48,6 +49,13 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
     .register(ProviderFavorites, () => new ProviderFavorites())
     .register(ProviderUserVideos, () => new ProviderUserVideos(fileSystem))
     .register(ProviderMyLessonPlans, () => new ProviderMyLessonPlans());
+  // A comparison recorded in the player joins the student videos under the two videos' names.
+  ComparisonExportTarget.keep = async (file, name) => {
+    const videos = registry.get(ProviderUserVideos);
+    const added = await videos.addVideo({ name: file.name, file });
+    await videos.updateVideoName(added, name);
+  };
+  return registry;
 }
 
 /** Home of the root: the login screen without a session, the home menu with one. */

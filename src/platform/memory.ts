@@ -9,6 +9,7 @@ import {
   SequenceUuidSource,
 } from "./device";
 import { MemoryEmailComposer } from "./email_composer";
+import type { FileSharer } from "./file_sharer";
 import { MemoryFileStore } from "./file_store";
 import { DomHtmlParser, type HtmlParser } from "./html_parser";
 import { FetchHttpClient } from "./http_client";
@@ -59,6 +60,18 @@ const noDomParser: HtmlParser = {
   },
 };
 
+/** Keeps what it was given to send. */
+export class MemoryFileSharer implements FileSharer {
+  readonly sent: File[] = [];
+  canShare(): boolean {
+    return true;
+  }
+  async send(file: File): Promise<boolean> {
+    this.sent.push(file);
+    return true;
+  }
+}
+
 export function createMemoryPlatform(): MemoryPlatform {
   const files = new MemoryFileStore();
   return {
@@ -97,5 +110,12 @@ export function createMemoryPlatform(): MemoryPlatform {
       await file.append(data);
       await file.close();
     }),
+    recorder: {
+      available: false,
+      start: () => {
+        throw new Error("No recorder in tests");
+      },
+    },
+    sharer: new MemoryFileSharer(),
   };
 }

@@ -1,9 +1,11 @@
 import type { AppLifecycle } from "./app_lifecycle";
+import type { CanvasRecorder } from "./canvas_recorder";
 import type { Connectivity } from "./connectivity";
 import type { CrossWindow } from "./cross_window";
 import type { DeveloperLog } from "./developer_log";
 import type { DeviceIdChannel, DeviceInfoSource, PackageInfoSource, UuidSource } from "./device";
 import type { EmailComposer } from "./email_composer";
+import type { FileSharer } from "./file_sharer";
 import type { FileStore } from "./file_store";
 import type { HtmlParser } from "./html_parser";
 import type { HttpClient } from "./http_client";
@@ -46,4 +48,6 @@ export interface Platform {
   readonly mediaPicker: MediaPicker;
   readonly thumbnails: VideoThumbnailMaker;
   readonly qrScanner: QrScanner;
+  readonly recorder: CanvasRecorder;
+  readonly sharer: FileSharer;
 }

@@ -19,6 +19,15 @@ export interface VideoComponent {
   removeListener(listener: () => void): void;
   /** Shows the component's picture inside a container; answers how to take it out again. */
   attach(container: HTMLElement): () => void;
+  /**
+   * Seconds from one frame to the next, as measured from the frames put on screen; null until
+   * two neighbouring frames have been seen.
+   */
+  readonly frameDuration: number | null;
+  /** Called with the media time of each frame put on screen; answers how to stop. */
+  onFrame(listener: (mediaTime: number) => void): () => void;
+  /** The element that shows the picture, for drawing it elsewhere; null where there is none. */
+  readonly picture: HTMLVideoElement | null;
   dispose(): void;
 }
 
@@ -51,6 +60,9 @@ export class FakeVideoComponent implements VideoComponent {
   rate = 1;
   looping = false;
   disposed = false;
+  frameDuration: number | null = null;
+  readonly picture = null;
+  private readonly frameListeners = new Set<(mediaTime: number) => void>();
   readonly seeks: number[] = [];
   private readonly listeners = new Set<() => void>();
   private ready: (() => void) | null = null;
@@ -110,9 +122,19 @@ export class FakeVideoComponent implements VideoComponent {
   attach(): () => void {
     return () => {};
   }
+  onFrame(listener: (mediaTime: number) => void): () => void {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
+  }
+  /** Puts a frame on screen: the position becomes its media time. */
+  present(mediaTime: number): void {
+    this.position = mediaTime;
+    for (const l of [...this.frameListeners]) l(mediaTime);
+  }
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.frameListeners.clear();
   }
   /** Reports a change as the real component would. */
   report(change: Partial<Pick<FakeVideoComponent, "position" | "isPlaying">>): void {

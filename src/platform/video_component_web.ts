@@ -84,10 +84,23 @@ export function streamSource(url: string): VideoSource {
   };
 }
 
+/** Frames closer than this are taken for a glitch of the clock, not a frame rate. */
+const SHORTEST_FRAME_S = 1 / 240;
+
+type FrameMeta = { mediaTime: number; presentedFrames: number };
+type FrameCallbackVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?(cb: (now: number, meta: FrameMeta) => void): number;
+  cancelVideoFrameCallback?(handle: number): void;
+};
+
 /** A video element; its view puts `element` on the page. */
 export class WebVideoComponent implements VideoComponent {
   readonly element: HTMLVideoElement;
   isInitialized = false;
+  frameDuration: number | null = null;
+  private readonly frameListeners = new Set<(mediaTime: number) => void>();
+  private frameHandle: number | null = null;
+  private lastFrame: FrameMeta | null = null;
   private wantsPlay = false;
   private opened = false;
   private readonly listeners = new Set<() => void>();
@@ -111,6 +124,47 @@ export class WebVideoComponent implements VideoComponent {
       this.element.addEventListener(e, this.notify);
     }
     if (options.pauseInBackground) document.addEventListener("visibilitychange", this.onHidden);
+    this.watchFrames();
+  }
+
+  get picture(): HTMLVideoElement {
+    return this.element;
+  }
+
+  /**
+   * Follows the frames the browser puts on screen: their media times give the frame rate the
+   * file really has. Without frame callbacks, each time report stands in for a frame.
+   */
+  private watchFrames(): void {
+    const video = this.element as FrameCallbackVideo;
+    if (!video.requestVideoFrameCallback) {
+      video.addEventListener("timeupdate", () => this.presented(video.currentTime, null));
+      video.addEventListener("seeked", () => this.presented(video.currentTime, null));
+      return;
+    }
+    const next = (_now: number, meta: FrameMeta) => {
+      this.frameHandle = video.requestVideoFrameCallback?.(next) ?? null;
+      this.presented(meta.mediaTime, meta);
+    };
+    this.frameHandle = video.requestVideoFrameCallback(next);
+  }
+
+  private presented(mediaTime: number, meta: FrameMeta | null): void {
+    const last = this.lastFrame;
+    if (meta && last && meta.presentedFrames === last.presentedFrames + 1) {
+      // Neighbouring frames while playing forward: the smallest step is one frame.
+      const step = meta.mediaTime - last.mediaTime;
+      if (step > SHORTEST_FRAME_S && (this.frameDuration === null || step < this.frameDuration)) {
+        this.frameDuration = step;
+      }
+    }
+    if (meta) this.lastFrame = meta;
+    for (const l of [...this.frameListeners]) l(mediaTime);
+  }
+
+  onFrame(listener: (mediaTime: number) => void): () => void {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
   }
 
   async initialize(): Promise<void> {
@@ -139,7 +193,31 @@ export class WebVideoComponent implements VideoComponent {
     // Asked to play before the source was there: start as soon as it can.
     if (this.wantsPlay) this.play();
     await loaded;
+    await this.knowDuration();
     this.isInitialized = true;
+  }
+
+  /** A recorded file often tells its length only once its end has been sought. */
+  private async knowDuration(): Promise<void> {
+    const v = this.element;
+    if (Number.isFinite(v.duration) || this.isStream) return;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        v.removeEventListener("durationchange", check);
+        v.removeEventListener("seeked", done);
+        v.removeEventListener("error", done);
+        resolve();
+      };
+      const check = () => {
+        if (Number.isFinite(v.duration)) done();
+      };
+      v.addEventListener("durationchange", check);
+      // Sought to the end and still no length: played without one.
+      v.addEventListener("seeked", done);
+      v.addEventListener("error", done);
+      v.currentTime = Number.MAX_SAFE_INTEGER;
+    });
+    v.currentTime = 0;
   }
 
   get size() {
@@ -186,6 +264,10 @@ export class WebVideoComponent implements VideoComponent {
   }
   dispose(): void {
     this.listeners.clear();
+    this.frameListeners.clear();
+    if (this.frameHandle !== null) {
+      (this.element as FrameCallbackVideo).cancelVideoFrameCallback?.(this.frameHandle);
+    }
     document.removeEventListener("visibilitychange", this.onHidden);
     this.element.pause();
     this.source.close(this.element);

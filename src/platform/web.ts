@@ -1,4 +1,5 @@
 import { WebAppLifecycle } from "./app_lifecycle";
+import { WebCanvasRecorder } from "./canvas_recorder";
 import { WebConnectivity } from "./connectivity";
 import { WebCrossWindow } from "./cross_window";
 import { ConsoleLog } from "./developer_log";
@@ -10,6 +11,7 @@ import {
   WebDeviceInfoSource,
 } from "./device_web";
 import { WebEmailComposer } from "./email_composer";
+import { WebFileSharer } from "./file_sharer";
 import { OpfsFileStore } from "./file_store_opfs";
 import { DomHtmlParser } from "./html_parser";
 import { FetchHttpClient } from "./http_client";
@@ -116,5 +118,7 @@ export function createWebPlatform(
       await files.createFile(path);
       await write(path, data);
     }),
+    recorder: new WebCanvasRecorder(),
+    sharer: new WebFileSharer(),
   };
 }

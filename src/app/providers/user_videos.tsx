@@ -1,3 +1,4 @@
+import { drawingsPathOf } from "../../kit/models/video_drawing";
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import { Dialogs } from "../../kit/services/dialogs";
 import { type FileSystem, joinPath } from "../../kit/services/file_system";
@@ -223,7 +224,8 @@ export class ProviderUserVideos extends ChangeNotifier {
   }
 
   private async _deleteFiles(video: UserVideo): Promise<void> {
-    for (const name of [video.thumb, video.video]) {
+    const drawings = video.video === "" ? "" : drawingsPathOf(video.video);
+    for (const name of [video.thumb, video.video, drawings]) {
       const path = this.getAssetFullPath(name);
       if (path !== "" && (await this.fileSystem.exists(path))) {
         await this.fileSystem.deleteFile(path);

@@ -6,6 +6,9 @@ export const BottomBarType = {
   sync: "sync",
   transform: "transform",
   arrange: "arrange",
+  /** Frame steps, the loop, and the way to drawing and sending. */
+  review: "review",
+  draw: "draw",
 } as const;
 
 export type BottomBarType = (typeof BottomBarType)[keyof typeof BottomBarType];

@@ -67,6 +67,10 @@ function roundAway(x: number): number {
 }
 
 const TICK_MS = 100;
+/** The frame time taken until the frames on screen have shown the file's own. */
+export const FALLBACK_FRAME_S = 1 / 30;
+/** Rounding room when a time is put on a frame. */
+const FRAME_EPS = 1e-4;
 /** Beyond this (seconds) video 2 is sought back in step rather than nudged. */
 const STEP_SEEK_S = 0.3;
 const BARS_TICKS = 30;
@@ -85,8 +89,16 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   position = 0;
   lastPosition = 0;
   uiCountdown = BARS_TICKS;
+  /** The working zone playback repeats, on video 1's time line; an open end is null. */
+  loopStart: number | null = null;
+  loopEnd: number | null = null;
+  /** Set while a recording plays its span once: the zone does not send it back. */
+  exporting = false;
   private readonly timer: ReturnType<typeof setInterval>;
   private progressListener: (() => void) | null = null;
+  private stopFrames: (() => void) | null = null;
+  /** A jump back to the zone's start is under way: frames from before it are not judged. */
+  private loopingBack = false;
 
   constructor(
     public screenSize: Size,
@@ -151,6 +163,8 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     c.setLooping(true);
     this.progressListener = () => this._onProgress(c);
     c.addListener(this.progressListener);
+    this.stopFrames?.();
+    this.stopFrames = c.onFrame((t) => this._onFrame(c, t));
     const opened = await this._initialize(c, video);
     if (this.disposed || this.params1 !== params) return;
     if (!opened) {
@@ -220,6 +234,127 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     }
     if (this.isPlaying && this.lastPosition > this.position) this.seek(this.position);
     this.lastPosition = this.position;
+    // Without frame reports, the coarser time reports keep the zone.
+    const zone = this.loopZone;
+    if (zone && this.isPlaying && !this.exporting && !this.loopingBack && p >= zone.end) {
+      this._loopBack(zone.start);
+    }
+  }
+
+  /**
+   * Each frame video 1 puts on screen: when the next one would lie past the zone's end (or this
+   * one lies before its start), playback goes back to the start now, so no frame outside shows.
+   */
+  private _onFrame(c: VideoComponent, mediaTime: number): void {
+    const zone = this.loopZone;
+    if (!zone || this.exporting || !c.isPlaying) return;
+    const d = this.frameDuration(1);
+    const outside = mediaTime + d > zone.end + FRAME_EPS || mediaTime < zone.start - d;
+    if (this.loopingBack) {
+      if (!outside) this.loopingBack = false;
+      return;
+    }
+    if (outside) this._loopBack(zone.start);
+  }
+
+  private _loopBack(start: number): void {
+    this.loopingBack = true;
+    this.seek(start);
+    this.position = start;
+    this.lastPosition = start;
+    this.notifyListeners();
+  }
+
+  /** The zone playback repeats, its open ends filled in; null when none is marked. */
+  get loopZone(): { start: number; end: number } | null {
+    if (this.loopStart === null && this.loopEnd === null) return null;
+    const start = this.loopStart ?? 0;
+    const end = this.loopEnd ?? this.duration;
+    return end > start ? { start, end } : null;
+  }
+
+  /** Marks the zone's start at the current position; an end not after it is let go. */
+  setLoopStart(at = this.position): void {
+    this.loopStart = Math.max(0, Math.min(at, this.duration));
+    if (this.loopEnd !== null && this.loopEnd <= this.loopStart + this.frameDuration(1) / 2) {
+      this.loopEnd = null;
+    }
+    this.notifyListeners();
+  }
+
+  /** Marks the zone's end at the current position; a start not before it is let go. */
+  setLoopEnd(at = this.position): void {
+    this.loopEnd = Math.max(0, Math.min(at, this.duration));
+    if (this.loopStart !== null && this.loopStart >= this.loopEnd - this.frameDuration(1) / 2) {
+      this.loopStart = null;
+    }
+    this.notifyListeners();
+  }
+
+  clearLoop(): void {
+    this.loopStart = null;
+    this.loopEnd = null;
+    this.loopingBack = false;
+    this.notifyListeners();
+  }
+
+  /** Seconds per frame of a slot's video, as its frames on screen showed; else 1/30 s. */
+  frameDuration(which: 1 | 2): number {
+    const p = which === 1 ? this.params1 : this.params2;
+    return p?.controller?.frameDuration ?? FALLBACK_FRAME_S;
+  }
+
+  /** The time line's own video: video 1, or video 2 when video 1 is a still. */
+  private _stepMaster(): 1 | 2 | 0 {
+    if (this._ready(this.params1?.controller)) return 1;
+    if (this._ready(this.params2?.controller)) return 2;
+    return 0;
+  }
+
+  /**
+   * Moves `count` frames (back when negative) and pauses. The time line's video lands on the
+   * middle of its frame, so the picture is that frame whatever the rounding; video 2 keeps the
+   * sync offset and shows its own frame at that time.
+   */
+  stepFrames(count: number): void {
+    const master = this._stepMaster();
+    if (master === 0) return;
+    this.pause();
+    const c1 = this.params1?.controller;
+    const c2 = this.params2?.controller;
+    const offset = master === 1 ? this.syncOffset : 0;
+    const lead = master === 1 ? c1 : c2;
+    if (!this._ready(lead)) return;
+    const d = this.frameDuration(master);
+    const onFrame = (t: number, frame: number, length: number) => {
+      const last = Math.max(0, Math.floor(length / frame - FRAME_EPS) - 1);
+      const i = Math.max(0, Math.min(last, Math.floor(t / frame + FRAME_EPS)));
+      return (i + 0.5) * frame;
+    };
+    const now = onFrame(lead.position, d, lead.duration);
+    let target = onFrame(now + count * d, d, lead.duration);
+    // Video 2 has no footage before its start: the time line stops where it begins.
+    if (master === 1 && this._ready(c2) && target + offset < 0) {
+      target = onFrame(-offset, d, lead.duration);
+    }
+    lead.seekTo(target * 1000);
+    if (master === 1 && this._ready(c2)) {
+      const t2 = target + offset;
+      c2.seekTo(onFrame(Math.max(0, t2), this.frameDuration(2), c2.duration) * 1000);
+    }
+    this.position = master === 1 ? target : this.position;
+    this.lastPosition = this.position;
+    this.notifyListeners();
+  }
+
+  /** Moves by whole seconds, within the time line, keeping play or pause. */
+  stepSeconds(seconds: number): void {
+    if (this._stepMaster() === 0) return;
+    const to = Math.max(0, Math.min(this.duration, this.position + seconds));
+    this.seek(to);
+    this.position = to;
+    this.lastPosition = to;
+    this.notifyListeners();
   }
 
   seek(seconds: number): void {
@@ -264,6 +399,14 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     const rate = playRates[this.playSpeed];
     const c1 = this.params1?.controller;
     const c2 = this.params2?.controller;
+    const zone = this.exporting ? null : this.loopZone;
+    if (this._ready(c1) && zone) {
+      // Started outside the zone: it starts at the zone.
+      const p = c1.position;
+      if (p < zone.start || p + this.frameDuration(1) > zone.end + FRAME_EPS) {
+        this.seek(zone.start);
+      }
+    }
     if (this._ready(c1)) {
       if (c1.position >= c1.duration) this.seek(0);
       c1.play();
@@ -522,6 +665,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
 
   override dispose(): void {
     clearInterval(this.timer);
+    this.stopFrames?.();
     this.params1?.controller?.dispose();
     this.params2?.controller?.dispose();
     super.dispose();

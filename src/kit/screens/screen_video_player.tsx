@@ -1,17 +1,32 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { PlayVideoType, ScreenVideoPlayerArguments } from "../models/play_video";
 import { useListen } from "../providers/change_notifier";
-import { ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
+import { BottomBarType, ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
+import { type DrawingFiles, ProviderVideoDrawings } from "../providers/video_drawings";
 import { type PlayVideoParams, ProviderVideoPlayer } from "../providers/video_player";
+import { FileSystem } from "../services/file_system";
 import { useLocalFileUrl } from "../services/local_files";
 import { Platforms } from "../services/platform";
 import { AppBarButton } from "../views/app_bar";
 import { cssColor } from "../views/color";
+import { ComparisonExportPanel } from "../views/comparison_export_panel";
 import { KitAssets } from "../views/kit_assets";
 import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_view";
 import { useOwned } from "../views/use_owned";
 import { type Focal, usePinch } from "../views/use_pinch";
+import { DrawingOverlay, DrawingSurface } from "../views/video_drawing_layer";
 import { VideoPlayerBottomBar, VideoPlayerBottomBarStyle } from "../views/video_player_bars";
+import { GlyphButton } from "../views/video_player_review_bars";
+
+/** The drawings' files in the document directory, when it is open. */
+function drawingFiles(): DrawingFiles | null {
+  try {
+    const fs = FileSystem.instance;
+    return { read: (path) => fs.readText(path), write: (path, text) => fs.writeText(path, text) };
+  } catch {
+    return null;
+  }
+}
 
 function Still(props: { params: PlayVideoParams }) {
   const url = useLocalFileUrl(props.params.video.path);
@@ -83,6 +98,7 @@ export function ScreenVideoPlayer() {
   const navigator = useNavigator();
   const [player, setPlayer] = useState<ProviderVideoPlayer | null>(null);
   const bar = useOwned(() => new ProviderPlayerBottomBar());
+  const drawings = useOwned(() => new ProviderVideoDrawings(drawingFiles()));
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -92,6 +108,8 @@ export function ScreenVideoPlayer() {
     setPlayer(p);
     void p.loadVideo1(args.video1);
     if (args.video2) void p.loadVideo2(args.video2);
+    void drawings.load(1, args.video1);
+    if (args.video2) void drawings.load(2, args.video2);
     // Turned or resized: lay the videos out again for the new screen.
     const screen = platform.screen;
     const stopResize = screen.subscribe(() => p.setScreenSize(screen.current()));
@@ -105,7 +123,7 @@ export function ScreenVideoPlayer() {
       stopResize();
       p.dispose();
     };
-  }, [args]);
+  }, [args, drawings]);
 
   return (
     <div data-screen="ScreenVideoPlayer" className="player">
@@ -113,6 +131,7 @@ export function ScreenVideoPlayer() {
         <PlayerStage
           player={player}
           bar={bar}
+          drawings={drawings}
           onBack={() => void navigator.maybePop()}
           onHome={() => void navigator.maybePopUntilFirst()}
         />
@@ -124,11 +143,32 @@ export function ScreenVideoPlayer() {
 function PlayerStage(props: {
   player: ProviderVideoPlayer;
   bar: ProviderPlayerBottomBar;
+  drawings: ProviderVideoDrawings;
   onBack: () => void;
   onHome: () => void;
 }) {
   const p = useListen(props.player);
+  const drawings = useListen(props.drawings);
+  const bar = useListen(props.bar);
   const gesture = useVideoGestures(p);
+  const stage = useRef<HTMLElement>(null);
+  const [exporting, setExporting] = useState(false);
+  const two = p.params1 !== null && p.params2 !== null;
+  useReviewKeys(p, props.bar, drawings, exporting);
+  const stillOf = useCallback(
+    (slot: 1 | 2): CanvasImageSource | null => {
+      const frames = stage.current?.querySelectorAll<HTMLElement>(".player-frame");
+      // Video 2 is drawn first, so the stage holds the slots in the order 2, 1.
+      const index = p.params2 ? (slot === 2 ? 0 : 1) : 0;
+      return frames?.[index]?.querySelector("img") ?? null;
+    },
+    [p],
+  );
+  const clearShown = () =>
+    drawings.clear((slot) => {
+      const c = (slot === 1 ? p.params1 : p.params2)?.controller;
+      return c ? { position: c.position, frame: p.frameDuration(slot) } : null;
+    });
   const shown = p.uiCountdown >= 1;
   const removed = p.uiCountdown === -1;
   const fade = (e: React.TransitionEvent) => {
@@ -136,9 +176,13 @@ function PlayerStage(props: {
   };
   return (
     <>
-      <main className="player-stage" aria-label="Videos" {...gesture}>
+      <main className="player-stage" aria-label="Videos" ref={stage} {...gesture}>
         {p.params2 ? <VideoLayer player={p} params={p.params2} /> : null}
         {p.params1 ? <VideoLayer player={p} params={p.params1} /> : null}
+        <DrawingOverlay player={p} drawings={drawings} />
+        {bar.bottomBar === BottomBarType.draw ? (
+          <DrawingSurface player={p} drawings={drawings} />
+        ) : null}
       </main>
       {!removed && p.params1 ? (
         <header
@@ -151,6 +195,18 @@ function PlayerStage(props: {
         >
           <AppBarButton image={KitAssets._globalIconBack} label="Back" onTap={props.onBack} />
           <h1 className="player-title">{p.params1.video.name}</h1>
+          <GlyphButton
+            glyph="review"
+            label="Review tools"
+            pressed={bar.bottomBar === BottomBarType.review || bar.bottomBar === BottomBarType.draw}
+            onTap={() => {
+              p.uiTimerPing();
+              drawings.setTool(null);
+              props.bar.setBottomBar(
+                bar.bottomBar === BottomBarType.review ? BottomBarType.play : BottomBarType.review,
+              );
+            }}
+          />
           <AppBarButton image={KitAssets._globalIconHome} label="Home" onTap={props.onHome} />
         </header>
       ) : null}
@@ -159,11 +215,77 @@ function PlayerStage(props: {
           className={shown ? "player-bottom-slot" : "player-bottom-slot player-hidden"}
           aria-label="Player controls"
         >
-          <VideoPlayerBottomBar player={p} bar={props.bar} />
+          <VideoPlayerBottomBar
+            player={p}
+            bar={props.bar}
+            review={{
+              drawings,
+              onClear: clearShown,
+              onSend: two && Platforms.current.recorder.available ? () => setExporting(true) : null,
+            }}
+          />
         </section>
+      ) : null}
+      {exporting ? (
+        <ComparisonExportPanel
+          player={p}
+          drawings={drawings}
+          name={`${p.params1?.video.name ?? ""} / ${p.params2?.video.name ?? ""}`}
+          stillOf={stillOf}
+          onClose={() => setExporting(false)}
+        />
       ) : null}
     </>
   );
+}
+
+/**
+ * Keys of a tablet's keyboard: Space plays and pauses, the arrows step a frame (a second with
+ * Shift), [ and ] mark the loop, Esc leaves the drawing under way, then the tool's face.
+ */
+function useReviewKeys(
+  p: ProviderVideoPlayer,
+  bar: ProviderPlayerBottomBar,
+  drawings: ProviderVideoDrawings,
+  off: boolean,
+) {
+  useEffect(() => {
+    if (off) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      const target = e.target as HTMLElement | null;
+      if (target?.closest("[role=dialog]")) return;
+      const act = (f: () => void) => {
+        e.preventDefault();
+        p.uiTimerPing();
+        f();
+      };
+      switch (e.key) {
+        case " ":
+          return act(() => (p.isPlaying ? p.pause() : p.play()));
+        case "ArrowLeft":
+          return act(() => (e.shiftKey ? p.stepSeconds(-1) : p.stepFrames(-1)));
+        case "ArrowRight":
+          return act(() => (e.shiftKey ? p.stepSeconds(1) : p.stepFrames(1)));
+        case "[":
+          return act(() => p.setLoopStart());
+        case "]":
+          return act(() => p.setLoopEnd());
+        case "Escape":
+          return act(() => {
+            if (drawings.cancelPending()) return;
+            if (bar.bottomBar === BottomBarType.draw) {
+              drawings.setTool(null);
+              bar.setBottomBar(BottomBarType.review);
+            } else if (bar.bottomBar === BottomBarType.review) {
+              bar.setBottomBar(BottomBarType.play);
+            }
+          });
+      }
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [p, bar, drawings, off]);
 }
 
 /** Tap shows the bars; pinch and drag zoom and pan the video they started on. */

@@ -123,6 +123,32 @@ export class FileSystem {
     return this.files.read(path);
   }
 
+  /** A small text file's content; null when there is none. */
+  async readText(path: string): Promise<string | null> {
+    if (!(await this.files.exists(path))) return null;
+    return (await this.files.read(path)).text();
+  }
+
+  /**
+   * Replaces a small text file whole: written beside it first, so a refused write leaves the
+   * old file as it was and no half-written one.
+   */
+  async writeText(path: string, text: string): Promise<void> {
+    const part = `${path}.part`;
+    try {
+      await this.files.createFile(part);
+      const out = await this.files.openAppend(part);
+      try {
+        await out.append(new TextEncoder().encode(text));
+      } finally {
+        await out.close();
+      }
+      await this.files.copy(part, path);
+    } finally {
+      await this.files.deleteFile(part).catch(() => {});
+    }
+  }
+
   list(path: string): Promise<string[]> {
     return this.files.list(path);
   }

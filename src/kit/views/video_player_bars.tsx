@@ -1,10 +1,12 @@
 import { useRef, useState } from "react";
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
+import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import { ArrangeVideos, PlaySpeed, type ProviderVideoPlayer } from "../providers/video_player";
 import { Format } from "../services/format";
 import { Colors, cssColor } from "./color";
 import { assetUrl, KitAssets } from "./kit_assets";
+import { DrawFaceContent, ReviewFaceContent } from "./video_player_review_bars";
 
 /** Style settings of the player's bars; the app sets them at start. */
 export const VideoPlayerBottomBarStyle = {
@@ -81,7 +83,7 @@ export function TimeSlider(props: {
 }
 
 /** A drag pauses both videos and resumes them at the drop point. */
-function PlayerTimeSlider(props: { player: ProviderVideoPlayer }) {
+export function PlayerTimeSlider(props: { player: ProviderVideoPlayer }) {
   const p = props.player;
   const wasPlaying = useRef(false);
   const seekTo = (v: number) => {
@@ -171,10 +173,18 @@ function Back(props: {
   );
 }
 
+/** What the review faces work on: the drawings, and sending when two videos are shown. */
+export interface ReviewTools {
+  drawings: ProviderVideoDrawings;
+  onSend: (() => void) | null;
+  onClear: () => void;
+}
+
 /** The bottom bar with the face the holder names. */
 export function VideoPlayerBottomBar(props: {
   player: ProviderVideoPlayer;
   bar: ProviderPlayerBottomBar;
+  review?: ReviewTools;
 }) {
   const p = props.player;
   const bar = useListen(props.bar);
@@ -300,6 +310,48 @@ export function VideoPlayerBottomBar(props: {
           </Back>
         </div>
       );
+    case BottomBarType.review:
+      return (
+        <div className="player-bottom" style={style} data-face="review">
+          <Back player={p} onBack={go(BottomBarType.play)}>
+            <ReviewFaceContent
+              player={p}
+              slider={<PlayerTimeSlider player={p} />}
+              onSend={props.review?.onSend ?? null}
+              onDraw={() => {
+                const d = props.review?.drawings;
+                if (!d) return;
+                // Drawings go on a still frame.
+                p.pause();
+                d.setTool(d.lastTool);
+                bar.setBottomBar(BottomBarType.draw);
+              }}
+            />
+          </Back>
+        </div>
+      );
+    case BottomBarType.draw: {
+      const d = props.review?.drawings;
+      return (
+        <div className="player-bottom" style={style} data-face="draw">
+          <Back
+            player={p}
+            onBack={() => {
+              d?.setTool(null);
+              bar.setBottomBar(BottomBarType.review);
+            }}
+          >
+            {d ? (
+              <DrawFaceContent
+                player={p}
+                drawings={d}
+                onClear={props.review?.onClear ?? (() => {})}
+              />
+            ) : null}
+          </Back>
+        </div>
+      );
+    }
     default: {
       const onTop = p.arrangeVideos === ArrangeVideos.onTop;
       return (

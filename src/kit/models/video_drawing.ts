@@ -1,0 +1,179 @@
+import type { Rect, Size } from "../providers/video_player";
+
+export const DrawingTool = {
+  free: "free",
+  line: "line",
+  circle: "circle",
+  angle: "angle",
+} as const;
+export type DrawingTool = (typeof DrawingTool)[keyof typeof DrawingTool];
+
+/** The four colours a drawing can have, in the order the tools offer them. */
+export const DrawingColors = [
+  { name: "Red", value: "#ff3b30" },
+  { name: "Yellow", value: "#ffd60a" },
+  { name: "Green", value: "#30d158" },
+  { name: "Blue", value: "#0a84ff" },
+] as const;
+
+/** A point on the video's own picture: 0 to 1 across and down, before any turn or mirror. */
+export interface PicturePoint {
+  x: number;
+  y: number;
+}
+
+/**
+ * One drawing on one video at one moment (`time`, the video's own seconds). Its points: a free
+ * line's path; a straight line's two ends; a circle's centre and a point of its rim; an angle's
+ * first arm end, vertex and second arm end.
+ */
+export interface VideoDrawing {
+  tool: DrawingTool;
+  color: string;
+  time: number;
+  points: PicturePoint[];
+}
+
+const POINTS_NEEDED: Readonly<Record<DrawingTool, number>> = {
+  free: 2,
+  line: 2,
+  circle: 2,
+  angle: 3,
+};
+
+/** How many points a drawing of a tool takes before it is complete (a free line: at least). */
+export function pointsNeeded(tool: DrawingTool): number {
+  return POINTS_NEEDED[tool];
+}
+
+/**
+ * The angle at the vertex in whole degrees (0 to 180), measured on the picture's pixels so a
+ * picture that is not square reads true.
+ */
+export function angleDegrees(points: readonly PicturePoint[], picture: Size): number {
+  const [a, v, b] = points;
+  const ax = (a.x - v.x) * picture.width;
+  const ay = (a.y - v.y) * picture.height;
+  const bx = (b.x - v.x) * picture.width;
+  const by = (b.y - v.y) * picture.height;
+  const la = Math.hypot(ax, ay);
+  const lb = Math.hypot(bx, by);
+  if (la === 0 || lb === 0) return 0;
+  const cos = Math.max(-1, Math.min(1, (ax * bx + ay * by) / (la * lb)));
+  return Math.round((Math.acos(cos) * 180) / Math.PI);
+}
+
+/** Whether a drawing belongs on the frame now shown: within one frame of its moment. */
+export function showsAt(drawing: VideoDrawing, position: number, frame: number): boolean {
+  return Math.abs(position - drawing.time) < frame;
+}
+
+/** A 2-D affine map (a, b, c, d, tx, ty): x' = a·x + c·y + tx, y' = b·x + d·y + ty. */
+export type Affine = readonly [number, number, number, number, number, number];
+
+/**
+ * Where the picture lies inside its frame before the frame's transform: the video's element
+ * fills the frame and shows the picture whole, centred, at its own aspect ratio.
+ */
+export function pictureBox(frame: Size, picture: Size): Rect {
+  if (picture.width <= 0 || picture.height <= 0) return { left: 0, top: 0, ...frame };
+  const s = Math.min(frame.width / picture.width, frame.height / picture.height);
+  const width = picture.width * s;
+  const height = picture.height * s;
+  return { left: (frame.width - width) / 2, top: (frame.height - height) / 2, width, height };
+}
+
+/** From a picture point to a point of the frame, through the box and the frame's transform. */
+export function toFrame(p: PicturePoint, box: Rect, m: Affine): { x: number; y: number } {
+  const x = box.left + p.x * box.width;
+  const y = box.top + p.y * box.height;
+  return { x: m[0] * x + m[2] * y + m[4], y: m[1] * x + m[3] * y + m[5] };
+}
+
+/** From a point of the frame back to the picture; null when the transform cannot be undone. */
+export function toPicture(q: { x: number; y: number }, box: Rect, m: Affine): PicturePoint | null {
+  const det = m[0] * m[3] - m[1] * m[2];
+  if (Math.abs(det) < 1e-12 || box.width <= 0 || box.height <= 0) return null;
+  const dx = q.x - m[4];
+  const dy = q.y - m[5];
+  const x = (m[3] * dx - m[2] * dy) / det;
+  const y = (-m[1] * dx + m[0] * dy) / det;
+  return { x: (x - box.left) / box.width, y: (y - box.top) / box.height };
+}
+
+/** The 2-D part of a column-major 4 × 4 CSS matrix. */
+export function affineOf(matrix: readonly number[]): Affine {
+  return [matrix[0], matrix[1], matrix[4], matrix[5], matrix[12], matrix[13]];
+}
+
+const COLOR = /^#[0-9a-f]{6}$/i;
+/** Room round the picture where a drawing's points may lie (an arm may reach past the edge). */
+const REACH = 4;
+
+function readPoint(value: unknown): PicturePoint | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { x, y } = value as Record<string, unknown>;
+  if (typeof x !== "number" || typeof y !== "number") return null;
+  if (!Number.isFinite(x) || !Number.isFinite(y) || Math.abs(x) > REACH || Math.abs(y) > REACH) {
+    return null;
+  }
+  return { x, y };
+}
+
+/** One stored drawing, or null when it does not read as one. */
+export function readDrawing(value: unknown): VideoDrawing | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { tool, color, time, points } = value as Record<string, unknown>;
+  if (typeof tool !== "string" || !(tool in POINTS_NEEDED)) return null;
+  const t = tool as DrawingTool;
+  if (typeof color !== "string" || !COLOR.test(color)) return null;
+  if (typeof time !== "number" || !Number.isFinite(time) || time < 0) return null;
+  if (!Array.isArray(points)) return null;
+  const read = points.map(readPoint);
+  if (read.some((p) => p === null)) return null;
+  const need = POINTS_NEEDED[t];
+  if (t === DrawingTool.free ? read.length < need : read.length !== need) return null;
+  return { tool: t, color, time, points: read as PicturePoint[] };
+}
+
+/**
+ * The drawings of a stored text: each entry that does not read is dropped alone and named in
+ * `dropped`; a text that is no list at all drops everything.
+ */
+export function readDrawings(text: string): { drawings: VideoDrawing[]; dropped: string[] } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { drawings: [], dropped: ["the whole file (not JSON)"] };
+  }
+  const list = (value as { drawings?: unknown } | null)?.drawings;
+  if (!Array.isArray(list)) return { drawings: [], dropped: ["the whole file (no list)"] };
+  const drawings: VideoDrawing[] = [];
+  const dropped: string[] = [];
+  list.forEach((entry, i) => {
+    const d = readDrawing(entry);
+    if (d) drawings.push(d);
+    else dropped.push(`entry ${i}`);
+  });
+  return { drawings, dropped };
+}
+
+/** Points kept to four decimals: a ten-thousandth of the picture is finer than a pixel. */
+export function writeDrawings(drawings: readonly VideoDrawing[]): string {
+  const r = (n: number) => Math.round(n * 1e4) / 1e4;
+  return JSON.stringify({
+    version: 1,
+    drawings: drawings.map((d) => ({
+      tool: d.tool,
+      color: d.color,
+      time: Math.round(d.time * 1e6) / 1e6,
+      points: d.points.map((p) => ({ x: r(p.x), y: r(p.y) })),
+    })),
+  });
+}
+
+/** Where the drawings of a video file are kept: beside it. */
+export function drawingsPathOf(videoPath: string): string {
+  return `${videoPath}.drawings.json`;
+}

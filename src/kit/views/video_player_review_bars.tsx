@@ -1,0 +1,280 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { DrawingColors, DrawingTool } from "../models/video_drawing";
+import type { ProviderVideoDrawings } from "../providers/video_drawings";
+import type { ProviderVideoPlayer } from "../providers/video_player";
+
+/** Small line pictures of the review tools, drawn in the bar's font colour. */
+const GLYPHS: Record<string, ReactNode> = {
+  frameBack: <path d="M6 5h2.5v14H6zM19 5l-9 7 9 7z" fill="currentColor" />,
+  frameForward: <path d="M15.5 5H18v14h-2.5zM5 5l9 7-9 7z" fill="currentColor" />,
+  play: <path d="M7 4.5v15l12.5-7.5z" fill="currentColor" />,
+  pause: <path d="M6 4.5h4v15H6zM14 4.5h4v15h-4z" fill="currentColor" />,
+  loopStart: (
+    <>
+      <path d="M9 4H5v16h4" fill="none" stroke="currentColor" strokeWidth="2.2" />
+      <path d="M11 8l8 4-8 4z" fill="currentColor" />
+    </>
+  ),
+  loopEnd: (
+    <>
+      <path d="M15 4h4v16h-4" fill="none" stroke="currentColor" strokeWidth="2.2" />
+      <path d="M5 8l8 4-8 4z" fill="currentColor" />
+    </>
+  ),
+  clearLoop: (
+    <path
+      d="M7 4H4v16h3M17 4h3v16h-3M9 9l6 6M15 9l-6 6"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+    />
+  ),
+  draw: (
+    <path
+      d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75zM20.7 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z"
+      fill="currentColor"
+    />
+  ),
+  send: (
+    <path
+      d="M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7l7-4.1A3 3 0 1 0 15 5c0 .2 0 .5.1.7L8 9.8a3 3 0 1 0 0 4.4l7.1 4.2-.1.6a2.9 2.9 0 1 0 3-2.9z"
+      fill="currentColor"
+    />
+  ),
+  free: (
+    <path
+      d="M3 17c2.5-6 5 1 7.5-4S15 12 21 6"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+      strokeLinecap="round"
+    />
+  ),
+  line: <path d="M4 20L20 4" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />,
+  circle: <circle cx="12" cy="12" r="8" fill="none" stroke="currentColor" strokeWidth="2.2" />,
+  angle: (
+    <path
+      d="M4 20h16M4 20L15 5M11 20a7 7 0 0 0-2.6-5.6"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+      strokeLinecap="round"
+    />
+  ),
+  undo: (
+    <path
+      d="M12.5 8c-2.6 0-5 1-6.9 2.6L2 7v9h9l-3.6-3.6A8 8 0 0 1 20.1 16.6l2.4-.8A10.5 10.5 0 0 0 12.5 8z"
+      fill="currentColor"
+    />
+  ),
+  clear: (
+    <path
+      d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z"
+      fill="currentColor"
+    />
+  ),
+  review: (
+    <>
+      <path d="M3 20h18M3 20L14 6" fill="none" stroke="currentColor" strokeWidth="2.2" />
+      <path d="M10 20a7 7 0 0 0-2.4-5.3" fill="none" stroke="currentColor" strokeWidth="2" />
+      <circle cx="18" cy="8" r="3" fill="currentColor" />
+    </>
+  ),
+};
+
+export type GlyphName = keyof typeof GLYPHS;
+
+/**
+ * A 44 × 44 button showing one of the glyphs. A held button repeats its action after a pause
+ * (frame steps); a keyboard press acts once, through the click it makes.
+ */
+export function GlyphButton(props: {
+  glyph: GlyphName;
+  label: string;
+  onTap: () => void;
+  pressed?: boolean;
+  repeat?: boolean;
+  disabled?: boolean;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tap = useRef(props.onTap);
+  tap.current = props.onTap;
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  const repeating = props.repeat
+    ? {
+        onPointerDown: (e: React.PointerEvent) => {
+          if (e.button !== 0) return;
+          stop();
+          tap.current();
+          const again = (delay: number) => {
+            timer.current = setTimeout(() => {
+              tap.current();
+              again(90);
+            }, delay);
+          };
+          again(400);
+        },
+        onPointerUp: stop,
+        onPointerLeave: stop,
+        onPointerCancel: stop,
+        // The pointer already acted; a click from the keyboard has no pointer (detail 0).
+        onClick: (e: React.MouseEvent) => {
+          if (e.detail === 0) tap.current();
+        },
+        onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+      }
+    : { onClick: () => tap.current() };
+  return (
+    <button
+      type="button"
+      className="player-icon player-glyph"
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      disabled={props.disabled}
+      {...repeating}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        {GLYPHS[props.glyph]}
+      </svg>
+    </button>
+  );
+}
+
+/** Minutes, seconds and hundredths: a frame step shows in the time. */
+export function frameTimeString(seconds: number): string {
+  const cs = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 100 + 1e-6) : 0;
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${pad(Math.trunc(cs / 6000))}:${pad(Math.trunc(cs / 100) % 60)}.${pad(cs % 100)}`;
+}
+
+/** The marked zone drawn under the time slider, as fractions of the time line. */
+export function LoopBand(props: { player: ProviderVideoPlayer }) {
+  const p = props.player;
+  const zone = p.loopZone;
+  if (!zone || p.duration <= 0) return null;
+  const left = (zone.start / p.duration) * 100;
+  const width = ((zone.end - zone.start) / p.duration) * 100;
+  return (
+    <span
+      className="player-loop-band"
+      data-loop={`${zone.start.toFixed(2)}-${zone.end.toFixed(2)}`}
+      style={{ left: `${left}%`, width: `${width}%` }}
+    />
+  );
+}
+
+/** The review face: frame steps, the loop's marks, drawing and sending. */
+export function ReviewFaceContent(props: {
+  player: ProviderVideoPlayer;
+  slider: ReactNode;
+  onDraw: () => void;
+  onSend: (() => void) | null;
+}) {
+  const p = props.player;
+  const ping = (f: () => void) => () => {
+    p.uiTimerPing();
+    f();
+  };
+  const marked = p.loopStart !== null || p.loopEnd !== null;
+  return (
+    <div className="player-face-content player-rows player-review">
+      <div className="player-row">
+        <GlyphButton
+          glyph="frameBack"
+          label="Frame back"
+          repeat
+          onTap={ping(() => p.stepFrames(-1))}
+        />
+        <GlyphButton
+          glyph={p.isPlaying ? "pause" : "play"}
+          label={p.isPlaying ? "Pause" : "Play"}
+          onTap={ping(() => (p.isPlaying ? p.pause() : p.play()))}
+        />
+        <GlyphButton
+          glyph="frameForward"
+          label="Frame forward"
+          repeat
+          onTap={ping(() => p.stepFrames(1))}
+        />
+        <span className="player-time player-frame-time">{frameTimeString(p.position)}</span>
+        <span className="player-grow" />
+        <GlyphButton glyph="draw" label="Draw" onTap={ping(props.onDraw)} />
+        {props.onSend ? (
+          <GlyphButton glyph="send" label="Send comparison" onTap={ping(props.onSend)} />
+        ) : null}
+      </div>
+      <div className="player-row">
+        <GlyphButton glyph="loopStart" label="Loop start" onTap={ping(() => p.setLoopStart())} />
+        <span className="player-loop-track">
+          <LoopBand player={p} />
+          {props.slider}
+        </span>
+        <GlyphButton glyph="loopEnd" label="Loop end" onTap={ping(() => p.setLoopEnd())} />
+        {marked ? (
+          <GlyphButton glyph="clearLoop" label="Clear loop" onTap={ping(() => p.clearLoop())} />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+const TOOLS: ReadonlyArray<{ tool: DrawingTool; glyph: GlyphName; label: string }> = [
+  { tool: DrawingTool.free, glyph: "free", label: "Free line" },
+  { tool: DrawingTool.line, glyph: "line", label: "Straight line" },
+  { tool: DrawingTool.circle, glyph: "circle", label: "Circle" },
+  { tool: DrawingTool.angle, glyph: "angle", label: "Angle" },
+];
+
+/** The drawing face: the four tools, undo and clear above the four colours. */
+export function DrawFaceContent(props: {
+  player: ProviderVideoPlayer;
+  drawings: ProviderVideoDrawings;
+  onClear: () => void;
+}) {
+  const { player: p, drawings: d } = props;
+  const ping = (f: () => void) => () => {
+    p.uiTimerPing();
+    f();
+  };
+  return (
+    <div className="player-face-content player-rows player-review">
+      <div className="player-row">
+        {TOOLS.map((t) => (
+          <GlyphButton
+            key={t.tool}
+            glyph={t.glyph}
+            label={t.label}
+            pressed={d.tool === t.tool}
+            onTap={ping(() => d.setTool(t.tool))}
+          />
+        ))}
+        <span className="player-grow" />
+        <GlyphButton glyph="undo" label="Undo" disabled={!d.canUndo} onTap={ping(() => d.undo())} />
+        <GlyphButton glyph="clear" label="Clear" onTap={ping(props.onClear)} />
+      </div>
+      <div className="player-row">
+        {DrawingColors.map((c) => (
+          <button
+            key={c.value}
+            type="button"
+            className="player-icon player-swatch"
+            aria-label={c.name}
+            aria-pressed={d.color === c.value}
+            onClick={ping(() => d.setColor(c.value))}
+          >
+            <span style={{ background: c.value }} />
+          </button>
+        ))}
+        {d.saveFailed ? (
+          <span className="player-note" role="status">
+            Not saved on this device
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+}
