@@ -249,7 +249,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     const zone = this.loopZone;
     if (!zone || this.exporting || !c.isPlaying) return;
     const d = this.frameDuration(1);
-    const outside = mediaTime + d > zone.end + FRAME_EPS || mediaTime < zone.start - d;
+    const outside = mediaTime + d >= zone.end - FRAME_EPS || mediaTime < zone.start - d;
     if (this.loopingBack) {
       if (!outside) this.loopingBack = false;
       return;
@@ -347,6 +347,12 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Where the frame shown at `position` starts on the time line: the time a step shows. */
+  frameStart(position = this.position): number {
+    const d = this.frameDuration(this._stepMaster() === 2 ? 2 : 1);
+    return Math.floor(position / d + FRAME_EPS) * d;
+  }
+
   /** Moves by whole seconds, within the time line, keeping play or pause. */
   stepSeconds(seconds: number): void {
     if (this._stepMaster() === 0) return;
@@ -403,7 +409,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     if (this._ready(c1) && zone) {
       // Started outside the zone: it starts at the zone.
       const p = c1.position;
-      if (p < zone.start || p + this.frameDuration(1) > zone.end + FRAME_EPS) {
+      if (p < zone.start || p + this.frameDuration(1) >= zone.end - FRAME_EPS) {
         this.seek(zone.start);
       }
     }

@@ -283,8 +283,18 @@ function useReviewKeys(
           });
       }
     };
+    // Space also lifts: a focused button would take it for a press.
+    const onKeyUp = (e: KeyboardEvent) => {
+      if (e.key === " " && !(e.target as HTMLElement | null)?.closest("[role=dialog]")) {
+        e.preventDefault();
+      }
+    };
     window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
+    window.addEventListener("keyup", onKeyUp);
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      window.removeEventListener("keyup", onKeyUp);
+    };
   }, [p, bar, drawings, off]);
 }
 

@@ -164,7 +164,7 @@ export async function recordComparison(options: {
       let last = span.start;
       stopFrames = clock.onFrame((t) => {
         // The next frame would be past the span's end, or the video went round: it is done.
-        if (t + p.frameDuration(frame) > span.end + 1e-4 || t < last - 0.5) resolve();
+        if (t + p.frameDuration(frame) >= span.end - 1e-4 || t < last - 0.5) resolve();
         last = t;
       });
       const paint = () => {

@@ -146,7 +146,7 @@ export function GlyphButton(props: {
 
 /** Minutes, seconds and hundredths: a frame step shows in the time. */
 export function frameTimeString(seconds: number): string {
-  const cs = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 100 + 1e-6) : 0;
+  const cs = Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 100) : 0;
   const pad = (n: number) => String(n).padStart(2, "0");
   return `${pad(Math.trunc(cs / 6000))}:${pad(Math.trunc(cs / 100) % 60)}.${pad(cs % 100)}`;
 }
@@ -200,7 +200,7 @@ export function ReviewFaceContent(props: {
           repeat
           onTap={ping(() => p.stepFrames(1))}
         />
-        <span className="player-time player-frame-time">{frameTimeString(p.position)}</span>
+        <span className="player-time player-frame-time">{frameTimeString(p.frameStart())}</span>
         <span className="player-grow" />
         <GlyphButton glyph="draw" label="Draw" onTap={ping(props.onDraw)} />
         {props.onSend ? (

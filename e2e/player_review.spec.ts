@@ -1,0 +1,326 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { logIn, openApp, smallTargets, visibleScreen } from "./app";
+
+// Five-second clips with their frame numbers burnt in (ffmpeg's testsrc and drawtext):
+// ffmpeg -f lavfi -i testsrc=s=192x144:r=25:d=5 -vf "drawtext=text='%{frame_num}':..." ...
+const CLIPS = { a: { file: "frames25.mp4", fps: 25 }, b: { file: "frames30.mp4", fps: 30 } };
+
+async function store(page: Page, name: keyof typeof CLIPS): Promise<string> {
+  const path = `/documents/review/${name}.mp4`;
+  const bytes = [...readFileSync(join(import.meta.dirname, "fixtures", CLIPS[name].file))];
+  await page.evaluate(
+    ([p, data]) =>
+      (window.__rc as unknown as { writeFile(p: string, b: Uint8Array): Promise<void> }).writeFile(
+        p as string,
+        new Uint8Array(data as number[]),
+      ),
+    [path, bytes] as const,
+  );
+  return path;
+}
+
+async function openPlayer(page: Page, a: string, b: string | null): Promise<void> {
+  await page.evaluate(
+    ([x, y]) => {
+      // The player's route answers only when it closes.
+      void (
+        window.__rc as unknown as { openPlayer(a: string, b: string | null): Promise<void> }
+      ).openPlayer(x as string, y);
+    },
+    [a, b],
+  );
+  const videos = page.locator(".player video");
+  await expect(videos).toHaveCount(b ? 2 : 1);
+  await expect
+    .poll(() =>
+      videos.evaluateAll((vs) => vs.every((v) => (v as HTMLVideoElement).currentTime > 0)),
+    )
+    .toBe(true);
+  // Taps during the screen's opening slide go nowhere.
+  await expect(page.locator(".nav-opening")).toHaveCount(0);
+}
+
+/**
+ * Keeps, for each video on the stage (video 2 comes first there), the media time of every frame
+ * the browser puts on screen.
+ */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { frames_: number[][] };
+    w.frames_ = [];
+    document.querySelectorAll<HTMLVideoElement>(".player video").forEach((v, i) => {
+      w.frames_[i] = [];
+      const next = (_: number, meta: { mediaTime: number }) => {
+        w.frames_[i].push(meta.mediaTime);
+        v.requestVideoFrameCallback(next);
+      };
+      v.requestVideoFrameCallback(next);
+    });
+  });
+}
+
+/** The frames seen since `watchFrames`, by slot: [video 1, video 2]. */
+async function framesSeen(page: Page, two: boolean): Promise<number[][]> {
+  const seen = await page.evaluate(() => (window as unknown as { frames_: number[][] }).frames_);
+  return two ? [seen[1], seen[0]] : [seen[0]];
+}
+
+async function openReview(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Review tools", exact: true }).tap();
+  await expect(page.locator("[data-face=review]")).toBeVisible();
+}
+
+/** To the start: Space pauses, Shift+← goes back a second at a time. */
+async function pauseAtStart(page: Page): Promise<void> {
+  await page.keyboard.press(" ");
+  for (let i = 0; i < 6; i++) await page.keyboard.press("Shift+ArrowLeft");
+  await expect(page.locator(".player-frame-time")).toHaveText("00:00.00");
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+  await logIn(page);
+  await page.getByRole("dialog").getByRole("button", { name: "No", exact: true }).tap();
+});
+
+test("ten frames forward and three back land on frame 7 of each video, video 2 half a second on; a held step repeats", async ({
+  page,
+}) => {
+  const a = await store(page, "a");
+  const b = await store(page, "b");
+  await openPlayer(page, a, b);
+  const bar = page.locator(".player-bottom-slot");
+  await bar.getByRole("button", { name: "Settings", exact: true }).tap();
+  await bar.getByRole("button", { name: "Synchronise", exact: true }).tap();
+  await bar.getByRole("button", { name: "Sync forward", exact: true }).tap();
+  await bar.getByRole("button", { name: "Sync forward", exact: true }).tap();
+  await openReview(page);
+  await pauseAtStart(page);
+  await watchFrames(page);
+  for (let i = 0; i < 10; i++)
+    await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
+  for (let i = 0; i < 3; i++)
+    await bar.getByRole("button", { name: "Frame back", exact: true }).tap();
+  const { fps: fps1 } = CLIPS.a;
+  const { fps: fps2 } = CLIPS.b;
+  // Video 2 shows its own frame at video 1's frame plus the offset.
+  const expected = [7, Math.floor(((7 + 0.5) / fps1 + 0.5) * fps2)];
+  await expect
+    .poll(async () => {
+      const [f1, f2] = await framesSeen(page, true);
+      return [Math.round((f1.at(-1) ?? -1) * fps1), Math.round((f2.at(-1) ?? -1) * fps2)];
+    })
+    .toEqual(expected);
+  await expect(page.locator(".player-frame-time")).toHaveText("00:00.28");
+  await expect(page.locator(".player video").first()).toHaveJSProperty("paused", true);
+
+  // Held down, the step repeats until the finger lifts.
+  const forward = bar.getByRole("button", { name: "Frame forward", exact: true });
+  await forward.dispatchEvent("pointerdown", { button: 0, pointerId: 1, isPrimary: true });
+  await page.waitForTimeout(900);
+  await forward.dispatchEvent("pointerup", { button: 0, pointerId: 1, isPrimary: true });
+  const [f1] = await framesSeen(page, true);
+  expect(Math.round((f1.at(-1) ?? 0) * fps1)).toBeGreaterThanOrEqual(7 + 3);
+});
+
+test("a loop of 1.0–2.0 s at 50 % repeats three times and never shows a frame outside it", async ({
+  page,
+}) => {
+  test.setTimeout(40_000);
+  const a = await store(page, "a");
+  const b = await store(page, "b");
+  await openPlayer(page, a, b);
+  await openReview(page);
+  await pauseAtStart(page);
+  await page.keyboard.press("Shift+ArrowRight");
+  await page.keyboard.press("[");
+  await page.keyboard.press("Shift+ArrowRight");
+  await page.keyboard.press("]");
+  await expect(page.locator(".player-loop-band")).toHaveAttribute("data-loop", "1.00-2.00");
+  const bar = page.locator(".player-bottom-slot");
+  await bar.getByRole("button", { name: "Back", exact: true }).tap();
+  await bar.getByRole("button", { name: "50%", exact: true }).tap();
+  await watchFrames(page);
+  await bar.getByRole("button", { name: "Play", exact: true }).tap();
+  // Three rounds of 1 s at half speed take 6 s.
+  await page.waitForTimeout(6800);
+  const seen = await framesSeen(page, true);
+  for (const [i, times] of seen.entries()) {
+    const outside = times.filter((t) => t < 1 - 1e-3 || t >= 2 - 1e-3);
+    expect(outside, `video ${i + 1}`).toEqual([]);
+    const rounds = times.filter((t, j) => j > 0 && t < times[j - 1]).length;
+    expect(rounds, `video ${i + 1}`).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...times), `video ${i + 1}`).toBeGreaterThan(1.9);
+  }
+});
+
+test("an angle on three known points reads its degrees, turns with the video, and shows again after a reload at its moment", async ({
+  page,
+}, info) => {
+  const a = await store(page, "a");
+  await openPlayer(page, a, null);
+  await openReview(page);
+  await pauseAtStart(page);
+  const bar = page.locator(".player-bottom-slot");
+  for (let i = 0; i < 10; i++)
+    await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
+  await bar.getByRole("button", { name: "Draw", exact: true }).tap();
+  await bar.getByRole("button", { name: "Angle", exact: true }).tap();
+  const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
+  // Arms of 100 px from a vertex left of the middle: one to the right, one 60° above it.
+  const v = { x: width / 2 - 60, y: height / 2 + 30 };
+  const arm1 = { x: v.x + 100, y: v.y };
+  const arm2 = { x: v.x + 50, y: v.y - 100 * Math.sin(Math.PI / 3) };
+  // A tap, then Esc: the angle under way is dropped.
+  await page.touchscreen.tap(arm1.x, arm1.y);
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".player-angle")).toHaveCount(0);
+  for (const p of [arm1, v, arm2]) await page.touchscreen.tap(p.x, p.y);
+  const angle = page.locator(".player-angle");
+  await expect(angle).toHaveAttribute("data-degrees", "60");
+  await expect(angle.locator("text")).toHaveText("60°");
+  await page.screenshot({ path: info.outputPath("angle.png") });
+
+  const arm = async () =>
+    angle
+      .locator("line")
+      .first()
+      .evaluate((l) => {
+        const n = (k: string) => Number(l.getAttribute(k));
+        const dx = n("x1") - n("x2");
+        const dy = n("y1") - n("y2");
+        const len = Math.hypot(dx, dy);
+        return [Math.round((dx / len) * 100) / 100, Math.round((dy / len) * 100) / 100];
+      });
+  expect(await arm()).toEqual([1, 0]);
+  // A quarter turn clockwise: the arm that pointed right points down.
+  await bar.getByRole("button", { name: "Back", exact: true }).tap();
+  await bar.getByRole("button", { name: "Back", exact: true }).tap();
+  await bar.getByRole("button", { name: "Settings", exact: true }).tap();
+  await bar.getByRole("button", { name: "Rotate video 1", exact: true }).tap();
+  await expect.poll(arm).toEqual([0, 1]);
+  await expect(angle).toHaveAttribute("data-degrees", "60");
+  await page.screenshot({ path: info.outputPath("angle-turned.png") });
+
+  await page.reload();
+  await page.locator("[data-screen]").first().waitFor();
+  await openPlayer(page, a, null);
+  await openReview(page);
+  await pauseAtStart(page);
+  await expect(angle).toHaveCount(0);
+  for (let i = 0; i < 10; i++)
+    await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
+  await expect(angle).toHaveAttribute("data-degrees", "60");
+  expect(await arm()).toEqual([1, 0]);
+  // Two frames on it is gone; playing, it is hidden.
+  await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
+  await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
+  await expect(angle).toHaveCount(0);
+});
+
+test("a recorded comparison of two 5 s videos is listed among the student videos, plays and lasts the played span", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const a = await store(page, "a");
+  const b = await store(page, "b");
+  await openPlayer(page, a, b);
+  await openReview(page);
+  await page
+    .locator(".player-bottom-slot")
+    .getByRole("button", { name: "Send comparison", exact: true })
+    .tap();
+  const panel = page.getByRole("dialog", { name: "Send comparison" });
+  await expect(panel.getByRole("status")).toContainText("Recording the comparison");
+  await expect(panel.getByText("The comparison is saved with the student videos.")).toBeVisible({
+    timeout: 20_000,
+  });
+  // Without a share sheet here, the file is offered as a download.
+  const download = page.waitForEvent("download");
+  await panel.getByRole("button", { name: "Download", exact: true }).tap();
+  expect((await download).suggestedFilename()).toMatch(/^Video 1 Video 2\.(webm|mp4)$/);
+  await panel.getByRole("button", { name: "Close", exact: true }).tap();
+
+  await page.getByRole("button", { name: "Home", exact: true }).tap();
+  await page.getByRole("button", { name: "Assist Student", exact: true }).tap();
+  await page.getByRole("button", { name: "Playback Video", exact: true }).tap();
+  const row = page.locator(".nav-layer:not([hidden]) .row-user-video");
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText("Video 1 / Video 2");
+  await row.locator(".row-user-video-main").tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoPlayer");
+  const video = page.locator(".player video");
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0);
+  const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
+  expect(Math.abs(duration - 5)).toBeLessThanOrEqual(0.2);
+});
+
+test("every face keeps its controls in their order; the review faces' controls are 44 × 44", async ({
+  page,
+}) => {
+  const a = await store(page, "a");
+  await openPlayer(page, a, a);
+  await page.keyboard.press(" ");
+  const names = () =>
+    page
+      .locator(".player-bottom-slot")
+      .locator("button, input")
+      .evaluateAll((els) =>
+        els.map((e) => e.getAttribute("aria-label") || e.textContent?.trim() || ""),
+      );
+  const bar = page.locator(".player-bottom-slot");
+  const faces: Array<[string | null, string[]]> = [
+    [null, ["Play", "100%", "50%", "25%", "Position", "Settings"]],
+    ["Settings", ["Synchronise", "Rotate and mirror", "Arrange", "Back"]],
+    ["Synchronise", ["Sync back", "Play", "Position", "Sync forward", "Back"]],
+  ];
+  for (const [tap, expected] of faces) {
+    if (tap) await bar.getByRole("button", { name: tap, exact: true }).tap();
+    expect(await names()).toEqual(expected);
+  }
+  await bar.getByRole("button", { name: "Back", exact: true }).tap();
+  await bar.getByRole("button", { name: "Rotate and mirror", exact: true }).tap();
+  expect(await names()).toEqual([
+    "Rotate video 1",
+    "Mirror video 1",
+    "Rotate video 2",
+    "Mirror video 2",
+    "Back",
+  ]);
+  await bar.getByRole("button", { name: "Back", exact: true }).tap();
+  await bar.getByRole("button", { name: "Arrange", exact: true }).tap();
+  expect(await names()).toEqual([
+    "One above the other",
+    "Side by side",
+    "One over the other",
+    "Back",
+  ]);
+  await expect(
+    page
+      .locator(".player-top")
+      .locator("button")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+  ).resolves.toEqual(["Back", "Review tools", "Home"]);
+
+  await page.getByRole("button", { name: "Review tools", exact: true }).tap();
+  expect(await smallTargets(page)).toEqual([]);
+  await bar.getByRole("button", { name: "Draw", exact: true }).tap();
+  expect(await names()).toEqual([
+    "Free line",
+    "Straight line",
+    "Circle",
+    "Angle",
+    "Undo",
+    "Clear",
+    "Red",
+    "Yellow",
+    "Green",
+    "Blue",
+    "Back",
+  ]);
+  expect(await smallTargets(page)).toEqual([]);
+});
