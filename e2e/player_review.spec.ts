@@ -105,8 +105,8 @@ test("ten frames forward and three back land on frame 7 of each video, video 2 h
     await bar.getByRole("button", { name: "Frame back", exact: true }).tap();
   const { fps: fps1 } = CLIPS.a;
   const { fps: fps2 } = CLIPS.b;
-  // Video 2 shows its own frame at video 1's frame plus the offset.
-  const expected = [7, Math.floor(((7 + 0.5) / fps1 + 0.5) * fps2)];
+  // Video 2 shows its own frame nearest to where video 1's frame starts, plus the offset.
+  const expected = [7, Math.round((7 / fps1 + 0.5) * fps2)];
   await expect
     .poll(async () => {
       const [f1, f2] = await framesSeen(page, true);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FileNameSize } from "../../kit/models/file_name_size";
+import { drawingsPathOf } from "../../kit/models/video_drawing";
 import { FileSystem } from "../../kit/services/file_system";
 import { KeyValue } from "../../kit/services/key_value";
 import { installMemoryPlatform } from "../../kit/services/test_support";
@@ -74,6 +75,14 @@ describe("ProviderUserVideos", () => {
     const a = await videos.addVideo(picked());
     expect([a.thumb, a.thumbSize]).toEqual(["", 0]);
     expect(await FileSystem.instance.list(videos.directory)).toEqual([a.video]);
+  });
+
+  it("deletes a video's kept drawings with it", async () => {
+    const a = await videos.addVideo(picked());
+    const drawings = drawingsPathOf(videos.getAssetFullPath(a.video));
+    await FileSystem.instance.writeText(drawings, '{"version":1,"drawings":[]}');
+    await videos.deleteVideo(a);
+    expect(await FileSystem.instance.list(videos.directory)).toEqual([]);
   });
 
   it("removes a half-written copy when the disk is full and lists nothing", async () => {

@@ -326,21 +326,24 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     const lead = master === 1 ? c1 : c2;
     if (!this._ready(lead)) return;
     const d = this.frameDuration(master);
-    const onFrame = (t: number, frame: number, length: number) => {
-      const last = Math.max(0, Math.floor(length / frame - FRAME_EPS) - 1);
-      const i = Math.max(0, Math.min(last, Math.floor(t / frame + FRAME_EPS)));
-      return (i + 0.5) * frame;
+    // Frame numbers: `at` rounds a time to a frame, within the video's first and last.
+    const frameAt = (t: number, frame: number, length: number, at: (x: number) => number) => {
+      const last = Math.max(0, Math.ceil(length / frame - FRAME_EPS) - 1);
+      return Math.max(0, Math.min(last, at(t / frame + FRAME_EPS)));
     };
-    const now = onFrame(lead.position, d, lead.duration);
-    let target = onFrame(now + count * d, d, lead.duration);
+    const now = frameAt(lead.position, d, lead.duration, Math.floor);
+    let next = frameAt((now + count + 0.5) * d, d, lead.duration, Math.floor);
     // Video 2 has no footage before its start: the time line stops where it begins.
-    if (master === 1 && this._ready(c2) && target + offset < 0) {
-      target = onFrame(-offset, d, lead.duration);
+    if (master === 1 && this._ready(c2) && next * d + offset < 0) {
+      next = frameAt(-offset, d, lead.duration, Math.ceil);
     }
+    const target = (next + 0.5) * d;
     lead.seekTo(target * 1000);
     if (master === 1 && this._ready(c2)) {
-      const t2 = target + offset;
-      c2.seekTo(onFrame(Math.max(0, t2), this.frameDuration(2), c2.duration) * 1000);
+      // Video 2's frame that starts nearest to the moment video 1's frame starts, plus the offset.
+      const d2 = this.frameDuration(2);
+      const n2 = frameAt(Math.max(0, next * d + offset), d2, c2.duration, Math.round);
+      c2.seekTo((n2 + 0.5) * d2 * 1000);
     }
     this.position = master === 1 ? target : this.position;
     this.lastPosition = this.position;
