@@ -1,6 +1,7 @@
 // npm run bench: prints each figure as a ratio to a baseline or budget of the same run.
 import { contentEngine } from "./content_engine.bench";
 import { firstStart } from "./first_start.bench";
+import { playerReview } from "./player_review.bench";
 import { playerSync } from "./player_sync.bench";
 import { resumeBytes } from "./resume.bench";
 
@@ -12,6 +13,10 @@ if (!only || only === "engine") {
 if (!only || only === "player") {
   console.log("Player");
   await playerSync();
+}
+if (!only || only === "review") {
+  console.log("Review tools (built app, phone size)");
+  await playerReview();
 }
 if (!only || only === "resume") {
   console.log("Resumed downloads (8 MB file, cut once, then continued)");

@@ -1,0 +1,129 @@
+// The review tools in the built app: how soon a frame step shows its frame (CPU 4× slower), and
+// how long recording a comparison takes against the span it plays.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { startTestService } from "../service/test_service";
+
+const CPU_SLOWDOWN = 4;
+const STEPS = 30;
+const STEP_GOAL_MS = 100;
+const EXPORT_GOAL = 1.2;
+const CLIP_S = 5;
+
+async function openTwo(page: Page): Promise<void> {
+  for (const name of ["frames25", "frames30"]) {
+    const bytes = [...readFileSync(join(import.meta.dirname, "..", "e2e", "fixtures", `${name}.mp4`))];
+    await page.evaluate(
+      ([n, data]) =>
+        (
+          window as unknown as { __rc: { writeFile(p: string, b: Uint8Array): Promise<void> } }
+        ).__rc.writeFile(`/documents/bench/${n}.mp4`, new Uint8Array(data as number[])),
+      [name, bytes] as const,
+    );
+  }
+  await page.evaluate(() => {
+    // The player's route answers only when it closes: do not wait for it.
+    void (
+      window as unknown as { __rc: { openPlayer(a: string, b: string): Promise<void> } }
+    ).__rc.openPlayer("/documents/bench/frames25.mp4", "/documents/bench/frames30.mp4");
+  });
+  await page.locator(".player video").nth(1).waitFor();
+  await until(page, "[...document.querySelectorAll('.player video')].every((v) => v.currentTime > 0.3)");
+  await page.locator(".nav-opening").waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Review tools", exact: true }).click();
+}
+
+/** Polls a plain expression of the page (the page's policy refuses what waitForFunction evaluates). */
+async function until(page: Page, expression: string, timeoutMs = 60_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
+
+export async function playerReview(): Promise<void> {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  const service = await startTestService({ appDir: join(import.meta.dirname, "..", "dist-test") });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      "--autoplay-policy=no-user-gesture-required",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  });
+  try {
+    // Steps: from the finger down to both videos' new frames on screen.
+    {
+      const page = await browser.newPage({ viewport: { width: 360, height: 740 }, hasTouch: true });
+      page.setDefaultTimeout(30_000);
+      await page.goto(service.base);
+      await page.locator("[data-screen]").first().waitFor();
+      await openTwo(page);
+      await page.getByRole("button", { name: "Pause", exact: true }).first().click();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      // A plain text, so that no helper of the TypeScript runner leaks into the page.
+      await page.evaluate(`(() => {
+        window.stepTimes = [];
+        const button = document.querySelector('[aria-label="Frame forward"]');
+        button.addEventListener("pointerdown", (e) => {
+          const down = e.timeStamp;
+          const videos = [...document.querySelectorAll(".player video")];
+          Promise.all(videos.map((v) => new Promise((r) => v.requestVideoFrameCallback((now) => r(now)))))
+            .then((times) => window.stepTimes.push(Math.max(...times) - down));
+        }, { capture: true });
+      })()`);
+      const forward = page.getByRole("button", { name: "Frame forward", exact: true });
+      for (let i = 0; i < STEPS; i++) {
+        await forward.tap();
+        await until(page, `window.stepTimes.length >= ${i + 1}`);
+      }
+      const times = ((await page.evaluate("window.stepTimes")) as number[]).sort((a, b) => a - b);
+      const median = percentile(times, 0.5);
+      const p95 = percentile(times, 0.95);
+      console.log(
+        `(r1) frame step, tap to both new frames painted, CPU ${CPU_SLOWDOWN}× slower, two videos, ${times.length} taps: median ${median.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (goal ≤ ${STEP_GOAL_MS} ms: median ${(median / STEP_GOAL_MS).toFixed(2)}, p95 ${(p95 / STEP_GOAL_MS).toFixed(2)} of it)`,
+      );
+      await page.close();
+    }
+    // Export: from the tap on "Send comparison" to the comparison kept with the student videos.
+    {
+      const page = await browser.newPage({ viewport: { width: 360, height: 740 }, hasTouch: true });
+      page.setDefaultTimeout(60_000);
+      await page.goto(service.base);
+      await page.locator("[data-screen]").first().waitFor();
+      await openTwo(page);
+      await page.evaluate(`(() => {
+        window.exportTimes = {};
+        document.querySelector('[aria-label="Send comparison"]').addEventListener("click", () => {
+          window.exportTimes.start = performance.now();
+          const look = () => {
+            if (document.body.textContent.includes("The comparison is saved with the student videos.")) {
+              window.exportTimes.end = performance.now();
+            } else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }, { capture: true });
+      })()`);
+      await page.getByRole("button", { name: "Send comparison", exact: true }).click();
+      await until(page, "window.exportTimes.end !== undefined");
+      const { start, end } = (await page.evaluate("window.exportTimes")) as {
+        start: number;
+        end: number;
+      };
+      const seconds = (end - start) / 1000;
+      console.log(
+        `(r2) recorded comparison of two ${CLIP_S} s videos at 100 %: ${seconds.toFixed(2)} s for a played span of ${CLIP_S} s = ${(seconds / CLIP_S).toFixed(2)} of it (goal ≤ ${EXPORT_GOAL})`,
+      );
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    service.close();
+  }
+}
