@@ -13,7 +13,9 @@ const CLIP_S = 5;
 
 async function openTwo(page: Page): Promise<void> {
   for (const name of ["frames25", "frames30"]) {
-    const bytes = [...readFileSync(join(import.meta.dirname, "..", "e2e", "fixtures", `${name}.mp4`))];
+    const bytes = [
+      ...readFileSync(join(import.meta.dirname, "..", "e2e", "fixtures", `${name}.mp4`)),
+    ];
     await page.evaluate(
       ([n, data]) =>
         (
@@ -29,7 +31,10 @@ async function openTwo(page: Page): Promise<void> {
     ).__rc.openPlayer("/documents/bench/frames25.mp4", "/documents/bench/frames30.mp4");
   });
   await page.locator(".player video").nth(1).waitFor();
-  await until(page, "[...document.querySelectorAll('.player video')].every((v) => v.currentTime > 0.3)");
+  await until(
+    page,
+    "[...document.querySelectorAll('.player video')].every((v) => v.currentTime > 0.3)",
+  );
   await page.locator(".nav-opening").waitFor({ state: "detached" });
   await page.getByRole("button", { name: "Review tools", exact: true }).click();
 }

@@ -72,9 +72,17 @@ async function openReview(page: Page): Promise<void> {
   await expect(page.locator("[data-face=review]")).toBeVisible();
 }
 
+/** Space pauses, once the controls show that the videos play. */
+async function pause(page: Page): Promise<void> {
+  const bar = page.locator(".player-bottom-slot");
+  await expect(bar.getByRole("button", { name: "Pause", exact: true }).first()).toBeVisible();
+  await page.keyboard.press(" ");
+  await expect(bar.getByRole("button", { name: "Play", exact: true }).first()).toBeVisible();
+}
+
 /** To the start: Space pauses, Shift+← goes back a second at a time. */
 async function pauseAtStart(page: Page): Promise<void> {
-  await page.keyboard.press(" ");
+  await pause(page);
   for (let i = 0; i < 6; i++) await page.keyboard.press("Shift+ArrowLeft");
   await expect(page.locator(".player-frame-time")).toHaveText("00:00.00");
 }
@@ -222,7 +230,7 @@ test("an angle on three known points reads its degrees, turns with the video, an
 
 test("a recorded comparison of two 5 s videos is listed among the student videos, plays and lasts the played span", async ({
   page,
-}) => {
+}, info) => {
   test.setTimeout(60_000);
   const a = await store(page, "a");
   const b = await store(page, "b");
@@ -234,6 +242,7 @@ test("a recorded comparison of two 5 s videos is listed among the student videos
     .tap();
   const panel = page.getByRole("dialog", { name: "Send comparison" });
   await expect(panel.getByRole("status")).toContainText("Recording the comparison");
+  await page.screenshot({ path: info.outputPath("recording.png") });
   await expect(panel.getByText("The comparison is saved with the student videos.")).toBeVisible({
     timeout: 20_000,
   });
@@ -259,12 +268,46 @@ test("a recorded comparison of two 5 s videos is listed among the student videos
   expect(Math.abs(duration - 5)).toBeLessThanOrEqual(0.2);
 });
 
-test("every face keeps its controls in their order; the review faces' controls are 44 × 44", async ({
+test("a comparison the device has no room for is said and nothing of it is kept", async ({
   page,
 }) => {
+  test.setTimeout(60_000);
+  const a = await store(page, "a");
+  const b = await store(page, "b");
+  // Room for little more than what is stored now: the recording's copy cannot be written.
+  const cdp = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send("Storage.overrideQuotaForOrigin", {
+    origin: new URL(page.url()).origin,
+    quotaSize: usage + 64 * 1024,
+  });
+  await openPlayer(page, a, b);
+  await openReview(page);
+  await page
+    .locator(".player-bottom-slot")
+    .getByRole("button", { name: "Send comparison", exact: true })
+    .tap();
+  const panel = page.getByRole("dialog", { name: "Send comparison" });
+  await expect(panel.getByRole("alert")).toHaveText(/storage is full/, { timeout: 20_000 });
+  await panel.getByRole("button", { name: "Close", exact: true }).tap();
+  const left = await page.evaluate(() =>
+    (window.__rc as unknown as { files: { list(p: string): Promise<string[]> } }).files.list(
+      "/documents/uservideos",
+    ),
+  );
+  expect(left).toEqual([]);
+  const listed = await page.evaluate(() =>
+    window.__rc.KeyValue.instance.getString("KEY_USERVIDEOS", "[]"),
+  );
+  expect(listed).toBe("[]");
+});
+
+test("every face keeps its controls in their order; the review faces' controls are 44 × 44", async ({
+  page,
+}, info) => {
   const a = await store(page, "a");
   await openPlayer(page, a, a);
-  await page.keyboard.press(" ");
+  await pause(page);
   const names = () =>
     page
       .locator(".player-bottom-slot")
@@ -307,6 +350,8 @@ test("every face keeps its controls in their order; the review faces' controls a
   ).resolves.toEqual(["Back", "Review tools", "Home"]);
 
   await page.getByRole("button", { name: "Review tools", exact: true }).tap();
+  await page.keyboard.press("[");
+  await page.screenshot({ path: info.outputPath("review-face.png") });
   expect(await smallTargets(page)).toEqual([]);
   await bar.getByRole("button", { name: "Draw", exact: true }).tap();
   expect(await names()).toEqual([
@@ -322,5 +367,6 @@ test("every face keeps its controls in their order; the review faces' controls a
     "Blue",
     "Back",
   ]);
+  await page.screenshot({ path: info.outputPath("draw-face.png") });
   expect(await smallTargets(page)).toEqual([]);
 });
