@@ -268,6 +268,71 @@ test("a recorded comparison of two 5 s videos is listed among the student videos
   expect(Math.abs(duration - 5)).toBeLessThanOrEqual(0.2);
 });
 
+test("a recording plays the zone once at the speed chosen, with the drawings of its moments", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const a = await store(page, "a");
+  const b = await store(page, "b");
+  await openPlayer(page, a, b);
+  const bar = page.locator(".player-bottom-slot");
+  await bar.getByRole("button", { name: "50%", exact: true }).tap();
+  await openReview(page);
+  await pauseAtStart(page);
+  for (const key of ["Shift+ArrowRight", "[", "Shift+ArrowRight", "]", "Shift+ArrowLeft"]) {
+    await page.keyboard.press(key);
+  }
+  await bar.getByRole("button", { name: "Draw", exact: true }).tap();
+  await bar.getByRole("button", { name: "Angle", exact: true }).tap();
+  await bar.getByRole("button", { name: "Green", exact: true }).tap();
+  // In the middle of the black band under video 1's 4:3 picture (its frame is the upper half).
+  const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
+  const y = Math.round(height / 2 - (height / 2 - (width * 3) / 4) / 4);
+  for (const x of [60, 180, 300]) await page.touchscreen.tap(x, x === 300 ? y - 5 : y);
+  await expect(page.locator(".player-angle")).toHaveCount(1);
+  await bar.getByRole("button", { name: "Back", exact: true }).tap();
+  await bar.getByRole("button", { name: "Send comparison", exact: true }).tap();
+  const panel = page.getByRole("dialog", { name: "Send comparison" });
+  await expect(panel.getByText("The comparison is saved with the student videos.")).toBeVisible({
+    timeout: 20_000,
+  });
+  const found = await page.evaluate(async (row) => {
+    const files = (
+      window.__rc as unknown as {
+        files: { list(p: string): Promise<string[]>; read(p: string): Promise<Blob> };
+      }
+    ).files;
+    const name = (await files.list("/documents/uservideos")).find((n) => n.endsWith(".mp4"));
+    if (!name) return null;
+    const v = document.createElement("video");
+    v.muted = true;
+    v.src = URL.createObjectURL(await files.read(`/documents/uservideos/${name}`));
+    await new Promise((r) => v.addEventListener("loadedmetadata", r, { once: true }));
+    if (!Number.isFinite(v.duration)) {
+      v.currentTime = Number.MAX_SAFE_INTEGER;
+      await new Promise((r) => v.addEventListener("durationchange", r, { once: true }));
+    }
+    const duration = v.duration;
+    v.currentTime = 0.4;
+    await new Promise((r) => v.addEventListener("seeked", r, { once: true }));
+    const c = document.createElement("canvas");
+    c.width = v.videoWidth;
+    c.height = v.videoHeight;
+    const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+    ctx.drawImage(v, 0, 0);
+    const line = ctx.getImageData(0, Math.round((row / innerHeight) * c.height), c.width, 1).data;
+    let green = 0;
+    for (let i = 0; i < line.length; i += 4) {
+      if (line[i + 1] > 150 && line[i] < 120 && line[i + 2] < 150) green++;
+    }
+    return { duration, green, width: c.width };
+  }, y);
+  // One second of the zone at half speed.
+  expect(Math.abs((found?.duration ?? 0) - 2)).toBeLessThanOrEqual(0.2);
+  // The arm along the row: most of its 120 px, whatever the recording's scale.
+  expect(found?.green ?? 0).toBeGreaterThan(((found?.width ?? width) / width) * 80);
+});
+
 test("a comparison the device has no room for is said and nothing of it is kept", async ({
   page,
 }) => {
