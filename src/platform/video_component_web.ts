@@ -86,6 +86,7 @@ export function streamSource(url: string): VideoSource {
 
 /** Frames closer than this are taken for a glitch of the clock, not a frame rate. */
 const SHORTEST_FRAME_S = 1 / 240;
+const FRAME_SAMPLES = 31;
 
 type FrameMeta = { mediaTime: number; presentedFrames: number };
 type FrameCallbackVideo = HTMLVideoElement & {
@@ -101,6 +102,7 @@ export class WebVideoComponent implements VideoComponent {
   private readonly frameListeners = new Set<(mediaTime: number) => void>();
   private frameHandle: number | null = null;
   private lastFrame: FrameMeta | null = null;
+  private readonly steps: number[] = [];
   private wantsPlay = false;
   private opened = false;
   private readonly listeners = new Set<() => void>();
@@ -152,10 +154,14 @@ export class WebVideoComponent implements VideoComponent {
   private presented(mediaTime: number, meta: FrameMeta | null): void {
     const last = this.lastFrame;
     if (meta && last && meta.presentedFrames === last.presentedFrames + 1) {
-      // Neighbouring frames while playing forward: the smallest step is one frame.
+      // Neighbouring frames while playing forward. The median of the latest steps: a dropped
+      // frame (a double step) or a phone's uneven clock does not move it.
       const step = meta.mediaTime - last.mediaTime;
-      if (step > SHORTEST_FRAME_S && (this.frameDuration === null || step < this.frameDuration)) {
-        this.frameDuration = step;
+      if (step > SHORTEST_FRAME_S && step < 1) {
+        this.steps.push(step);
+        if (this.steps.length > FRAME_SAMPLES) this.steps.shift();
+        const sorted = [...this.steps].sort((a, b) => a - b);
+        this.frameDuration = sorted[Math.floor(sorted.length / 2)];
       }
     }
     if (meta) this.lastFrame = meta;
