@@ -28,6 +28,13 @@ export class ExportCancelled extends Error {
   }
 }
 
+/** The teacher left the app while it recorded. */
+export class LeftTheApp extends Error {
+  constructor() {
+    super("The app went to the background during the recording");
+  }
+}
+
 /** What a recording plays: the zone once, else the whole time line, at the speed chosen. */
 export function exportSpan(player: ProviderVideoPlayer): {
   start: number;
@@ -153,6 +160,7 @@ export async function recordComparison(options: {
   let frameRequest = 0;
   let stopFrames: (() => void) | null = null;
   let recording: ReturnType<CanvasRecorder["start"]> | null = null;
+  let hidden: (() => void) | null = null;
   try {
     p.seek(span.start);
     await settled(p, signal);
@@ -176,6 +184,11 @@ export async function recordComparison(options: {
       };
       frameRequest = requestAnimationFrame(paint);
       signal.addEventListener("abort", () => reject(new ExportCancelled()), { once: true });
+      // In the background the videos stop and the picture freezes: the recording would lie.
+      hidden = () => {
+        if (document.visibilityState === "hidden") reject(new LeftTheApp());
+      };
+      document.addEventListener("visibilitychange", hidden);
     });
     p.play();
     await done;
@@ -188,6 +201,7 @@ export async function recordComparison(options: {
     p.pause();
     throw e;
   } finally {
+    if (hidden) document.removeEventListener("visibilitychange", hidden);
     cancelAnimationFrame(frameRequest);
     (stopFrames as (() => void) | null)?.();
     p.exporting = false;

@@ -4,6 +4,7 @@ import type { ProviderVideoPlayer } from "../providers/video_player";
 import {
   ComparisonExportTarget,
   ExportCancelled,
+  LeftTheApp,
   recordComparison,
 } from "../services/comparison_export";
 import { isStorageFull, STORAGE_FULL } from "../services/download";
@@ -82,7 +83,11 @@ export function ComparisonExportPanel(props: {
         Log.print(`Comparison not recorded: ${text}`);
         set({
           step: "failed",
-          text: isStorageFull(text) ? STORAGE_FULL : "The comparison could not be recorded.",
+          text: isStorageFull(text)
+            ? STORAGE_FULL
+            : e instanceof LeftTheApp
+              ? "The recording stopped when the app left the screen. Try again and stay in the app until it is done."
+              : "The comparison could not be recorded.",
         });
       }
     })();
