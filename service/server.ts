@@ -1,11 +1,15 @@
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type Answer, Api, DEFAULT_DIGEST_PREFIX } from "./api";
 import { DemoContent } from "./content/demo_content";
 import { type Fault, FaultPlan, sleep } from "./faults";
 import { StateStore } from "./state";
-import { resolveUnder, type Sent, sendAppFile, sendFile } from "./static_files";
+import { chooseEncoding, resolveUnder, type Sent, sendAppFile, sendFile } from "./static_files";
+
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM = 1024;
 
 /** The Content Security Policy the build wrote for the app, as a header; none without one. */
 async function appPolicy(appDir: string): Promise<Record<string, string>> {
@@ -106,10 +110,15 @@ export function createService(options: ServiceOptions): Service {
       return;
     }
     const answer: Answer = api.handle(record, req.headers.authorization ?? "");
-    writeAnswer(res, answer, fault);
+    writeAnswer(req, res, answer, fault);
   }
 
-  function writeAnswer(res: ServerResponse, answer: Answer, fault: Fault | null): void {
+  function writeAnswer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: Answer,
+    fault: Fault | null,
+  ): void {
     let payload = answer.body as Record<string, unknown>;
     if (fault?.wrongType && answer.status === 200) {
       const old = payload[fault.wrongType];
@@ -130,8 +139,28 @@ export function createService(options: ServiceOptions): Service {
       setTimeout(() => res.destroy(), 20);
       return;
     }
-    res.writeHead(answer.status, { ...CORS, "Content-Type": type, "Content-Length": bytes.length });
-    res.end(bytes);
+    // Compressed as the app's files are: a publisher's whole document shrinks a hundredfold.
+    const encoding =
+      bytes.length >= COMPRESS_FROM ? chooseEncoding(req.headers["accept-encoding"]) : null;
+    const body =
+      encoding === "br"
+        ? brotliCompressSync(bytes, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 5,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          })
+        : encoding === "gzip"
+          ? gzipSync(bytes, { level: 6 })
+          : bytes;
+    res.writeHead(answer.status, {
+      ...CORS,
+      "Content-Type": type,
+      "Content-Length": body.length,
+      Vary: "Accept-Encoding",
+      ...(encoding ? { "Content-Encoding": encoding } : {}),
+    });
+    res.end(body);
   }
 
   async function answerGet(

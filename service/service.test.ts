@@ -36,6 +36,38 @@ afterEach(() => {
 });
 
 describe("stand-in service", () => {
+  it("sends a large answer compressed as the request accepts, a small one as it is", async () => {
+    const { base, login } = await start(mkdtempSync(join(tmpdir(), "rc-svc-")));
+    const auth = await login("d1");
+    const { request } = await import("node:http");
+    const { brotliDecompressSync, gunzipSync } = await import("node:zlib");
+    // Node's fetch undoes the encoding; a bare request shows what went over the wire.
+    const raw = (opt: string, accept: string) =>
+      new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+        const req = request(
+          `${base}/resource-center.php`,
+          { method: "POST", headers: { Authorization: auth, "Accept-Encoding": accept } },
+          (res) => {
+            const parts: Buffer[] = [];
+            res.on("data", (d: Buffer) => parts.push(d));
+            res.on("end", () =>
+              resolve({ encoding: res.headers["content-encoding"], body: Buffer.concat(parts) }),
+            );
+          },
+        );
+        req.on("error", reject);
+        req.end(JSON.stringify({ opt, did: "d1" }));
+      });
+    const plain = await raw("database", "identity");
+    const br = await raw("database", "gzip, br");
+    const gz = await raw("database", "gzip");
+    expect([plain.encoding, br.encoding, gz.encoding]).toEqual([undefined, "br", "gzip"]);
+    expect(brotliDecompressSync(br.body).equals(plain.body)).toBe(true);
+    expect(gunzipSync(gz.body).equals(plain.body)).toBe(true);
+    expect(br.body.length).toBeLessThan(plain.body.length / 4);
+    expect((await raw("version", "br")).encoding).toBeUndefined();
+  });
+
   it("refuses a wrong digest and an unknown session", async () => {
     const { call } = await start(mkdtempSync(join(tmpdir(), "rc-svc-")));
     const { email, code } = DEMO_ACCOUNT;
