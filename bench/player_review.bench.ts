@@ -10,6 +10,8 @@ const STEPS = 30;
 const STEP_GOAL_MS = 100;
 const EXPORT_GOAL = 1.2;
 const CLIP_S = 5;
+const OPEN_RUNS = 7;
+const OPEN_GOAL = 1.5;
 
 async function openTwo(page: Page): Promise<void> {
   for (const name of ["frames25", "frames30"]) {
@@ -93,6 +95,76 @@ export async function playerReview(): Promise<void> {
       const p95 = percentile(times, 0.95);
       console.log(
         `(r1) frame step, tap to both new frames painted, CPU ${CPU_SLOWDOWN}× slower, two videos, ${times.length} taps: median ${median.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (goal ≤ ${STEP_GOAL_MS} ms: median ${(median / STEP_GOAL_MS).toFixed(2)}, p95 ${(p95 / STEP_GOAL_MS).toFixed(2)} of it)`,
+      );
+      await page.close();
+    }
+    // Opening: from asking for the player to its first frame on screen, against a bare video
+    // element given the same file, both reading the file from the store first.
+    {
+      const page = await browser.newPage({ viewport: { width: 360, height: 740 }, hasTouch: true });
+      page.setDefaultTimeout(30_000);
+      await page.goto(service.base);
+      await page.locator("[data-screen]").first().waitFor();
+      const bytes = [
+        ...readFileSync(join(import.meta.dirname, "..", "e2e", "fixtures", "frames25.mp4")),
+      ];
+      await page.evaluate(
+        (data) =>
+          (
+            window as unknown as { __rc: { writeFile(p: string, b: Uint8Array): Promise<void> } }
+          ).__rc.writeFile("/documents/bench/open.mp4", new Uint8Array(data)),
+        bytes,
+      );
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const bare: number[] = [];
+      const player: number[] = [];
+      for (let run = 0; run < OPEN_RUNS; run++) {
+        bare.push(
+          (await page.evaluate(`(async () => {
+            const t0 = performance.now();
+            const blob = await window.__rc.files.read("/documents/bench/open.mp4");
+            const v = document.createElement("video");
+            v.muted = true;
+            v.playsInline = true;
+            v.src = URL.createObjectURL(blob);
+            document.body.append(v);
+            void v.play();
+            const t1 = await new Promise((r) => v.requestVideoFrameCallback((now) => r(now)));
+            v.pause();
+            URL.revokeObjectURL(v.src);
+            v.remove();
+            return t1 - t0;
+          })()`)) as number,
+        );
+        player.push(
+          (await page.evaluate(`(async () => {
+            const t0 = performance.now();
+            void window.__rc.openPlayer("/documents/bench/open.mp4", null);
+            const v = await new Promise((r) => {
+              const look = () => {
+                const found = document.querySelector(".player video");
+                if (found) r(found); else requestAnimationFrame(look);
+              };
+              look();
+            });
+            const t1 = await new Promise((r) => v.requestVideoFrameCallback((now) => r(now)));
+            return t1 - t0;
+          })()`)) as number,
+        );
+        await page.goBack();
+        await page.locator(".player").waitFor({ state: "detached" });
+      }
+      const b = percentile(
+        [...bare].sort((x, y) => x - y),
+        0.5,
+      );
+      const m = percentile(
+        [...player].sort((x, y) => x - y),
+        0.5,
+      );
+      console.log(
+        `(r3) player opened to its first frame, CPU ${CPU_SLOWDOWN}× slower, median of ${OPEN_RUNS}: ${m.toFixed(0)} ms; a bare video element on the same file ${b.toFixed(0)} ms; ${(m / b).toFixed(2)}× it (goal ≤ ${OPEN_GOAL}×)`,
       );
       await page.close();
     }

@@ -213,14 +213,29 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Completes once both slots are loaded, looking every 100 ms; never after disposal. */
+  /**
+   * Completes once both slots are loaded, looking every 100 ms and at each change (a slot that
+   * finishes loading says so, and the first frame should not wait for the next look); never
+   * after disposal.
+   */
   waitInitialized(): Promise<void> {
     return new Promise((resolve) => {
-      const look = () => {
-        if (this.disposed) return;
-        if (this.loaded1 && this.loaded2) resolve();
-        else setTimeout(look, TICK_MS);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stop = () => {
+        clearTimeout(timer);
+        this.removeListener(look);
       };
+      const look = () => {
+        if (this.disposed) return stop();
+        if (this.loaded1 && this.loaded2) {
+          stop();
+          resolve();
+          return;
+        }
+        clearTimeout(timer);
+        timer = setTimeout(look, TICK_MS);
+      };
+      this.addListener(look);
       look();
     });
   }
