@@ -111,7 +111,12 @@ export default defineConfig(({ mode }) => ({
       // A new version waits until every window of the old one has closed, so a page never
       // loses the chunks it was built with (and nothing reloads under a teacher's hands).
       registerType: "prompt",
-      injectRegister: "script-defer",
+      // Registered by the app once its first screen stands; the worker is our own, so its
+      // install fetches a few files at a time instead of one after another.
+      injectRegister: false,
+      strategies: "injectManifest",
+      srcDir: "src/platform",
+      filename: "offline_shell_worker.ts",
       includeAssets: [],
       manifest: {
         id: "/",
@@ -135,20 +140,16 @@ export default defineConfig(({ mode }) => ({
           },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ["**/*.{js,mjs,css,html,png,woff2,webmanifest}"],
         // Libraries some browsers or screens only use are cached when first used instead.
-        globIgnores: ["**/hls-*.js", "**/pdf-*.js", "**/pdf.worker*", "**/qr-scanner*"],
-        runtimeCaching: [
-          {
-            urlPattern: /\/assets\/(hls-|pdf-|pdf\.worker|qr-scanner)[^/]*\.m?js$/,
-            handler: "CacheFirst",
-            options: { cacheName: "libraries", expiration: { maxEntries: 20 } },
-          },
+        globIgnores: [
+          "**/hls-*.js",
+          "**/pdf-*.js",
+          "**/pdf.worker*",
+          "**/qr-scanner*",
+          "offline_shell_worker.js",
         ],
-        navigateFallback: "index.html",
-        navigateFallbackDenylist: [/^\/__/, /\.php$/, /^\/videos-stream\//],
-        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

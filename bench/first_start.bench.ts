@@ -28,6 +28,7 @@ const BUDGET = {
   tap: 100,
   firstScript: 100 * 1024,
   firstTransfer: 300_000,
+  offlineReady: 5000,
 };
 
 function line(label: string, value: string, budget: number, measured: number, method: string) {
@@ -194,6 +195,36 @@ async function startFigures(browser: Browser, base: string): Promise<void> {
     BUDGET.warmUsable,
     BUDGET.warmLcp,
     "same profile once the worker is active, new page",
+  );
+}
+
+/** From the first visit's navigation to the worker active with the whole app in its cache. */
+async function offlineReadyFigure(browser: Browser, base: string): Promise<void> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await slowDown(page);
+    await page.goto(base, { timeout: 60_000 });
+    // Plain text, so the bench's compiler cannot add helpers the page does not have.
+    const at = (await page.evaluate(
+      "navigator.serviceWorker.ready.then((r) => r.active ? performance.now() : -1)",
+    )) as number;
+    const files = (await page.evaluate(
+      "caches.keys().then((names) => Promise.all(names.map((n) => caches.open(n).then((c) => c.keys())))).then((all) => all.reduce((n, keys) => n + keys.length, 0))",
+    )) as number;
+    times.push(at);
+    if (process.env.BENCH_TRACE)
+      console.log(`    offline-ready at ${at.toFixed(0)} ms, ${files} files kept`);
+    await context.close();
+  }
+  const ready = median(times);
+  line(
+    "first visit until the app works offline",
+    ms(ready),
+    BUDGET.offlineReady,
+    ready,
+    `navigation start to the offline worker active, its cache filled (fresh profile, same throttling; median of ${RUNS} runs)`,
   );
 }
 
@@ -400,6 +431,7 @@ export async function firstStart(): Promise<void> {
   });
   try {
     await startFigures(browser, service.base);
+    await offlineReadyFigure(browser, service.base);
     await tapFigures(browser, service.base);
     await axeFigures(browser, service.base);
   } finally {

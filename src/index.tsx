@@ -13,6 +13,7 @@ import { DeviceInfo } from "./kit/services/device_info";
 import { FileSystem } from "./kit/services/file_system";
 import { KeyValue } from "./kit/services/key_value";
 import { OpfsFileStore } from "./platform/file_store_opfs";
+import { keepAppOffline } from "./platform/offline_shell";
 import { prefetchFonts, prefetchImages } from "./platform/prefetch";
 import { createWebPlatform, missingWebFeatures, probeFileStore } from "./platform/web";
 
@@ -97,6 +98,7 @@ async function start(): Promise<void> {
       if (!container) return;
       createRoot(container).render(<StrictMode>{app}</StrictMode>);
       document.getElementById("launch")?.remove();
+      keepAppOffline("/offline_shell_worker.js");
     },
   });
 }

@@ -3,7 +3,7 @@ import { useListen } from "../kit/providers/change_notifier";
 import { ProviderDownloadQueue } from "../kit/providers/download_queue";
 import { ProviderHtmlScale } from "../kit/providers/html_scale";
 import { ProviderRegistry, ProviderScope, useProvider } from "../kit/providers/provider_registry";
-import { ComparisonExportTarget } from "../kit/services/comparison_export";
+import { ComparisonExportTarget } from "../kit/services/comparison_target";
 import type { DeviceInfo } from "../kit/services/device_info";
 import { NO_CONNECTION, STORAGE_FULL } from "../kit/services/download";
 import { FileSystem } from "../kit/services/file_system";

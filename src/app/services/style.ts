@@ -14,7 +14,7 @@ import { RowTextStyle } from "../../kit/views/row_text";
 import { RowVideoStyle } from "../../kit/views/row_video";
 import { RowViewCopyEditStyle } from "../../kit/views/row_view_copy_edit";
 import { SearchBarStyle } from "../../kit/views/search_bar";
-import { VideoPlayerBottomBarStyle } from "../../kit/views/video_player_bars";
+import { VideoPlayerBottomBarStyle } from "../../kit/views/video_player_style";
 
 /** Colours of the app as 32-bit ARGB. */
 export const Palette = {

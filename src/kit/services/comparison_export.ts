@@ -17,11 +17,6 @@ export const DRAWING_HOLD_S = 1;
 const LONGEST_SIDE = 1280;
 const FPS = 30;
 
-/** Where the app keeps a recorded comparison; set by the app at start-up. */
-export const ComparisonExportTarget: {
-  keep: ((file: File, name: string) => Promise<void>) | null;
-} = { keep: null };
-
 export class ExportCancelled extends Error {
   constructor() {
     super("The recording was cancelled");

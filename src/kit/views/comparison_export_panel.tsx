@@ -1,12 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import type { ProviderVideoPlayer } from "../providers/video_player";
-import {
-  ComparisonExportTarget,
-  ExportCancelled,
-  LeftTheApp,
-  recordComparison,
-} from "../services/comparison_export";
+import { ExportCancelled, LeftTheApp, recordComparison } from "../services/comparison_export";
+import { ComparisonExportTarget } from "../services/comparison_target";
 import { isStorageFull, STORAGE_FULL } from "../services/download";
 import { errorText, Log } from "../services/log";
 import { Platforms } from "../services/platform";

@@ -4,19 +4,12 @@ import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import { ArrangeVideos, PlaySpeed, type ProviderVideoPlayer } from "../providers/video_player";
 import { Format } from "../services/format";
-import { Colors, cssColor } from "./color";
+import { cssColor } from "./color";
 import { assetUrl, KitAssets } from "./kit_assets";
 import { DrawFaceContent, ReviewFaceContent } from "./video_player_review_bars";
+import { VideoPlayerBottomBarStyle } from "./video_player_style";
 
-/** Style settings of the player's bars; the app sets them at start. */
-export const VideoPlayerBottomBarStyle = {
-  topFontColor: Colors.white as number,
-  topBackgroundColor: Colors.black as number,
-  bottomFontColor: Colors.white as number,
-  bottomBackgroundColor: Colors.black as number,
-  settingBackgroundColor: Colors.black as number,
-  speedBackgroundColor: Colors.blue as number,
-};
+export { VideoPlayerBottomBarStyle } from "./video_player_style";
 
 /** An icon button of the players' bars. */
 export function IconButton(props: {
