@@ -71,6 +71,63 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
+/**
+ * What the start needs besides its entry: the first screen's fonts (the Latin faces at 400 and
+ * 500, whose names the build hashes), the code it runs during the launch pause (the app's root
+ * and what shows it) and their styles. Listed in the page as data; the entry asks for the code
+ * once it has arrived itself, so they do not share the phone's link with it (the code runs only
+ * when the pause begins), and for the fonts when the pause begins.
+ */
+function startPreloads(): Plugin {
+  const START = /\/src\/(mount_root\.tsx|app\/app_root\.tsx)$/;
+  return {
+    name: "start-preloads",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (name: string) => {
+          const chunk = bundle[name];
+          if (chunk?.type !== "chunk" || scripts.has(name) || chunk.isEntry) return;
+          scripts.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const c of Object.values(bundle)) {
+          if (c.type === "chunk" && c.facadeModuleId && START.test(c.facadeModuleId))
+            add(c.fileName);
+        }
+        const fonts = Object.keys(bundle).filter((f) =>
+          /roboto-latin-(400|500)-normal-[^/]*\.woff2$/.test(f),
+        );
+        const list = [
+          ...[...scripts].map((f) => ({ rel: "modulepreload", href: `/${f}`, at: "entry" })),
+          ...[...styles].map((f) => ({ rel: "preload", as: "style", href: `/${f}`, at: "entry" })),
+          // The code first: text shows in the system font until these come.
+          ...fonts.map((f) => ({
+            rel: "preload",
+            as: "font",
+            type: "font/woff2",
+            href: `/${f}`,
+            at: "pause",
+          })),
+        ];
+        return [
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: "start-preloads" },
+            children: JSON.stringify(list),
+            injectTo: "head" as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 /** Brotli and gzip copies of the built text files, which the stand-in serves as the client accepts. */
 function precompress(): Plugin {
   let outDir = "dist";
@@ -104,6 +161,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicy(mode),
+    startPreloads(),
     precompress(),
     // The app shell is precached so the installed app starts without a network; content
     // lives in the document directory and the service's answers are never cached.

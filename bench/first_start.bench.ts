@@ -1,7 +1,7 @@
 // The first start on a phone: the production build served by the stand-in as `npm start` serves
 // it, in Chromium with the CPU slowed 4× and a phone network. Each figure is printed with its
 // method and as a ratio to its budget.
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
@@ -41,21 +41,6 @@ const ms = (t: number) => `${(t / 1000).toFixed(2)} s`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** The entry script and what it imports before it runs, as the browser is sent them (brotli). */
-function firstScriptSize(): { bytes: number; files: string[] } {
-  const html = readFileSync(join(APP, "index.html"), "utf8");
-  const files = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  let bytes = 0;
-  for (const file of files) {
-    const path = join(APP, file);
-    bytes += statSync(existsSync(`${path}.br`) ? `${path}.br` : path).size;
-  }
-  return { bytes, files };
-}
 
 // Runs in the page before its own scripts: when the login can be used, and the largest paint.
 // Plain text, so the bench's compiler cannot add helpers the page does not have.
@@ -182,6 +167,13 @@ async function startFigures(browser: Browser, base: string): Promise<void> {
     );
   };
   times("cold start", cold, BUDGET.coldUsable, BUDGET.coldLcp, "fresh profile");
+  line(
+    "first screen's script",
+    `${kb(pick(cold, "script"))} brotli`,
+    BUDGET.firstScript,
+    pick(cold, "script"),
+    `transferSize of every script the page fetched until the login stood, the entry and the app's code it loads during the launch pause (${method})`,
+  );
   line(
     "cold start, transfer for the first screen",
     `${(pick(cold, "transfer") / 1000).toFixed(0)} KB`,
@@ -416,14 +408,6 @@ export async function firstStart(): Promise<void> {
     console.log(`  skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
     return;
   }
-  const script = firstScriptSize();
-  line(
-    "first screen's script",
-    `${kb(script.bytes)} brotli`,
-    BUDGET.firstScript,
-    script.bytes,
-    `the entry module and its preloaded imports as precompressed at build (${script.files.length} files)`,
-  );
   const service = await startTestService({ appDir: APP, testFaults: false });
   const browser = await chromium.launch({
     executablePath,

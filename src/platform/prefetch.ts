@@ -14,3 +14,26 @@ export function prefetchImages(urls: readonly string[]): void {
 export function prefetchFonts(fonts: readonly string[], sample = "Aa"): void {
   for (const font of fonts) document.fonts.load(font, sample).catch(() => {});
 }
+
+/**
+ * Asks for the files the build listed in the page for a moment of the start: "entry" (the code
+ * run during the launch pause, and its styles) or "pause" (the fonts). Fetched, not run.
+ */
+export function preloadStartFiles(at: "entry" | "pause"): void {
+  const data = document.getElementById("start-preloads")?.textContent;
+  if (!data) return;
+  let list: Array<Record<string, string>>;
+  try {
+    list = JSON.parse(data) as Array<Record<string, string>>;
+  } catch {
+    return;
+  }
+  for (const { at: when, ...item } of list) {
+    if (when !== at) continue;
+    const link = document.createElement("link");
+    for (const [k, v] of Object.entries(item)) link.setAttribute(k, v);
+    // Module and font requests are made without credentials; the preload must match them.
+    if (item.rel === "modulepreload" || item.as === "font") link.crossOrigin = "";
+    document.head.append(link);
+  }
+}

@@ -3,15 +3,11 @@ import type { ProviderRegistry } from "../kit/providers/provider_registry";
 import { DeviceInfo } from "../kit/services/device_info";
 import { FileSystem } from "../kit/services/file_system";
 import { KeyValue } from "../kit/services/key_value";
-import { Log } from "../kit/services/log";
-import { Navigator } from "../kit/services/navigator";
+import type { Navigator } from "../kit/services/navigator";
 import { Platforms } from "../kit/services/platform";
 import { assetUrl } from "../kit/views/kit_assets";
 import type { Platform } from "../platform/platform";
-import { createRegistry, MyApp } from "./my_app";
-import { routeNames } from "./routes";
 import { type AppSettings, Settings } from "./services/settings";
-import { Style } from "./services/style";
 
 /** What the root was built with, for the test build's probes. */
 export interface AppHandles {
@@ -25,7 +21,10 @@ export interface StartOptions {
   /** Shows the root; the launch screen stays until then. */
   mount: (app: ReactElement, handles: AppHandles) => void;
   sleep?: (ms: number) => Promise<void>;
-  /** Starts fetching the first screen's pictures and fonts while the launch screen stands. */
+  /**
+   * Starts fetching the first screen's pictures and fonts, and the code that shows the app,
+   * while the launch screen stands.
+   */
   prefetch?: (pictures: string[], fonts: string[]) => void;
 }
 
@@ -40,7 +39,10 @@ export const FIRST_SCREEN_FONTS = ["400 16px Roboto", "500 16px Roboto"];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Start-up, each step awaited before the next. */
+/**
+ * Start-up, each step awaited before the next. The app's own code runs during the launch
+ * screen's pause (the page has fetched it meanwhile), not before it.
+ */
 export async function main(options: StartOptions): Promise<void> {
   Platforms.install(options.platform);
   Settings.install(options.settings);
@@ -49,18 +51,14 @@ export async function main(options: StartOptions): Promise<void> {
   await KeyValue.initialize();
   // Marked, so start-up figures can tell the pause from the loading.
   performance.mark("launch-pause");
+  const code = import("./app_root");
+  // Settled here too: a chunk that does not come fails the start at its step, not unhandled.
+  code.catch(() => {});
   options.prefetch?.(FIRST_SCREEN_PICTURES.map(assetUrl), FIRST_SCREEN_FONTS);
   // A timer, not a busy loop: the page must keep painting the launch screen meanwhile.
   await (options.sleep ?? wait)(1000);
   performance.measure("launch-pause", "launch-pause");
-  Style.initialize();
-  const deviceInfo = DeviceInfo.instance;
-  const pkg = deviceInfo.packageInfo;
-  Log.print(`App ${pkg.packageName} - version: ${pkg.version} - Build: ${pkg.buildNumber}`);
-  const registry = createRegistry(FileSystem.instance);
-  const navigator = new Navigator(routeNames, options.platform.history);
-  options.mount(<MyApp deviceInfo={deviceInfo} registry={registry} navigator={navigator} />, {
-    registry,
-    navigator,
-  });
+  const { buildApp } = await code;
+  const { app, handles } = buildApp(options.platform);
+  options.mount(app, handles);
 }

@@ -1,0 +1,58 @@
+import "./app/fonts.css";
+import "./kit/views/kit.css";
+import "./app/app.css";
+import type { ReactElement } from "react";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import type { AppHandles } from "./app/main";
+import { ProviderAuth } from "./app/providers/auth";
+import { ProviderDatabase } from "./app/providers/database";
+import { Server } from "./app/services/server";
+import { PlayVideo, PlayVideoType, ScreenVideoPlayerArguments } from "./kit/models/play_video";
+import { DeviceInfo } from "./kit/services/device_info";
+import { FileSystem } from "./kit/services/file_system";
+import { KeyValue } from "./kit/services/key_value";
+import type { OpfsFileStore } from "./platform/file_store_opfs";
+import { keepAppOffline } from "./platform/offline_shell";
+
+// Only the test build reaches these: the browser tests steer the app through them.
+function exposeTestProbes(handles: AppHandles, testFiles: OpfsFileStore): void {
+  const auth = () => handles.registry.get(ProviderAuth);
+  (window as unknown as { __rc: unknown }).__rc = {
+    ...handles,
+    // The device's file store itself, for its contract cases in the browser.
+    files: testFiles,
+    KeyValue,
+    DeviceInfo,
+    checkUpdate: () => Server.instance.checkUpdate(auth()),
+    updateContent: () =>
+      handles.registry.get(ProviderDatabase)._updateDialog(handles.navigator, auth()),
+    writeFile: async (path: string, bytes: Uint8Array) => {
+      await FileSystem.instance.createFile(path);
+      const file = await FileSystem.instance.openAppend(path);
+      await file.append(bytes);
+      await file.close();
+    },
+    openPlayer: (path1: string, path2: string | null) =>
+      handles.navigator.pushNamed(
+        "/video-player",
+        new ScreenVideoPlayerArguments(
+          new PlayVideo(PlayVideoType.userVideo, "Video 1", path1, 0),
+          path2 ? new PlayVideo(PlayVideoType.userVideo, "Video 2", path2, 0) : null,
+        ),
+      ),
+  };
+}
+
+/**
+ * Shows the root in place of the launch screen. With the page's styles and the interface
+ * library, it comes in its own piece of code while the launch screen stands.
+ */
+export function mountApp(app: ReactElement, handles: AppHandles, files: OpfsFileStore): void {
+  if (import.meta.env.MODE === "test") exposeTestProbes(handles, files);
+  const container = document.getElementById("root");
+  if (!container) return;
+  createRoot(container).render(<StrictMode>{app}</StrictMode>);
+  document.getElementById("launch")?.remove();
+  keepAppOffline("/offline_shell_worker.js");
+}
