@@ -179,24 +179,29 @@ export async function listThroughput(): Promise<void> {
     );
   }, 3);
 
-  installMemoryPlatform();
-  await FileSystem.initialize();
   const list = new ListFilesInfo(
     urls.map((u, i) => new FileInfo(u, `/documents/database/bench/f${i}.bin`, size)),
     200 * size,
   );
-  const ours = await timeAsync(async () => {
+  // Each round on an empty store: files already there are not fetched again.
+  const rounds: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    installMemoryPlatform();
+    await FileSystem.initialize();
+    const t = performance.now();
     const ok = await Download.listFiles(
       () => {},
       list,
       () => {},
     );
     if (!ok) throw new Error("list download failed");
-  }, 3);
+    rounds.push(performance.now() - t);
+  }
+  const ours = Math.min(...rounds);
   // The list waits 500 ms at its end by design; throughput counts the transfers.
   const oursTransfer = Math.max(1, ours - 500);
   console.log(
-    `(d) Download.listFiles of 200 × 1 MB: ${(plain / oursTransfer).toFixed(2)} of the plain 8-at-a-time client's throughput (target ≥ 0.7); with its 500 ms end wait ${(plain / ours).toFixed(2)} (plain ${plain.toFixed(0)} ms, list ${ours.toFixed(0)} ms)`,
+    `(d) Download.listFiles of 200 × 1 MB onto an empty store: ${(plain / oursTransfer).toFixed(2)} of the plain 8-at-a-time client's throughput (target ≥ 0.9); with its 500 ms end wait ${(plain / ours).toFixed(2)} (plain ${plain.toFixed(0)} ms, list ${ours.toFixed(0)} ms; best of 3 each)`,
   );
   service.server.close();
 }
