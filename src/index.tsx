@@ -13,9 +13,11 @@ function showLaunchMessage(text: string): void {
 }
 
 async function start(): Promise<void> {
-  // The entry has the link to itself until here; now the rest of the start comes while the
-  // stores open and the launch screen stands.
-  preloadStartFiles("entry");
+  // From the network the rest of the start is asked for as soon as the entry has arrived, so
+  // it comes while the stores open; from the offline cache it comes at once whenever asked,
+  // and is asked for when the pause begins, so its parsing does not slow the stores.
+  const fromCache = navigator.serviceWorker?.controller != null;
+  if (!fromCache) preloadStartFiles("entry");
   // The page's styles and the interface library run during the launch screen's pause (the
   // page has fetched them meanwhile); its first paint and the stores do not wait for them.
   let mounting: Promise<typeof import("./mount_root")> | null = null;
@@ -54,6 +56,7 @@ async function start(): Promise<void> {
     platform,
     settings: readSettings(window.location.origin, import.meta.env),
     prefetch: (pictures, fonts) => {
+      if (fromCache) preloadStartFiles("entry");
       mountCode().catch(() => {});
       preloadStartFiles("pause");
       prefetchImages(pictures);
