@@ -4,6 +4,7 @@ import { firstStart } from "./first_start.bench";
 import { playerReview } from "./player_review.bench";
 import { playerSync } from "./player_sync.bench";
 import { resumeBytes } from "./resume.bench";
+import { scale } from "./scale.bench";
 
 const only = process.argv[2];
 if (!only || only === "engine") {
@@ -17,6 +18,10 @@ if (!only || only === "player") {
 if (!only || only === "review") {
   console.log("Review tools (built app, phone size)");
   await playerReview();
+}
+if (!only || only === "scale") {
+  console.log("A publisher's size: 10,000 videos in the built app (phone size)");
+  await scale();
 }
 if (!only || only === "resume") {
   console.log("Resumed downloads (8 MB file, cut once, then continued)");

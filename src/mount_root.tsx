@@ -6,11 +6,13 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { AppHandles } from "./app/main";
 import { ProviderAuth } from "./app/providers/auth";
+import { ResponseDatabase } from "./app/models/response_database";
 import { ProviderDatabase } from "./app/providers/database";
 import { Server } from "./app/services/server";
 import { PlayVideo, PlayVideoType, ScreenVideoPlayerArguments } from "./kit/models/play_video";
 import { DeviceInfo } from "./kit/services/device_info";
 import { FileSystem } from "./kit/services/file_system";
+import { parseJsonObject } from "./kit/services/json";
 import { KeyValue } from "./kit/services/key_value";
 import type { OpfsFileStore } from "./platform/file_store_opfs";
 import { keepAppOffline } from "./platform/offline_shell";
@@ -25,6 +27,11 @@ function exposeTestProbes(handles: AppHandles, testFiles: OpfsFileStore): void {
     KeyValue,
     DeviceInfo,
     checkUpdate: () => Server.instance.checkUpdate(auth()),
+    // A whole content document stored as an update stores it (no files fetched).
+    storeDocument: (text: string) =>
+      handles.registry
+        .get(ProviderDatabase)
+        ._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(text))),
     updateContent: () =>
       handles.registry.get(ProviderDatabase)._updateDialog(handles.navigator, auth()),
     writeFile: async (path: string, bytes: Uint8Array) => {

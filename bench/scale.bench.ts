@@ -1,0 +1,202 @@
+// A publisher's size in the built app: a document of 10,000 videos stored in the browser, then
+// browsed on a phone with the CPU slowed 4×. Each figure is printed with its method and goal.
+import { join } from "node:path";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { startTestService } from "../service/test_service";
+import { benchDocument } from "./content_engine.bench";
+
+const CPU_SLOWDOWN = 4;
+const VIDEOS = 10_000;
+const DEMO = { email: "teacher@corvella.example", code: "DEMO-2026" };
+const GOAL = { store: 2, tap: 100, frame: 20, heapMb: 15 };
+
+const shownScreen = (page: Page, name: string) =>
+  page.waitForFunction((n) => {
+    const screens = document.querySelectorAll(".nav-layer:not([hidden]) [data-screen]");
+    return screens[screens.length - 1]?.getAttribute("data-screen") === n;
+  }, name);
+
+/** The slowest touch or click event of one tap, input to the next paint (Event Timing). */
+async function tapTime(page: Page, tap: () => Promise<void>, screen: string): Promise<number> {
+  const since = (await page.evaluate("performance.now()")) as number;
+  await tap();
+  await shownScreen(page, screen);
+  await page.waitForTimeout(800);
+  const d = (await page.evaluate(`window.__taps
+    .filter((e) => e.startTime >= ${since} && /^(pointer|touch|click|mouse)/.test(e.name))
+    .reduce((m, e) => Math.max(m, e.duration), 0)`)) as number;
+  return Math.max(d, 16);
+}
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const pct = (v: number[], p: number) =>
+  [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * p))];
+
+function row(label: string, value: string, ratio: number, method: string): void {
+  console.log(
+    `  ${label}: ${value}, ${ratio.toFixed(2)} of the goal (${ratio <= 1 ? "met" : "NOT MET"}); ${method}`,
+  );
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+export async function scale(): Promise<void> {
+  const service = await startTestService({ appDir: join(import.meta.dirname, "..", "dist-test") });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 740 }, hasTouch: true });
+    page.setDefaultTimeout(120_000);
+    await page.goto(service.base);
+    await page.getByRole("textbox", { name: "E-Mail" }).fill(DEMO.email);
+    await page.getByRole("textbox", { name: "Code" }).fill(DEMO.code);
+    await page.getByRole("button", { name: "Enter" }).tap();
+    await page.getByRole("dialog").getByRole("button", { name: "No" }).tap();
+    await shownScreen(page, "ScreenHome");
+    const text = benchDocument(2, VIDEOS);
+    await page.evaluate((t) => {
+      (window as unknown as { __doc: string }).__doc = t;
+    }, text);
+
+    // Store: the document's bytes decoded and stored as an update does, against the floor of
+    // decoding them, one parse and one write of the whole text to the same store. A plain text:
+    // no helper of the bench's compiler reaches the page.
+    const store = (await page.evaluate(`(async () => {
+      const bytes = new TextEncoder().encode(window.__doc);
+      const floors = [], ours = [];
+      for (let i = 0; i < 3; i++) {
+        let t = performance.now();
+        const decoded = new TextDecoder().decode(bytes);
+        JSON.parse(decoded);
+        await window.__rc.KeyValue.instance.setString("BENCH_FLOOR", decoded);
+        floors.push(performance.now() - t);
+        t = performance.now();
+        const ok = await window.__rc.storeDocument(new TextDecoder().decode(bytes));
+        if (!ok) throw new Error("not stored");
+        ours.push(performance.now() - t);
+      }
+      await window.__rc.KeyValue.instance.setString("BENCH_FLOOR", "");
+      window.__doc = "";
+      floors.sort((a, b) => a - b);
+      ours.sort((a, b) => a - b);
+      return { floor: floors[1], ours: ours[1] };
+    })()`)) as { floor: number; ours: number };
+    row(
+      `store of a ${VIDEOS.toLocaleString("en")}-video document`,
+      `${store.ours.toFixed(0)} ms, ${(store.ours / store.floor).toFixed(2)}× the floor of ${store.floor.toFixed(0)} ms`,
+      store.ours / store.floor / GOAL.store,
+      `decode and store as an update, against decode + JSON.parse + one write of the text to the same key-value store; median of 3, CPU not slowed (goal ≤ ${GOAL.store}× the floor)`,
+    );
+
+    const cdp = await page.context().newCDPSession(page);
+    await page.evaluate(`(() => {
+      window.__taps = [];
+      new PerformanceObserver((list) => window.__taps.push(...list.getEntries()))
+        .observe({ type: "event", durationThreshold: 16, buffered: false });
+    })()`);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const layer = ".nav-layer:not([hidden])";
+    const taps: Record<string, number[]> = {
+      "home → Syllabus": [],
+      "Syllabus → ALPHABETICALLY (10,000)": [],
+      "alphabetical list → a skill": [],
+      "skill → Back": [],
+      "Syllabus → LEVEL": [],
+      "LEVEL → Level 1 (2,000)": [],
+    };
+    for (let run = 0; run < 2; run++) {
+      const t = (name: string, tap: () => Promise<void>, screen: string) =>
+        tapTime(page, tap, screen).then((ms) => taps[name].push(ms));
+      await t(
+        "home → Syllabus",
+        () => page.getByRole("button", { name: /^Syllabus(,|$)/ }).tap(),
+        "ScreenSyllabus",
+      );
+      await t(
+        "Syllabus → ALPHABETICALLY (10,000)",
+        () => page.getByRole("button", { name: "ALPHABETICALLY" }).tap(),
+        "ScreenSyllabusAlphabetically",
+      );
+      await t(
+        "alphabetical list → a skill",
+        () =>
+          page
+            .locator(`${layer} .row-video`)
+            .nth(run + 2)
+            .tap(),
+        "ScreenVideoDetails",
+      );
+      await t(
+        "skill → Back",
+        () => page.getByRole("button", { name: "Back", exact: true }).tap(),
+        "ScreenSyllabusAlphabetically",
+      );
+      // A fling down the whole list: the frames' intervals while it moves.
+      if (run === 0) {
+        await page.evaluate(`(() => {
+          window.__frames = [];
+          let last = performance.now();
+          const tick = (now) => { window.__frames.push(now - last); last = now; if (window.__frames.length < 400) requestAnimationFrame(tick); };
+          requestAnimationFrame(tick);
+        })()`);
+        await cdp.send("Input.synthesizeScrollGesture", {
+          x: 180,
+          y: 500,
+          yDistance: -30_000,
+          speed: 6000,
+          gestureSourceType: "touch",
+          repeatCount: 1,
+        });
+        const frames = ((await page.evaluate("window.__frames")) as number[]).slice(5);
+        const p95 = pct(frames, 0.95);
+        row(
+          "fling through the alphabetical list of 10,000",
+          `frame interval p95 ${p95.toFixed(1)} ms, median ${median(frames).toFixed(1)} ms over ${frames.length} frames`,
+          p95 / GOAL.frame,
+          `requestAnimationFrame intervals during a touch scroll of 30,000 px at 6,000 px/s, CPU ${CPU_SLOWDOWN}× slower (goal p95 ≤ ${GOAL.frame} ms)`,
+        );
+      }
+      await page.getByRole("button", { name: "Back", exact: true }).tap();
+      await shownScreen(page, "ScreenSyllabus");
+      await t(
+        "Syllabus → LEVEL",
+        () => page.getByRole("button", { name: "LEVEL" }).tap(),
+        "ScreenSyllabusLevels",
+      );
+      await t(
+        "LEVEL → Level 1 (2,000)",
+        () => page.getByRole("button", { name: /^Level 1(,|$)/ }).tap(),
+        "ScreenSyllabusVideos",
+      );
+      await page.getByRole("button", { name: "Home" }).tap();
+      await shownScreen(page, "ScreenHome");
+    }
+    for (const [name, list] of Object.entries(taps)) {
+      console.log(`    ${name}: ${median(list)} ms (runs: ${list.join(", ")} ms)`);
+    }
+    const worst = Math.max(...Object.values(taps).map(median));
+    row(
+      "taps at 10,000 videos",
+      `${worst} ms at most`,
+      worst / GOAL.tap,
+      `Event Timing duration of the slowest touch event of each tap, CPU ${CPU_SLOWDOWN}× slower; the slowest step's median of 2 walks (goal ≤ ${GOAL.tap} ms)`,
+    );
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const heap = await heapMb(cdp);
+    row(
+      "JS heap after browsing 10,000 videos",
+      `${heap.toFixed(1)} MB`,
+      heap / GOAL.heapMb,
+      `used heap after a forced collection, on the home menu after the walks (goal ≤ ${GOAL.heapMb} MB)`,
+    );
+  } finally {
+    await browser.close();
+    service.close();
+  }
+}
