@@ -1,9 +1,11 @@
 // The review tools in the built app: how soon a frame step shows its frame (CPU 4× slower), and
 // how long recording a comparison takes against the span it plays.
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { startTestService } from "../service/test_service";
+import { openPlayer, storeFile } from "./app_page";
+
+const FIXTURES = join(import.meta.dirname, "..", "e2e", "fixtures");
 
 const CPU_SLOWDOWN = 4;
 const STEPS = 30;
@@ -15,24 +17,9 @@ const OPEN_GOAL = 1.5;
 
 async function openTwo(page: Page): Promise<void> {
   for (const name of ["frames25", "frames30"]) {
-    const bytes = [
-      ...readFileSync(join(import.meta.dirname, "..", "e2e", "fixtures", `${name}.mp4`)),
-    ];
-    await page.evaluate(
-      ([n, data]) =>
-        (
-          window as unknown as { __rc: { writeFile(p: string, b: Uint8Array): Promise<void> } }
-        ).__rc.writeFile(`/documents/bench/${n}.mp4`, new Uint8Array(data as number[])),
-      [name, bytes] as const,
-    );
+    await storeFile(page, join(FIXTURES, `${name}.mp4`), `/documents/bench/${name}.mp4`);
   }
-  await page.evaluate(() => {
-    // The player's route answers only when it closes: do not wait for it.
-    void (
-      window as unknown as { __rc: { openPlayer(a: string, b: string): Promise<void> } }
-    ).__rc.openPlayer("/documents/bench/frames25.mp4", "/documents/bench/frames30.mp4");
-  });
-  await page.locator(".player video").nth(1).waitFor();
+  await openPlayer(page, "/documents/bench/frames25.mp4", "/documents/bench/frames30.mp4");
   await until(
     page,
     "[...document.querySelectorAll('.player video')].every((v) => v.currentTime > 0.3)",
@@ -105,16 +92,7 @@ export async function playerReview(): Promise<void> {
       page.setDefaultTimeout(30_000);
       await page.goto(service.base);
       await page.locator("[data-screen]").first().waitFor();
-      const bytes = [
-        ...readFileSync(join(import.meta.dirname, "..", "e2e", "fixtures", "frames25.mp4")),
-      ];
-      await page.evaluate(
-        (data) =>
-          (
-            window as unknown as { __rc: { writeFile(p: string, b: Uint8Array): Promise<void> } }
-          ).__rc.writeFile("/documents/bench/open.mp4", new Uint8Array(data)),
-        bytes,
-      );
+      await storeFile(page, join(FIXTURES, "frames25.mp4"), "/documents/bench/open.mp4");
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const bare: number[] = [];

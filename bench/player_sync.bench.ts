@@ -1,10 +1,11 @@
 // Two 60 s clips played side by side in the built app: how far video 2 drifts from video 1.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { startTestService } from "../service/test_service";
+import { openPlayer, storeFile } from "./app_page";
 
 function clip(out: string, colour: string): boolean {
   const r = spawnSync("ffmpeg", [
@@ -55,26 +56,9 @@ export async function playerSync(): Promise<void> {
     page.setDefaultTimeout(20_000);
     await page.goto(service.base);
     await page.locator("[data-screen]").first().waitFor();
-    for (const [name, file] of [
-      ["a", a],
-      ["b", b],
-    ] as const) {
-      const bytes = [...readFileSync(file)];
-      await page.evaluate(
-        ([n, data]) =>
-          (
-            window as unknown as { __rc: { writeFile(p: string, b: Uint8Array): Promise<void> } }
-          ).__rc.writeFile(`/documents/bench/${n}.mp4`, new Uint8Array(data as number[])),
-        [name, bytes] as const,
-      );
-    }
-    await page.evaluate(() => {
-      // The player's route answers only when it closes: do not wait for it.
-      void (
-        window as unknown as { __rc: { openPlayer(a: string, b: string): Promise<void> } }
-      ).__rc.openPlayer("/documents/bench/a.mp4", "/documents/bench/b.mp4");
-    });
-    await page.locator(".player video").nth(1).waitFor();
+    await storeFile(page, a, "/documents/bench/a.mp4");
+    await storeFile(page, b, "/documents/bench/b.mp4");
+    await openPlayer(page, "/documents/bench/a.mp4", "/documents/bench/b.mp4");
     for (const [label, button] of [
       ["100%", "100%"],
       ["50%", "50%"],

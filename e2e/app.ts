@@ -57,6 +57,19 @@ export async function logInWithContent(page: Page): Promise<void> {
     .waitFor({ state: "detached", timeout: 20_000 });
 }
 
+/** Opens the player on one or two files of the document directory, without waiting. */
+export async function pushPlayer(page: Page, a: string, b: string | null): Promise<void> {
+  await page.evaluate(
+    ([x, y]) => {
+      // The player's route answers only when it closes.
+      void (
+        window.__rc as unknown as { openPlayer(a: string, b: string | null): Promise<void> }
+      ).openPlayer(x as string, y);
+    },
+    [a, b],
+  );
+}
+
 /** Waits until the first video that `selector` finds has played past its start. */
 export async function expectPlaying(page: Page, selector = ".player video"): Promise<void> {
   await expect

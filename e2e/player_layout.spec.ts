@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp, smallTargets } from "./app";
+import { logIn, openApp, pushPlayer, smallTargets } from "./app";
 
 /** Copies a file of the stand-in's content into the document directory. */
 async function storeCopy(page: Page, url: string, path: string): Promise<void> {
@@ -14,18 +14,6 @@ async function storeCopy(page: Page, url: string, path: string): Promise<void> {
   );
 }
 
-async function openPlayer(page: Page, a: string, b: string | null): Promise<void> {
-  await page.evaluate(
-    ([x, y]) => {
-      // The player's route answers only when it closes.
-      void (
-        window.__rc as unknown as { openPlayer(a: string, b: string | null): Promise<void> }
-      ).openPlayer(x as string, y);
-    },
-    [a, b],
-  );
-}
-
 test.beforeEach(async ({ page }) => {
   await openApp(page);
   await logIn(page);
@@ -36,7 +24,7 @@ test("the player follows the phone to landscape and back, one file in both slots
   page,
 }, info) => {
   await storeCopy(page, "/syllabus-videos/cartwheel.mp4", "/documents/test/cartwheel.mp4");
-  await openPlayer(page, "/documents/test/cartwheel.mp4", "/documents/test/cartwheel.mp4");
+  await pushPlayer(page, "/documents/test/cartwheel.mp4", "/documents/test/cartwheel.mp4");
   const videos = page.locator(".player .player-moving video");
   await expect(videos).toHaveCount(2);
   await expect
@@ -79,7 +67,7 @@ test("a file that is not a video says it cannot be played", async ({ page }) => 
   );
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await openPlayer(page, "/documents/test/broken.mp4", null);
+  await pushPlayer(page, "/documents/test/broken.mp4", null);
   await expect(page.locator(".player").getByRole("alert")).toContainText("cannot be played");
   expect(errors).toEqual([]);
 });
@@ -87,7 +75,7 @@ test("a file that is not a video says it cannot be played", async ({ page }) => 
 test("video 2 plays on, in step, after video 1 has looped twice", async ({ page }) => {
   test.slow();
   await storeCopy(page, "/syllabus-videos/cartwheel.mp4", "/documents/test/loop.mp4");
-  await openPlayer(page, "/documents/test/loop.mp4", "/documents/test/loop.mp4");
+  await pushPlayer(page, "/documents/test/loop.mp4", "/documents/test/loop.mp4");
   const videos = page.locator(".player .player-moving video");
   await expect(videos).toHaveCount(2);
   // Count video 1's loops from the page itself, so none is missed between two looks.
@@ -113,7 +101,7 @@ test("video 2 plays on, in step, after video 1 has looped twice", async ({ page 
 
 test("the overlay's transparency slider is hit in 44 × 44 by a finger", async ({ page }) => {
   await storeCopy(page, "/syllabus-videos/cartwheel.mp4", "/documents/test/over.mp4");
-  await openPlayer(page, "/documents/test/over.mp4", "/documents/test/over.mp4");
+  await pushPlayer(page, "/documents/test/over.mp4", "/documents/test/over.mp4");
   await page.locator(".player-stage").tap();
   await page.getByRole("button", { name: "Settings" }).tap();
   await page.getByRole("button", { name: "Arrange" }).tap();

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp, smallTargets, visibleScreen } from "./app";
+import { logIn, openApp, pushPlayer, smallTargets, visibleScreen } from "./app";
 
 // Five-second clips with their frame numbers burnt in (ffmpeg's testsrc and drawtext):
 // ffmpeg -f lavfi -i testsrc=s=192x144:r=25:d=5 -vf "drawtext=text='%{frame_num}':..." ...
@@ -22,15 +22,7 @@ async function store(page: Page, name: keyof typeof CLIPS): Promise<string> {
 }
 
 async function openPlayer(page: Page, a: string, b: string | null): Promise<void> {
-  await page.evaluate(
-    ([x, y]) => {
-      // The player's route answers only when it closes.
-      void (
-        window.__rc as unknown as { openPlayer(a: string, b: string | null): Promise<void> }
-      ).openPlayer(x as string, y);
-    },
-    [a, b],
-  );
+  await pushPlayer(page, a, b);
   const videos = page.locator(".player video");
   await expect(videos).toHaveCount(b ? 2 : 1);
   await expect
@@ -40,6 +32,19 @@ async function openPlayer(page: Page, a: string, b: string | null): Promise<void
     .toBe(true);
   // Taps during the screen's opening slide go nowhere.
   await expect(page.locator(".nav-opening")).toHaveCount(0);
+}
+
+/** Both clips stored and shown in the player, video 1 at 25 fps over video 2 at 30 fps. */
+async function openBoth(page: Page): Promise<void> {
+  const a = await store(page, "a");
+  const b = await store(page, "b");
+  await openPlayer(page, a, b);
+}
+
+/** The zone from 1.0 to 2.0 s marked with the keys, from the start. */
+async function markOneToTwo(page: Page): Promise<void> {
+  for (const key of ["Shift+ArrowRight", "[", "Shift+ArrowRight", "]"])
+    await page.keyboard.press(key);
 }
 
 /**
@@ -96,9 +101,7 @@ test.beforeEach(async ({ page }) => {
 test("ten frames forward and three back land on frame 7 of each video, video 2 half a second on; a held step repeats", async ({
   page,
 }) => {
-  const a = await store(page, "a");
-  const b = await store(page, "b");
-  await openPlayer(page, a, b);
+  await openBoth(page);
   const bar = page.locator(".player-bottom-slot");
   await bar.getByRole("button", { name: "Settings", exact: true }).tap();
   await bar.getByRole("button", { name: "Synchronise", exact: true }).tap();
@@ -137,15 +140,10 @@ test("a loop of 1.0–2.0 s at 50 % repeats three times and never shows a frame 
   page,
 }) => {
   test.setTimeout(40_000);
-  const a = await store(page, "a");
-  const b = await store(page, "b");
-  await openPlayer(page, a, b);
+  await openBoth(page);
   await openReview(page);
   await pauseAtStart(page);
-  await page.keyboard.press("Shift+ArrowRight");
-  await page.keyboard.press("[");
-  await page.keyboard.press("Shift+ArrowRight");
-  await page.keyboard.press("]");
+  await markOneToTwo(page);
   await expect(page.locator(".player-loop-band")).toHaveAttribute("data-loop", "1.00-2.00");
   const bar = page.locator(".player-bottom-slot");
   await bar.getByRole("button", { name: "Back", exact: true }).tap();
@@ -232,9 +230,7 @@ test("a recorded comparison of two 5 s videos is listed among the student videos
   page,
 }, info) => {
   test.setTimeout(60_000);
-  const a = await store(page, "a");
-  const b = await store(page, "b");
-  await openPlayer(page, a, b);
+  await openBoth(page);
   await openReview(page);
   await page
     .locator(".player-bottom-slot")
@@ -272,16 +268,13 @@ test("a recording plays the zone once at the speed chosen, with the drawings of 
   page,
 }) => {
   test.setTimeout(60_000);
-  const a = await store(page, "a");
-  const b = await store(page, "b");
-  await openPlayer(page, a, b);
+  await openBoth(page);
   const bar = page.locator(".player-bottom-slot");
   await bar.getByRole("button", { name: "50%", exact: true }).tap();
   await openReview(page);
   await pauseAtStart(page);
-  for (const key of ["Shift+ArrowRight", "[", "Shift+ArrowRight", "]", "Shift+ArrowLeft"]) {
-    await page.keyboard.press(key);
-  }
+  await markOneToTwo(page);
+  await page.keyboard.press("Shift+ArrowLeft");
   await bar.getByRole("button", { name: "Draw", exact: true }).tap();
   await bar.getByRole("button", { name: "Angle", exact: true }).tap();
   await bar.getByRole("button", { name: "Green", exact: true }).tap();

@@ -1,0 +1,28 @@
+// Steps the benches take in the test build through its probes.
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+
+/** Copies a file of this machine into the app's document directory. */
+export async function storeFile(page: Page, from: string, to: string): Promise<void> {
+  const bytes = [...readFileSync(from)];
+  await page.evaluate(
+    ([path, data]) =>
+      (
+        window as unknown as { __rc: { writeFile(p: string, b: Uint8Array): Promise<void> } }
+      ).__rc.writeFile(path as string, new Uint8Array(data as number[])),
+    [to, bytes] as const,
+  );
+}
+
+/** Opens the player on two stored files; its route answers only when it closes: not awaited. */
+export async function openPlayer(page: Page, a: string, b: string): Promise<void> {
+  await page.evaluate(
+    ([x, y]) => {
+      void (
+        window as unknown as { __rc: { openPlayer(a: string, b: string): Promise<void> } }
+      ).__rc.openPlayer(x, y);
+    },
+    [a, b] as const,
+  );
+  await page.locator(".player video").nth(1).waitFor();
+}
