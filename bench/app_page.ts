@@ -1,6 +1,17 @@
 // Steps the benches take in the test build through its probes.
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
+
+/** Chromium as the player benches use it: videos may start without a tap. */
+export function launchForPlayer(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--autoplay-policy=no-user-gesture-required",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  });
+}
 
 /** Copies a file of this machine into the app's document directory. */
 export async function storeFile(page: Page, from: string, to: string): Promise<void> {

@@ -1,9 +1,9 @@
 // The review tools in the built app: how soon a frame step shows its frame (CPU 4× slower), and
 // how long recording a comparison takes against the span it plays.
 import { join } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { startTestService } from "../service/test_service";
-import { openPlayer, storeFile } from "./app_page";
+import { launchForPlayer, openPlayer, storeFile } from "./app_page";
 
 const FIXTURES = join(import.meta.dirname, "..", "e2e", "fixtures");
 
@@ -41,15 +41,8 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
 
 export async function playerReview(): Promise<void> {
-  const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   const service = await startTestService({ appDir: join(import.meta.dirname, "..", "dist-test") });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
+  const browser = await launchForPlayer();
   try {
     // Steps: from the finger down to both videos' new frames on screen.
     {

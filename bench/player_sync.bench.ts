@@ -3,9 +3,8 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
 import { startTestService } from "../service/test_service";
-import { openPlayer, storeFile } from "./app_page";
+import { launchForPlayer, openPlayer, storeFile } from "./app_page";
 
 function clip(out: string, colour: string): boolean {
   const r = spawnSync("ffmpeg", [
@@ -42,15 +41,8 @@ export async function playerSync(): Promise<void> {
     console.log("(e) player drift: skipped, ffmpeg is needed to make the two clips");
     return;
   }
-  const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   const service = await startTestService({ appDir: join(import.meta.dirname, "..", "dist-test") });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
+  const browser = await launchForPlayer();
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
     page.setDefaultTimeout(20_000);

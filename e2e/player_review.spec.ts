@@ -374,32 +374,24 @@ test("every face keeps its controls in their order; the review faces' controls a
         els.map((e) => e.getAttribute("aria-label") || e.textContent?.trim() || ""),
       );
   const bar = page.locator(".player-bottom-slot");
-  const faces: Array<[string | null, string[]]> = [
-    [null, ["Play", "100%", "50%", "25%", "Position", "Settings"]],
-    ["Settings", ["Synchronise", "Rotate and mirror", "Arrange", "Back"]],
-    ["Synchronise", ["Sync back", "Play", "Position", "Sync forward", "Back"]],
+  // Each face reached by its taps from the one before, and its controls in their order.
+  const faces: Array<[string[], string[]]> = [
+    [[], ["Play", "100%", "50%", "25%", "Position", "Settings"]],
+    [["Settings"], ["Synchronise", "Rotate and mirror", "Arrange", "Back"]],
+    [["Synchronise"], ["Sync back", "Play", "Position", "Sync forward", "Back"]],
+    [
+      ["Back", "Rotate and mirror"],
+      ["Rotate video 1", "Mirror video 1", "Rotate video 2", "Mirror video 2", "Back"],
+    ],
+    [
+      ["Back", "Arrange"],
+      ["One above the other", "Side by side", "One over the other", "Back"],
+    ],
   ];
-  for (const [tap, expected] of faces) {
-    if (tap) await bar.getByRole("button", { name: tap, exact: true }).tap();
+  for (const [taps, expected] of faces) {
+    for (const tap of taps) await bar.getByRole("button", { name: tap, exact: true }).tap();
     expect(await names()).toEqual(expected);
   }
-  await bar.getByRole("button", { name: "Back", exact: true }).tap();
-  await bar.getByRole("button", { name: "Rotate and mirror", exact: true }).tap();
-  expect(await names()).toEqual([
-    "Rotate video 1",
-    "Mirror video 1",
-    "Rotate video 2",
-    "Mirror video 2",
-    "Back",
-  ]);
-  await bar.getByRole("button", { name: "Back", exact: true }).tap();
-  await bar.getByRole("button", { name: "Arrange", exact: true }).tap();
-  expect(await names()).toEqual([
-    "One above the other",
-    "Side by side",
-    "One over the other",
-    "Back",
-  ]);
   await expect(
     page
       .locator(".player-top")
