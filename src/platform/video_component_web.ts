@@ -4,6 +4,7 @@ import type {
   VideoComponentFactory,
   VideoComponentOptions,
 } from "./video_component";
+import { learnDuration } from "./video_duration";
 
 /** Object URLs of files: `release` gives back exactly the URL that `acquire` answered. */
 type UrlSource = { acquire(path: string): Promise<string | null>; release(url: string): void };
@@ -205,25 +206,9 @@ export class WebVideoComponent implements VideoComponent {
 
   /** A recorded file often tells its length only once its end has been sought. */
   private async knowDuration(): Promise<void> {
-    const v = this.element;
-    if (Number.isFinite(v.duration) || this.isStream) return;
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        v.removeEventListener("durationchange", check);
-        v.removeEventListener("seeked", done);
-        v.removeEventListener("error", done);
-        resolve();
-      };
-      const check = () => {
-        if (Number.isFinite(v.duration)) done();
-      };
-      v.addEventListener("durationchange", check);
-      // Sought to the end and still no length: played without one.
-      v.addEventListener("seeked", done);
-      v.addEventListener("error", done);
-      v.currentTime = Number.MAX_SAFE_INTEGER;
-    });
-    v.currentTime = 0;
+    if (this.isStream || Number.isFinite(this.element.duration)) return;
+    await learnDuration(this.element);
+    this.element.currentTime = 0;
   }
 
   get size() {

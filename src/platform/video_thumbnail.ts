@@ -1,3 +1,5 @@
+import { learnDuration } from "./video_duration";
+
 /** Writes a still of a video file at a fraction of its length; false when it cannot. */
 export interface VideoThumbnailMaker {
   make(videoPath: string, imagePath: string, fraction: number): Promise<boolean>;
@@ -35,12 +37,7 @@ export class WebVideoThumbnailMaker implements VideoThumbnailMaker {
       const meta = once(video, "loadedmetadata");
       video.src = url;
       await step(meta);
-      // Recorded WebM often carries no duration until the end has been sought once.
-      if (!Number.isFinite(video.duration)) {
-        const known = once(video, "durationchange");
-        video.currentTime = Number.MAX_SAFE_INTEGER;
-        await step(known);
-      }
+      await step(learnDuration(video));
       const at = Number.isFinite(video.duration) ? video.duration * fraction : 0;
       const sought = once(video, "seeked");
       video.currentTime = at;

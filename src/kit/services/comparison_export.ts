@@ -149,7 +149,6 @@ export async function recordComparison(options: {
     drawSlot(1, p.params1);
   };
 
-  const wasSpeed = p.playSpeed;
   p.pause();
   p.exporting = true;
   let frameRequest = 0;
@@ -200,7 +199,6 @@ export async function recordComparison(options: {
     cancelAnimationFrame(frameRequest);
     (stopFrames as (() => void) | null)?.();
     p.exporting = false;
-    if (p.playSpeed !== wasSpeed) p.playRate(wasSpeed);
   }
 }
 
