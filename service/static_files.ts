@@ -149,7 +149,13 @@ export async function sendFile(
     end,
     highWaterMark: faults.chunkDelayMs ? 1024 : undefined,
   });
-  const done = () => onSent?.({ status, bytes: sent });
+  // Logged before the last byte goes, so a client that has its whole answer finds it logged.
+  let logged = false;
+  const done = () => {
+    if (logged) return;
+    logged = true;
+    onSent?.({ status, bytes: sent });
+  };
   res.on("close", done);
   for await (const chunk of stream as AsyncIterable<Buffer>) {
     if (res.destroyed) break;
@@ -161,12 +167,14 @@ export async function sendFile(
     if (sent >= limit) {
       // Let the bytes reach the client's reader (a broken stream drops what it holds unread),
       // then cut the connection as a lost network would.
+      done();
       setTimeout(() => res.destroy(), 300);
       stream.destroy();
       return true;
     }
     if (faults.chunkDelayMs) await new Promise((r) => setTimeout(r, faults.chunkDelayMs));
   }
+  if (!res.destroyed) done();
   res.end();
   return true;
 }
