@@ -165,43 +165,56 @@ export async function listThroughput(): Promise<void> {
   const base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}/bench`;
   const urls = Array.from({ length: 200 }, (_, i) => `${base}/f${i}.bin`);
 
-  const plain = await timeAsync(async () => {
-    const queue = [...urls];
-    await Promise.all(
-      Array.from({ length: 8 }, async () => {
-        for (let u = queue.shift(); u; u = queue.shift()) {
-          const r = await fetch(u);
-          for await (const _ of r.body ?? []) {
-            // drain
-          }
-        }
-      }),
-    );
-  }, 3);
-
   const list = new ListFilesInfo(
     urls.map((u, i) => new FileInfo(u, `/documents/database/bench/f${i}.bin`, size)),
     200 * size,
   );
-  // Each round on an empty store: files already there are not fetched again.
-  const rounds: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    installMemoryPlatform();
-    await FileSystem.initialize();
-    const t = performance.now();
+  // The plain client does what any client must: fetch 8 at a time and keep each file's bytes in
+  // the same store. Both write onto an empty store (files already there are not fetched again),
+  // in turns, so the machine's drift and the collection of the last round's bytes fall on both.
+  const plainRound = async () => {
+    const fs = FileSystem.instance;
+    const queue = list.files.slice();
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        for (let f = queue.shift(); f; f = queue.shift()) {
+          const r = await fetch(f.url);
+          await fs.createFile(f.path);
+          const out = await fs.openAppend(f.path);
+          for await (const piece of r.body ?? []) await out.append(piece);
+          await out.close();
+        }
+      }),
+    );
+  };
+  const oursRound = async () => {
     const ok = await Download.listFiles(
       () => {},
       list,
       () => {},
     );
     if (!ok) throw new Error("list download failed");
-    rounds.push(performance.now() - t);
+  };
+  const plainRounds: number[] = [];
+  const rounds: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    for (const [run, into] of [
+      [plainRound, plainRounds],
+      [oursRound, rounds],
+    ] as const) {
+      installMemoryPlatform();
+      await FileSystem.initialize();
+      const t = performance.now();
+      await run();
+      into.push(performance.now() - t);
+    }
   }
+  const plain = Math.min(...plainRounds);
   const ours = Math.min(...rounds);
   // The list waits 500 ms at its end by design; throughput counts the transfers.
   const oursTransfer = Math.max(1, ours - 500);
   console.log(
-    `(d) Download.listFiles of 200 × 1 MB onto an empty store: ${(plain / oursTransfer).toFixed(2)} of the plain 8-at-a-time client's throughput (target ≥ 0.9); with its 500 ms end wait ${(plain / ours).toFixed(2)} (plain ${plain.toFixed(0)} ms, list ${ours.toFixed(0)} ms; best of 3 each)`,
+    `(d) Download.listFiles of 200 × 1 MB onto an empty store: ${(plain / oursTransfer).toFixed(2)} of the plain 8-at-a-time client's throughput, both keeping the bytes (target ≥ 0.9); with its 500 ms end wait ${(plain / ours).toFixed(2)} (plain ${plain.toFixed(0)} ms, list ${ours.toFixed(0)} ms; best of 4 each, in turns)`,
   );
   service.server.close();
 }

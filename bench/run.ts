@@ -1,5 +1,5 @@
 // npm run bench: prints each figure as a ratio to a baseline or budget of the same run.
-import { contentEngine } from "./content_engine.bench";
+import { contentEngine, listThroughput } from "./content_engine.bench";
 import { firstStart } from "./first_start.bench";
 import { playerReview } from "./player_review.bench";
 import { playerSync } from "./player_sync.bench";
@@ -11,6 +11,7 @@ if (!only || only === "engine") {
   console.log("Content engine");
   await contentEngine();
 }
+if (only === "list") await listThroughput();
 if (!only || only === "player") {
   console.log("Player");
   await playerSync();
