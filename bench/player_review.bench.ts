@@ -12,7 +12,7 @@ const STEPS = 30;
 const STEP_GOAL_MS = 100;
 const EXPORT_GOAL = 1.2;
 const CLIP_S = 5;
-const OPEN_RUNS = 7;
+const OPEN_RUNS = 15;
 const OPEN_GOAL = 1.5;
 
 async function openTwo(page: Page): Promise<void> {
@@ -90,7 +90,12 @@ export async function playerReview(): Promise<void> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const bare: number[] = [];
       const player: number[] = [];
-      for (let run = 0; run < OPEN_RUNS; run++) {
+      // The first round of each loads the player's code and warms the decoder: not counted.
+      for (let run = -1; run < OPEN_RUNS; run++) {
+        if (run === 0) {
+          bare.length = 0;
+          player.length = 0;
+        }
         bare.push(
           (await page.evaluate(`(async () => {
             const t0 = performance.now();

@@ -91,6 +91,7 @@ export class OpfsFileStore implements FileStore {
   readonly root = "/documents";
   /** Null where the engine has writable streams; else the sync-access writer in a worker. */
   private readonly writer: WorkerWriter | null;
+  private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
   constructor(useStreams: boolean = hasWritableStreams()) {
     this.writer = useStreams ? null : new WorkerWriter();
@@ -100,7 +101,12 @@ export class OpfsFileStore implements FileStore {
     segments: string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle | null> {
-    let dir = await navigator.storage.getDirectory();
+    // The origin's root never changes: asked once, not once per path.
+    this.rootHandle ??= navigator.storage.getDirectory();
+    let dir = await this.rootHandle.catch((e) => {
+      this.rootHandle = null;
+      throw e;
+    });
     try {
       for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
     } catch (e) {

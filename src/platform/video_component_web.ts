@@ -235,7 +235,10 @@ export class WebVideoComponent implements VideoComponent {
     this.element.pause();
   }
   seekTo(milliseconds: number): void {
-    this.element.currentTime = milliseconds / 1000;
+    const to = milliseconds / 1000;
+    // Already there: a seek would only hold the first frame back (the opening asks for 0).
+    if (!this.element.seeking && this.element.currentTime === to) return;
+    this.element.currentTime = to;
   }
   setPlaybackSpeed(rate: number): void {
     this.element.playbackRate = rate;

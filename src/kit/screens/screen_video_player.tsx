@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { PlayVideoType, ScreenVideoPlayerArguments } from "../models/play_video";
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
@@ -45,11 +45,38 @@ function Still(props: { params: PlayVideoParams }) {
 function Moving(props: { params: PlayVideoParams }) {
   const box = useRef<HTMLDivElement>(null);
   const c = props.params.controller;
-  useEffect(() => {
+  // Before the paint, so the element never misses a frame between two holders.
+  useLayoutEffect(() => {
     if (!c || !box.current) return;
     return c.attach(box.current);
   }, [c]);
   return <div ref={box} className="player-moving" />;
+}
+
+/**
+ * The videos on the page from the moment they are made, where their first arrangement puts them
+ * (one on the whole screen, two one above the other), so the first frame shows as soon as it is
+ * decoded; the stage with its controls takes them over once both are ready. In the stage's
+ * order (video 2 first), so the page holds them alike before and after.
+ */
+function EarlyStage(props: { player: ProviderVideoPlayer }) {
+  const { params1, params2 } = props.player;
+  const two = params1 !== null && params2 !== null;
+  const slot = (params: PlayVideoParams | null, top: string) =>
+    params?.controller ? (
+      <div
+        className="player-frame"
+        style={{ left: 0, top, width: "100%", height: two ? "50%" : "100%" }}
+      >
+        <Moving params={params} />
+      </div>
+    ) : null;
+  return (
+    <div className="player-stage" aria-hidden="true">
+      {slot(params2, "50%")}
+      {slot(params1, "0")}
+    </div>
+  );
 }
 
 /** One video in its frame, drawn through the controller's matrix with its opacity. */
@@ -101,15 +128,14 @@ export function ScreenVideoPlayer() {
   const drawings = useOwned(() => new ProviderVideoDrawings(drawingFiles()));
   const [ready, setReady] = useState(false);
 
-  useEffect(() => {
+  // Before the opening screen paints: the file starts loading a frame sooner.
+  useLayoutEffect(() => {
     if (!args) return;
     const platform = Platforms.current;
     const p = new ProviderVideoPlayer(platform.screen.current(), platform.videos, platform.images);
     setPlayer(p);
     void p.loadVideo1(args.video1);
     if (args.video2) void p.loadVideo2(args.video2);
-    void drawings.load(1, args.video1);
-    if (args.video2) void drawings.load(2, args.video2);
     // Turned or resized: lay the videos out again for the new screen.
     const screen = platform.screen;
     const stopResize = screen.subscribe(() => p.setScreenSize(screen.current()));
@@ -118,6 +144,9 @@ export function ScreenVideoPlayer() {
       if (!p.params1 || !p.params2) p.arrangeVideosOnTop();
       else p.arrangeVideosVertical();
       setReady(true);
+      // Read after the videos, whose first frames should not wait for it.
+      void drawings.load(1, args.video1);
+      if (args.video2) void drawings.load(2, args.video2);
     });
     return () => {
       stopResize();
@@ -135,6 +164,8 @@ export function ScreenVideoPlayer() {
           onBack={() => void navigator.maybePop()}
           onHome={() => void navigator.maybePopUntilFirst()}
         />
+      ) : player ? (
+        <EarlyStage player={player} />
       ) : null}
     </div>
   );
