@@ -191,7 +191,36 @@ export class Syllabus implements SyllabusFields {
   copyWith(f: Partial<SyllabusFields>): Syllabus {
     return new Syllabus({ ...this, ...f });
   }
+
+  /**
+   * The stored text, the same as `JSON.stringify(toJson())`. A video's part is written once per
+   * video record (records never change) and kept as a piece of the last text written, so
+   * clearing one mark of thousands writes one video anew and costs no copy of the rest.
+   */
+  toText(): string {
+    const head = JSON.stringify({
+      categoriesDir: this.categoriesDir,
+      levelsDir: this.levelsDir,
+      videosDir: this.videosDir,
+      categories: this.categories.map((c) => c.toJson()),
+      levels: this.levels.map((l) => l.toJson()),
+      videos: [],
+    });
+    const parts = this.videos.map((v) => videoTexts.get(v) ?? JSON.stringify(v.toJson()));
+    const start = head.length - 2;
+    const text = `${head.slice(0, start)}${parts.join(",")}]}`;
+    let at = start;
+    this.videos.forEach((v, i) => {
+      const end = at + parts[i].length;
+      videoTexts.set(v, text.slice(at, end));
+      at = end + 1;
+    });
+    return text;
+  }
 }
+
+/** Each video record's part of the text it was last written in. */
+const videoTexts = new WeakMap<SyllabusVideo, string>();
 
 /** A video with the directory of its curriculum's files. */
 export class SyllabusVideoAndDir {

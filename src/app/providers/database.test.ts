@@ -390,6 +390,22 @@ describe("new-content flags", () => {
     expect(db.getFeaturedMusicPlaylistBadge()).toBe(1);
   });
 
+  it("stores, clear after clear, the whole text a fresh reader decodes to the same curriculum", async () => {
+    for (const id of [2, 1]) {
+      db.clearSyllabusVideoUpdate(id);
+      await turn();
+      await turn();
+      const stored = (platform.keyValue.records.get(KEYS.syllabus) as { value: string }).value;
+      const fresh = new ProviderDatabase(FileSystem.instance).getSyllabus();
+      expect(stored).toBe(writeJson(fresh.toJson()));
+      expect(fresh.toJson()).toEqual(db.getSyllabus().toJson());
+    }
+    expect(db.getSyllabus().videos.map((v) => [v.id, v.updated])).toEqual([
+      [1, false],
+      [2, false],
+    ]);
+  });
+
   it("writes nothing when the flag is already clear, except for the manual's first page", async () => {
     let notified = 0;
     db.addListener(() => notified++);

@@ -89,3 +89,45 @@ describe("KeyValue", () => {
     expect(KeyValue.instance.getString("k", "d")).toBe("v");
   });
 });
+
+describe("KeyValue.change", () => {
+  const KEY = "KEY_FAVORITES";
+  const add = (item: string) => () => {
+    const kv = KeyValue.instance;
+    void kv.setString(KEY, JSON.stringify([...JSON.parse(kv.getString(KEY, "[]")), item]));
+  };
+  const stored = () => (platform.keyValue.records.get(KEY) as { value: string } | undefined)?.value;
+
+  it("stores changes made in a row each once, on the latest stored value, showing all meanwhile", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    const a = kv.change([KEY], add("a"));
+    // Another window stores its own value before this window's turn.
+    platform.keyValue.records.set(KEY, { type: "string", value: '["x"]' });
+    const b = kv.change([KEY], add("b"));
+    expect(kv.getString(KEY, "")).toBe('["a","b"]');
+    await a;
+    expect(kv.getString(KEY, "")).toBe('["x","a","b"]');
+    await b;
+    expect([stored(), kv.getString(KEY, "")]).toEqual(['["x","a","b"]', '["x","a","b"]']);
+  });
+
+  it("keeps a waiting change on screen when a refused write of an earlier one is undone", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    await kv.setString(KEY, '["x"]');
+    // The device refuses any value holding "a".
+    const store = platform.keyValue;
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      if (String(value.value).includes('"a"')) throw new Error("write refused");
+      await write(key, value);
+    };
+    const a = kv.change([KEY], add("a"));
+    const b = kv.change([KEY], add("b"));
+    await a;
+    expect(kv.getString(KEY, "")).toBe('["x","b"]');
+    await b;
+    expect([stored(), kv.getString(KEY, "")]).toEqual(['["x","b"]', '["x","b"]']);
+  });
+});

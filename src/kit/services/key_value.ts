@@ -57,6 +57,8 @@ export class KeyValue {
   }
 
   private readonly values = new Map<string, StoredValue>();
+  /** The values as stored (or being stored), without the changes that wait for their turn. */
+  private readonly stable = new Map<string, StoredValue>();
   private storeOpen = false;
   private secretsOpen = false;
   /** Writes of this window not yet answered, per key: their value is newer than the device's. */
@@ -84,10 +86,22 @@ export class KeyValue {
 
   /**
    * Runs a read-change-write: first the latest stored values of `keys` are read, and no other
-   * `update` (of this window or another) runs until `work` has settled. Never nest them.
+   * `update` (of this window or another) runs until `work` has settled. Never nest them. The
+   * work sees the stored values, without this window's changes that still wait for their turn.
    */
   update<T>(keys: readonly string[], work: () => Promise<T>): Promise<T> {
-    return this._locked(keys, () => {}, work);
+    return this._locked(
+      keys,
+      () => {},
+      async () => {
+        this._showStored(keys);
+        try {
+          return await work();
+        } finally {
+          this._showChanges();
+        }
+      },
+    );
   }
 
   private _locked<T>(
@@ -107,35 +121,67 @@ export class KeyValue {
    * what this window holds, setting memory only; then, in turn with every `update`, again on
    * the latest stored values of `keys`, and what it sets then is written. So a change made from
    * an old copy (another window stored newer values meanwhile) is made again on the new ones.
+   * While changes wait for their turn, memory holds the stored values with each of them made
+   * on top, in order, once: a value coming in or a change stored makes them again on it.
    */
   change(keys: readonly string[], apply: () => void): Promise<void> {
-    const local = new Set<string>();
-    this._local = local;
-    try {
-      apply();
-    } finally {
-      this._local = null;
-    }
-    // The memory-only marks go before the latest values are read, so the read takes them.
-    const settle = () => {
-      for (const key of local) this._settle(key);
+    const waiting = { keys, apply };
+    this._inMemory(apply);
+    this.unstored.push(waiting);
+    const stop = () => {
+      const at = this.unstored.indexOf(waiting);
+      if (at >= 0) this.unstored.splice(at, 1);
     };
-    return this._locked(keys, settle, async () => {
+    return this._locked(keys, stop, async () => {
       const writes: Promise<boolean>[] = [];
+      this._showStored(keys);
       this._collect = writes;
       try {
         apply();
       } finally {
         this._collect = null;
+        this._showChanges();
       }
       await Promise.all(writes);
-    });
+    }).finally(stop);
   }
 
-  /** Set while `change` runs its first, memory-only pass: the keys it set. */
-  private _local: Set<string> | null = null;
+  /** Changes made in memory only, in the order made, waiting for their stored turn. */
+  private readonly unstored: Array<{ keys: readonly string[]; apply: () => void }> = [];
+  /** Set while a change runs in memory only. */
+  private _memoryOnly = false;
   /** Set while `change` runs its stored pass: the writes it started. */
   private _collect: Promise<boolean>[] | null = null;
+
+  private _inMemory(apply: () => void): void {
+    this._memoryOnly = true;
+    try {
+      apply();
+    } finally {
+      this._memoryOnly = false;
+    }
+  }
+
+  /** The keys the waiting changes touch, whose memory may differ from the stored values. */
+  private _touched(): Set<string> {
+    return new Set(this.unstored.flatMap((w) => w.keys));
+  }
+
+  /** Memory of `keys` and of every key a waiting change touches back to the stored values. */
+  private _showStored(keys: readonly string[] = []): void {
+    for (const key of new Set([...keys, ...this._touched()])) {
+      if (PROTECTED_KEYS.has(key)) continue;
+      const v = this.stable.get(key);
+      if (v) this.values.set(key, v);
+      else this.values.delete(key);
+    }
+  }
+
+  /** The waiting changes made again, in order, on the stored values. */
+  private _showChanges(): void {
+    this._showStored();
+    for (const w of this.unstored) this._inMemory(w.apply);
+  }
 
   private _settle(key: string): void {
     const n = (this.pending.get(key) ?? 1) - 1;
@@ -154,18 +200,27 @@ export class KeyValue {
       Log.print(`KeyValue: could not read ${plain.join(", ")}: ${errorText(e)}`);
       return [];
     }
-    const changed: string[] = [];
+    const before = new Map(plain.map((k) => [k, this.values.get(k)]));
+    let took = false;
     for (const key of plain) {
       // A write of this window started meanwhile is newer still.
       if (this.pending.has(key)) continue;
       const now = fresh.get(key);
-      const had = this.values.get(key);
-      if (now?.type === had?.type && now?.value === had?.value) continue;
-      if (now) this.values.set(key, now);
-      else this.values.delete(key);
-      changed.push(key);
+      if (sameValue(now, this.stable.get(key))) continue;
+      if (now) this.stable.set(key, now);
+      else this.stable.delete(key);
+      took = true;
     }
-    return changed;
+    if (!took) return [];
+    const touched = this._touched();
+    for (const key of plain) {
+      if (touched.has(key)) continue;
+      const v = this.stable.get(key);
+      if (v) this.values.set(key, v);
+      else this.values.delete(key);
+    }
+    this._showChanges();
+    return plain.filter((k) => !sameValue(this.values.get(k), before.get(k)));
   }
 
   private async _open(): Promise<void> {
@@ -173,7 +228,10 @@ export class KeyValue {
     const [plain, secret] = await Promise.allSettled([this.store.open(), this.secrets.open()]);
     if (plain.status === "fulfilled") {
       for (const [key, value] of plain.value) {
-        if (!PROTECTED_KEYS.has(key)) this.values.set(key, value);
+        if (!PROTECTED_KEYS.has(key)) {
+          this.values.set(key, value);
+          this.stable.set(key, value);
+        }
       }
       this.storeOpen = true;
     } else {
@@ -223,14 +281,9 @@ export class KeyValue {
   }
 
   private _set(key: string, value: StoredValue): Promise<boolean> {
-    const local = this._local;
-    if (local && !PROTECTED_KEYS.has(key) && this.storeOpen) {
-      // Memory only; the stored pass writes. Pending, so no other window's word undoes it first.
+    if (this._memoryOnly && !PROTECTED_KEYS.has(key) && this.storeOpen) {
+      // Memory only; the stored pass writes.
       this.values.set(key, value);
-      if (!local.has(key)) {
-        local.add(key);
-        this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
-      }
       return Promise.resolve(true);
     }
     const write = this._write(key, value);
@@ -242,7 +295,9 @@ export class KeyValue {
     const secret = PROTECTED_KEYS.has(key);
     if (secret ? !this.secretsOpen || value.type !== "string" : !this.storeOpen) return false;
     const previous = this.values.get(key);
+    const previousStable = this.stable.get(key);
     this.values.set(key, value);
+    if (!secret) this.stable.set(key, value);
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
     try {
       if (secret) await this.secrets.write(key, value.value as string);
@@ -255,10 +310,19 @@ export class KeyValue {
         if (previous) this.values.set(key, previous);
         else this.values.delete(key);
       }
+      if (!secret && this.stable.get(key) === value) {
+        if (previousStable) this.stable.set(key, previousStable);
+        else this.stable.delete(key);
+        if (this._touched().has(key)) this._showChanges();
+      }
       Log.print(`KeyValue: could not store ${key}: ${errorText(e)}`);
       return false;
     } finally {
       this._settle(key);
     }
   }
+}
+
+function sameValue(a: StoredValue | undefined, b: StoredValue | undefined): boolean {
+  return a?.type === b?.type && a?.value === b?.value;
 }

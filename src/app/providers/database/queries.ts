@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../../kit/providers/change_notifier";
 import type { FileSystem } from "../../../kit/services/file_system";
+import { freezeAll } from "../../../kit/services/freeze";
 import { isObject, type JsonObject, type JsonValue, parseJson } from "../../../kit/services/json";
 import { KeyValue } from "../../../kit/services/key_value";
 import { errorText, Log } from "../../../kit/services/log";
@@ -38,8 +39,7 @@ import type { Grouped } from "./marking";
 export class DatabaseQueries extends ChangeNotifier {
   protected readonly keyValue: KeyValue;
   readonly contentDirectory: string;
-  // The parsed form of each stored text. Readers build fresh records from it (never changing
-  // it), so every query still hands out its own copy and follows the last write.
+  // The parsed form of the stored texts read as plain lists (lesson plans).
   protected readonly parsed = new Map<string, { text: string; json: JsonValue }>();
 
   constructor(
@@ -66,30 +66,55 @@ export class DatabaseQueries extends ChangeNotifier {
     return json;
   }
 
-  // Decoded sections for the store's own reading (marking, inventory), which changes
-  // nothing; queries still decode a fresh copy for their callers.
-  protected readonly records = new Map<string, { text: string; record: unknown }>();
+  /**
+   * The decoded records of each stored section: of its current text and of the one before
+   * (a change made again on the stored values meets the text it replaced). A record is never
+   * changed (its fields and lists are read-only), so every caller may hold it as its own; a
+   * write makes a new text and so a new record. The development build freezes them too, so a
+   * change that slipped past the types shows there.
+   */
+  protected readonly records = new Map<string, Array<{ text: string; record: unknown }>>();
+
+  protected _keep(key: string, text: string, record: unknown): void {
+    if (import.meta.env.DEV) freezeAll(record);
+    const last = this.records.get(key)?.[0];
+    this.records.set(
+      key,
+      last && last.text !== text ? [{ text, record }, last] : [{ text, record }],
+    );
+  }
+
+  private _kept(key: string, text: string): unknown {
+    const kept = this.records.get(key);
+    if (!kept) return undefined;
+    for (const k of kept) if (k.text === text) return k.record;
+    return undefined;
+  }
 
   protected _peek<T>(key: string, fallback: string, read: () => T): T {
-    const text = this.keyValue.getString(key, fallback);
-    const cached = this.records.get(key);
-    if (cached && cached.text === text) return cached.record as T;
-    const record = read();
-    this.records.set(key, { text, record });
-    return record;
+    const kept = this._kept(key, this.keyValue.getString(key, fallback));
+    return kept !== undefined ? (kept as T) : read();
   }
 
   protected _read<T>(key: string, fromJson: (json: JsonObject) => T, empty: () => T): T {
     const text = this.keyValue.getString(key, "");
-    if (text === "") return empty();
-    try {
-      const json = this._parsed(key, text);
-      if (!isObject(json)) throw new Error("not a JSON object");
-      return fromJson(json);
-    } catch (e) {
-      Log.print(`ProviderDatabase: stored ${key} does not read: ${errorText(e)}`);
-      return empty();
+    const kept = this._kept(key, text);
+    if (kept !== undefined) return kept as T;
+    let record: T;
+    if (text === "") {
+      record = empty();
+    } else {
+      try {
+        const json = parseJson(text);
+        if (!isObject(json)) throw new Error("not a JSON object");
+        record = fromJson(json);
+      } catch (e) {
+        Log.print(`ProviderDatabase: stored ${key} does not read: ${errorText(e)}`);
+        record = empty();
+      }
     }
+    this._keep(key, text, record);
+    return record;
   }
 
   getVersion(): number {

@@ -242,11 +242,14 @@ export class DatabaseStore extends DatabaseInventory {
     return this.keyValue.setInt(KEY_DATABASE_VERSION, version);
   }
 
-  /** `json` is a writer's fresh output: kept as the parsed form of the text it becomes. */
-  private _write(key: string, json: object, record?: unknown): Promise<boolean> {
-    const text = writeJson(json);
-    this.parsed.set(key, { text, json: json as JsonValue });
-    if (record !== undefined) this.records.set(key, { text, record });
+  /**
+   * `json` is a writer's fresh output (or the text a record wrote itself); `record` (when the section is read as one) is kept as
+   * the decoded form of the text it becomes, else the output as its parsed form.
+   */
+  private _write(key: string, json: object | string, record?: unknown): Promise<boolean> {
+    const text = typeof json === "string" ? json : writeJson(json);
+    if (record !== undefined) this._keep(key, text, record);
+    else this.parsed.set(key, { text, json: json as JsonValue });
     return this.keyValue.setString(key, text);
   }
 
@@ -268,7 +271,7 @@ export class DatabaseStore extends DatabaseInventory {
           s,
           this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
         );
-    return this._write(KEYS.syllabus, record.toJson(), record);
+    return this._write(KEYS.syllabus, record.toText(), record);
   }
 
   _setZennaProgram(s: Syllabus, firstTime: boolean): Promise<boolean> {
@@ -278,7 +281,7 @@ export class DatabaseStore extends DatabaseInventory {
           s,
           this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
         );
-    return this._write(KEYS.zennaProgram, record.toJson(), record);
+    return this._write(KEYS.zennaProgram, record.toText(), record);
   }
 
   _setManualManual(m: ManualManual, firstTime: boolean): Promise<boolean> {
