@@ -60,7 +60,8 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
 
 /** Home of the root: the login screen without a session, the home menu with one. */
 export function SessionSwitch() {
-  const auth = useListen(useProvider(ProviderAuth));
+  // Heard under other pages too: a session that ends anywhere leaves only the login screen.
+  const auth = useListen(useProvider(ProviderAuth), { alsoHidden: true });
   const navigator = useNavigator();
   const loggedIn = auth.token !== "";
   useEffect(() => {

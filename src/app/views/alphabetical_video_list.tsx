@@ -1,10 +1,15 @@
+import { useDeferredValue, useMemo } from "react";
 import { LazyList } from "../../kit/views/lazy_list";
 import { useNavigator } from "../../kit/views/navigator_view";
 import { RowHeader } from "../../kit/views/row_header";
 import { ScreenVideoDetailsArguments } from "../arguments/syllabus_arguments";
 import type { SyllabusVideoAndDir } from "../models/syllabus";
-import { byInitial } from "../screens/syllabus/curriculum";
+import { InitialOrder } from "../screens/syllabus/curriculum";
 import { SyllabusVideoRow } from "./syllabus_video_row";
+
+const NO_VIDEOS: readonly SyllabusVideoAndDir[] = [];
+// Shared by every such list: opening one again (or after a mark changed) takes its order again.
+const ORDER = new InitialOrder();
 
 /** Videos by name under a header per first character; a row opens the video's details. */
 export function AlphabeticalVideoList(props: {
@@ -12,7 +17,10 @@ export function AlphabeticalVideoList(props: {
   label: string;
 }) {
   const navigator = useNavigator();
-  const entries = byInitial(props.videos, (v) => v.video.name);
+  // A new or changed list is built after the page has painted: the tap that opens it answers
+  // in the frame, the rows come in the next.
+  const videos = useDeferredValue(props.videos, NO_VIDEOS);
+  const entries = useMemo(() => ORDER.entries(videos, (v) => v.video.name), [videos]);
   return (
     <LazyList
       items={entries}

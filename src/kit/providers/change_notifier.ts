@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { createContext, useContext, useSyncExternalStore } from "react";
 
 /** Base of every state holder: listeners are told after each change. */
 export class ChangeNotifier {
@@ -35,14 +35,27 @@ export class ChangeNotifier {
   }
 }
 
-/** Rebuilds the calling component whenever the holder notifies; answers the holder. */
-export function useListen<T extends ChangeNotifier>(holder: T): T {
+/**
+ * Whether the views below are on screen. A page under another is not: its views wait with
+ * their rebuilds until it shows again, and then rebuild once on what holds then.
+ */
+export const ShownContext = createContext(true);
+
+/**
+ * Rebuilds the calling component whenever the holder notifies, while it is on screen (or also
+ * under other pages, for a view that acts on what it hears); answers the holder.
+ */
+export function useListen<T extends ChangeNotifier>(
+  holder: T,
+  options: { alsoHidden?: boolean } = {},
+): T {
+  const shown = useContext(ShownContext) || options.alsoHidden === true;
   useSyncExternalStore(
     (onChange) => {
       holder.addListener(onChange);
       return () => holder.removeListener(onChange);
     },
-    () => holder.version,
+    () => (shown ? holder.version : -1),
   );
   return holder;
 }

@@ -39,10 +39,55 @@ function onlyIntegers(text: string): boolean {
  * its own text.
  */
 export function parseJson(text: string): JsonValue {
+  if (onlyIntegers(text)) {
+    let value: JsonValue;
+    try {
+      value = JSON.parse(text) as JsonValue;
+    } catch (e) {
+      // An engine whose parser recurses may run out of stack first: the same refusal then.
+      checkNesting(text);
+      throw e;
+    }
+    // The parsed lists and records, looked through without recursion: cheaper than the text.
+    checkDepth(value);
+    return value;
+  }
+  // The exact parser recurses: the text is looked through before it runs.
   checkNesting(text);
-  if (onlyIntegers(text)) return JSON.parse(text) as JsonValue;
   // As the native parser does: of a key given twice, the last value stands.
   return parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+function tooDeep(): JsonTypeError {
+  return new JsonTypeError(`The document nests deeper than ${MAX_NESTING} levels`);
+}
+
+/** Throws when the parsed lists and records nest deeper than `MAX_NESTING`. */
+function checkDepth(root: JsonValue): void {
+  if (typeof root !== "object" || root === null) return;
+  const values: object[] = [root];
+  const depths: number[] = [1];
+  while (values.length > 0) {
+    const v = values.pop() as Record<string, unknown>;
+    const depth = depths.pop() as number;
+    if (depth > MAX_NESTING) throw tooDeep();
+    if (Array.isArray(v)) {
+      for (const e of v) {
+        if (typeof e === "object" && e !== null) {
+          values.push(e);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      for (const k in v) {
+        const e = v[k];
+        if (typeof e === "object" && e !== null) {
+          values.push(e);
+          depths.push(depth + 1);
+        }
+      }
+    }
+  }
 }
 
 /** Deeper nesting than any document of ours holds: refused rather than read by recursion. */
@@ -73,9 +118,7 @@ function checkNesting(text: string): void {
       i = end;
     } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
       depth++;
-      if (depth > MAX_NESTING) {
-        throw new JsonTypeError(`The document nests deeper than ${MAX_NESTING} levels`);
-      }
+      if (depth > MAX_NESTING) throw tooDeep();
     } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
       depth--;
     }

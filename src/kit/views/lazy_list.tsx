@@ -4,7 +4,7 @@ import {
   observeElementRect,
   useVirtualizer,
 } from "@tanstack/react-virtual";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useCallback, useRef } from "react";
 import { Platforms } from "../services/platform";
 
 /**
@@ -21,11 +21,17 @@ export function LazyList<T>(props: {
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { items } = props;
+  // The same functions while the items stay, so the list's layout of all of them is not made
+  // again on every build; the latest props are read through a ref.
+  const latest = useRef(props);
+  latest.current = props;
+  const estimateSize = useCallback((i: number) => latest.current.estimateSize(items[i]), [items]);
+  const getItemKey = useCallback((i: number) => latest.current.itemKey(items[i], i), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => props.estimateSize(items[i]),
-    getItemKey: (i) => props.itemKey(items[i], i),
+    estimateSize,
+    getItemKey,
     overscan: 6,
     // The window's size until the list has measured itself: the first build already makes the
     // rows of the first screen, instead of none and then a second build before the first paint.

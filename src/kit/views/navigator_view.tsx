@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
-import { useListen } from "../providers/change_notifier";
+import { ShownContext, useListen } from "../providers/change_notifier";
 import type { Navigator, RouteEntry } from "../services/navigator";
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -95,16 +95,18 @@ export function NavigatorView(props: {
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         <div className="nav-layer" hidden={!visible[0]} inert={entries.length > 0}>
-          {props.home}
+          <ShownContext.Provider value={visible[0]}>{props.home}</ShownContext.Provider>
         </div>
         {entries.map((entry, i) => {
           const build = entry.name ? props.routes[entry.name] : undefined;
           const top = i === entries.length - 1;
           return (
             <Layer key={entry.id} entry={entry} hidden={!visible[i + 1]} top={top}>
-              <RouteContext.Provider value={entry}>
-                {build ? build() : entry.dialog}
-              </RouteContext.Provider>
+              <ShownContext.Provider value={visible[i + 1]}>
+                <RouteContext.Provider value={entry}>
+                  {build ? build() : entry.dialog}
+                </RouteContext.Provider>
+              </ShownContext.Provider>
             </Layer>
           );
         })}

@@ -169,9 +169,11 @@ export class DatabaseFlags extends DatabaseStore {
       const z = this.getZennaProgram();
       const sv = DatabaseFlags._clear(s.videos, matches, withUpdated);
       const zv = DatabaseFlags._clear(z.videos, matches, withUpdated);
-      const a = DatabaseFlags._put(sv, (videos) => this._setSyllabus(s.copyWith({ videos }), true));
+      const a = DatabaseFlags._put(sv, (videos) =>
+        this._setSyllabus(s.copyWith({ videos }), true, true),
+      );
       const b = DatabaseFlags._put(zv, (videos) =>
-        this._setZennaProgram(z.copyWith({ videos }), true),
+        this._setZennaProgram(z.copyWith({ videos }), true, true),
       );
       return a || b;
     });

@@ -264,24 +264,32 @@ export class DatabaseStore extends DatabaseInventory {
     });
   }
 
-  _setSyllabus(s: Syllabus, firstTime: boolean): Promise<boolean> {
+  /**
+   * `pieces`: written from the pieces of the last text (clearing a mark); a new document is
+   * written whole, which is faster where every video record is new.
+   */
+  _setSyllabus(s: Syllabus, firstTime: boolean, pieces = false): Promise<boolean> {
     const record = firstTime
       ? s
       : this._markSyllabus(
           s,
           this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
         );
-    return this._write(KEYS.syllabus, record.toText(), record);
+    return this._write(KEYS.syllabus, pieces ? record.toText() : record.toJson(), record);
   }
 
-  _setZennaProgram(s: Syllabus, firstTime: boolean): Promise<boolean> {
+  /**
+   * `pieces`: written from the pieces of the last text (clearing a mark); a new document is
+   * written whole, which is faster where every video record is new.
+   */
+  _setZennaProgram(s: Syllabus, firstTime: boolean, pieces = false): Promise<boolean> {
     const record = firstTime
       ? s
       : this._markSyllabus(
           s,
           this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
         );
-    return this._write(KEYS.zennaProgram, record.toText(), record);
+    return this._write(KEYS.zennaProgram, pieces ? record.toText() : record.toJson(), record);
   }
 
   _setManualManual(m: ManualManual, firstTime: boolean): Promise<boolean> {

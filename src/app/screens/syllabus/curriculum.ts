@@ -16,23 +16,52 @@ export function ordinalCompare(a: string, b: string): number {
 
 export type AlphabeticalEntry<T> = { header: string } | { item: T };
 
+/**
+ * The by-name order of a list, kept: a list of the same names in the same order (a mark
+ * cleared, say) takes it again without a sort.
+ */
+export class InitialOrder {
+  private names: readonly string[] = [];
+  // A header's character, or the index of the item that stands there.
+  private layout: Array<string | number> = [];
+
+  entries<T>(items: readonly T[], nameOf: (item: T) => string): AlphabeticalEntry<T>[] {
+    const names = items.map(nameOf);
+    if (!sameNames(names, this.names)) {
+      this.names = names;
+      this.layout = layoutOf(names);
+    }
+    return this.layout.map((l) => (typeof l === "string" ? { header: l } : { item: items[l] }));
+  }
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function layoutOf(names: readonly string[]): Array<string | number> {
+  const order = names.map((_, i) => i).sort((a, b) => ordinalCompare(names[a], names[b]) || a - b);
+  const out: Array<string | number> = [];
+  let previous = "";
+  for (const i of order) {
+    const initial = names[i].charAt(0);
+    if (initial !== previous) {
+      out.push(initial);
+      previous = initial;
+    }
+    out.push(i);
+  }
+  return out;
+}
+
 /** Items sorted by name with a header before each new first character. */
 export function byInitial<T>(
   items: readonly T[],
   nameOf: (item: T) => string,
 ): AlphabeticalEntry<T>[] {
-  const sorted = [...items].sort((a, b) => ordinalCompare(nameOf(a), nameOf(b)));
-  const out: AlphabeticalEntry<T>[] = [];
-  let previous = "";
-  for (const item of sorted) {
-    const initial = nameOf(item).charAt(0);
-    if (initial !== previous) {
-      out.push({ header: initial });
-      previous = initial;
-    }
-    out.push({ item });
-  }
-  return out;
+  return new InitialOrder().entries(items, nameOf);
 }
 
 /** The videos sorted by name with a header before each new first character. */

@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { instanceOf, useRouteArguments } from "../../../kit/views/navigator_view";
@@ -13,18 +14,16 @@ export function ScreenSyllabusAlphabetically() {
   const args = useRouteArguments(instanceOf(ScreenSyllabusAlphabeticallyArguments));
   const db = useListen(useProvider(ProviderDatabase));
   const curriculum = args ? curriculumOf(db, args.mode) : null;
+  // The same record while its stored text stays: the list is not made again on every build.
+  const videos = useMemo(
+    () => curriculum?.videos.map((v) => new SyllabusVideoAndDir(curriculum.videosDir, v)) ?? [],
+    [curriculum],
+  );
   return (
     <AppPage
       screen="ScreenSyllabusAlphabetically"
       title="ALPHABETICALLY"
-      body={
-        curriculum ? (
-          <AlphabeticalVideoList
-            label="Videos"
-            videos={curriculum.videos.map((v) => new SyllabusVideoAndDir(curriculum.videosDir, v))}
-          />
-        ) : null
-      }
+      body={curriculum ? <AlphabeticalVideoList label="Videos" videos={videos} /> : null}
     />
   );
 }

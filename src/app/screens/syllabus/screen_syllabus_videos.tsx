@@ -1,3 +1,4 @@
+import { useDeferredValue, useMemo } from "react";
 import { DownloadQueueStatus } from "../../../kit/enum/download_queue_status";
 import { DownloadItem } from "../../../kit/models/download_item";
 import { useListen } from "../../../kit/providers/change_notifier";
@@ -27,6 +28,8 @@ export function downloadAllMessage(totalBytes: number): string {
   );
 }
 
+const NO_VIDEOS: readonly SyllabusVideo[] = [];
+
 /** The videos of one level, one category or one search, with "DOWNLOAD ALL". */
 export function ScreenSyllabusVideos() {
   const args = useRouteArguments(instanceOf(ScreenSyllabusVideosArguments));
@@ -49,14 +52,19 @@ export function ScreenSyllabusVideos() {
       title = category?.category.name ?? "";
     }
   }
-  const videos =
-    args && curriculum && known
-      ? filterVideos(curriculum.videos, args.search, args.levelId, args.categoryId)
-      : [];
+  const filtered = useMemo(
+    () =>
+      args && curriculum && known
+        ? filterVideos(curriculum.videos, args.search, args.levelId, args.categoryId)
+        : NO_VIDEOS,
+    [args, curriculum, known],
+  );
+  // Built after the page has painted: the tap that opens it answers in the frame.
+  const videos = useDeferredValue(filtered, NO_VIDEOS);
 
   const downloadAll = () => {
     if (!curriculum) return;
-    const withFile = videos.filter((v) => v.video.filename !== "");
+    const withFile = filtered.filter((v) => v.video.filename !== "");
     const total = withFile.reduce((n, v) => n + v.video.size, 0);
     void Dialogs.confirm(navigator, downloadAllMessage(total), () => {
       void (async () => {

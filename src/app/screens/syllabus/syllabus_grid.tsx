@@ -1,9 +1,9 @@
+import { useMemo } from "react";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { ScreenSyllabusVideosArguments } from "../../arguments/syllabus_arguments";
 import type { SyllabusMode } from "../../enum/syllabus_mode";
-import type { SyllabusVideo } from "../../models/syllabus";
 import { ProviderDatabase } from "../../providers/database";
 import { AppPage } from "../../views/app_page";
 import { ContentFilesMenu } from "../../views/content_menu";
@@ -20,7 +20,17 @@ export function SyllabusGrid(props: {
   const levels = props.kind === "levels";
   const groups = curriculum ? (levels ? curriculum.levels : curriculum.categories) : [];
   const dir = curriculum ? (levels ? curriculum.levelsDir : curriculum.categoriesDir) : "";
-  const of = (v: SyllabusVideo) => (levels ? v.levels : v.categories);
+  // One pass over the videos for every button's count, made again only when the record changes.
+  const counts = useMemo(() => {
+    const out = new Map<number, number>();
+    for (const v of curriculum?.videos ?? []) {
+      if (!v.updated) continue;
+      for (const id of new Set(levels ? v.levels : v.categories)) {
+        out.set(id, (out.get(id) ?? 0) + 1);
+      }
+    }
+    return out;
+  }, [curriculum, levels]);
   const mode = props.mode;
   return (
     <AppPage
@@ -33,7 +43,7 @@ export function SyllabusGrid(props: {
           <ContentFilesMenu
             dir={dir}
             entries={groups}
-            badge={(g) => curriculum.videos.filter((v) => v.updated && of(v).includes(g.id)).length}
+            badge={(g) => counts.get(g.id) ?? 0}
             onTap={(g) =>
               void navigator.pushNamed(
                 "/syllabus/videos",

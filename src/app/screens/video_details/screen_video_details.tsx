@@ -10,6 +10,7 @@ import {
 import { useListen } from "../../../kit/providers/change_notifier";
 import { ProviderDownloadQueue } from "../../../kit/providers/download_queue";
 import { useProvider } from "../../../kit/providers/provider_registry";
+import { afterPaint } from "../../../kit/views/after_paint";
 import { AppBarButton } from "../../../kit/views/app_bar";
 import { instanceOf, useNavigator, useRouteArguments } from "../../../kit/views/navigator_view";
 import { useScreenSize } from "../../../kit/views/use_screen_size";
@@ -65,7 +66,10 @@ export function ScreenVideoDetails() {
   const downloaded = useIsDownloaded(queue, item);
 
   useEffect(() => {
-    if (found?.video.updated) db.clearSyllabusVideoUpdate(found.video.id);
+    const id = found?.video.id;
+    if (!found?.video.updated || id === undefined) return;
+    // After the page has painted: storing the curriculum anew does not hold the tap up.
+    return afterPaint(() => db.clearSyllabusVideoUpdate(id));
   }, [db, found?.video.updated, found?.video.id]);
 
   if (!found) return <AppPage screen="ScreenVideoDetails" title="" body={null} />;
