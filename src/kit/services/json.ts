@@ -152,6 +152,9 @@ export function integerOf(value: LosslessNumber): number | null {
 }
 
 /** Strict readers: an absent or null key gives the default, a value of another type throws. */
+// The one empty list every reader hands out: thousands of records hold no pictures.
+const NONE: readonly never[] = Object.freeze([]);
+
 export const Json = {
   string(json: JsonObject, key: string, fallback = ""): string {
     const v = member(json, key);
@@ -191,9 +194,9 @@ export const Json = {
   },
 
   /** A list of records: every element must be an object. */
-  list<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T[] {
+  list<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): readonly T[] {
     const v = member(json, key);
-    if (v === undefined || v === null) return [];
+    if (v === undefined || v === null || (Array.isArray(v) && v.length === 0)) return NONE;
     if (!Array.isArray(v)) throw new JsonTypeError(`"${key}" is not a list`);
     return v.map((e, i) => {
       if (!isObject(e)) throw new JsonTypeError(`"${key}"[${i}] is not an object`);
@@ -202,9 +205,9 @@ export const Json = {
   },
 
   /** A list of integers read leniently: each element's text as a decimal integer, else 0. */
-  lenientIntList(json: JsonObject, key: string): number[] {
+  lenientIntList(json: JsonObject, key: string): readonly number[] {
     const v = member(json, key);
-    if (v === undefined || v === null) return [];
+    if (v === undefined || v === null || (Array.isArray(v) && v.length === 0)) return NONE;
     if (!Array.isArray(v)) throw new JsonTypeError(`"${key}" is not a list`);
     return v.map((e) => {
       if (typeof e === "number") return Number.isSafeInteger(e) ? e : 0;

@@ -151,7 +151,8 @@ export class DatabaseFlags extends DatabaseStore {
       .change([KEY_DATABASE_VERSION, ...keys], () => {
         if (clear()) changed = true;
       })
-      .catch((e: unknown) => Log.print(errorText(e)));
+      .catch((e: unknown) => Log.print(errorText(e)))
+      .finally(() => this._dropOlder(keys));
     if (changed) setTimeout(() => this.notifyListeners(), 0);
   }
 

@@ -84,6 +84,16 @@ export class DatabaseQueries extends ChangeNotifier {
     );
   }
 
+  /** Lets the record of the text before go (with that text) once no change needs it. */
+  protected _dropOlder(keys: readonly string[]): void {
+    for (const key of keys) {
+      const kept = this.records.get(key);
+      const current = this.keyValue.getString(key, "");
+      const now = kept?.find((k) => k.text === current);
+      if (kept && kept.length > 1) this.records.set(key, now ? [now] : []);
+    }
+  }
+
   private _kept(key: string, text: string): unknown {
     const kept = this.records.get(key);
     if (!kept) return undefined;
