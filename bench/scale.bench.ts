@@ -9,6 +9,7 @@ const CPU_SLOWDOWN = 4;
 const VIDEOS = 10_000;
 const DEMO = { email: "teacher@corvella.example", code: "DEMO-2026" };
 const GOAL = { store: 2, tap: 100, frame: 20, heapMb: 15 };
+const WALKS = 5;
 
 const shownScreen = (page: Page, name: string) =>
   page.waitForFunction((n) => {
@@ -110,7 +111,7 @@ export async function scale(): Promise<void> {
       "Syllabus → LEVEL": [],
       "LEVEL → Level 1 (2,000)": [],
     };
-    for (let run = 0; run < 2; run++) {
+    for (let run = 0; run < WALKS; run++) {
       const t = (name: string, tap: () => Promise<void>, screen: string) =>
         tapTime(page, tap, screen).then((ms) => taps[name].push(ms));
       await t(
@@ -185,7 +186,7 @@ export async function scale(): Promise<void> {
       "taps at 10,000 videos",
       `${worst} ms at most`,
       worst / GOAL.tap,
-      `Event Timing duration of the slowest touch event of each tap, CPU ${CPU_SLOWDOWN}× slower; the slowest step's median of 2 walks (goal ≤ ${GOAL.tap} ms)`,
+      `Event Timing duration of the slowest touch event of each tap, CPU ${CPU_SLOWDOWN}× slower; the slowest step's median of ${WALKS} walks (goal ≤ ${GOAL.tap} ms)`,
     );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const heap = await heapMb(cdp);

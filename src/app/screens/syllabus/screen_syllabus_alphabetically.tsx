@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useDeferredValue, useMemo } from "react";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { instanceOf, useRouteArguments } from "../../../kit/views/navigator_view";
@@ -9,15 +9,18 @@ import { AlphabeticalVideoList } from "../../views/alphabetical_video_list";
 import { AppPage } from "../../views/app_page";
 import { curriculumOf } from "./curriculum";
 
+const NO_VIDEOS: readonly SyllabusVideoAndDir[] = [];
+
 /** Every video of the curriculum by name, under a header per first character. */
 export function ScreenSyllabusAlphabetically() {
   const args = useRouteArguments(instanceOf(ScreenSyllabusAlphabeticallyArguments));
   const db = useListen(useProvider(ProviderDatabase));
   const curriculum = args ? curriculumOf(db, args.mode) : null;
-  // The same record while its stored text stays: the list is not made again on every build.
+  // Made after the page has painted, and again only when the record changes (its text does).
+  const shown = useDeferredValue(curriculum, null);
   const videos = useMemo(
-    () => curriculum?.videos.map((v) => new SyllabusVideoAndDir(curriculum.videosDir, v)) ?? [],
-    [curriculum],
+    () => shown?.videos.map((v) => new SyllabusVideoAndDir(shown.videosDir, v)) ?? NO_VIDEOS,
+    [shown],
   );
   return (
     <AppPage
