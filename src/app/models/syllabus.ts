@@ -193,11 +193,11 @@ export class Syllabus implements SyllabusFields {
   }
 
   /**
-   * The stored text, the same as `JSON.stringify(toJson())`. A video's part is written once per
-   * video record (records never change) and kept as a piece of the last text written, so
-   * clearing one mark of thousands writes one video anew and costs no copy of the rest.
+   * The stored text, the same as `JSON.stringify(toJson())`. Where `before` (or a curriculum
+   * written lately) was written by this too, each run of the same video records is taken from
+   * its text as one piece, so clearing one mark of thousands writes one video anew.
    */
-  toText(): string {
+  toText(before?: Syllabus): string {
     const head = JSON.stringify({
       categoriesDir: this.categoriesDir,
       levelsDir: this.levelsDir,
@@ -206,21 +206,55 @@ export class Syllabus implements SyllabusFields {
       levels: this.levels.map((l) => l.toJson()),
       videos: [],
     });
-    const parts = this.videos.map((v) => videoTexts.get(v) ?? JSON.stringify(v.toJson()));
-    const start = head.length - 2;
-    const text = `${head.slice(0, start)}${parts.join(",")}]}`;
-    let at = start;
-    this.videos.forEach((v, i) => {
-      const end = at + parts[i].length;
-      videoTexts.set(v, text.slice(at, end));
-      at = end + 1;
-    });
+    const n = this.videos.length;
+    const from = [before, ...recent.map((r) => r.deref())].find(
+      (c): c is Syllabus => c !== undefined && layouts.has(c) && c.videos.length === n,
+    );
+    const old = from ? layouts.get(from) : undefined;
+    const starts = new Int32Array(n);
+    const ends = new Int32Array(n);
+    const parts: string[] = [head.slice(0, head.length - 2)];
+    let at = parts[0].length;
+    for (let i = 0; i < n; ) {
+      if (i > 0) {
+        parts.push(",");
+        at += 1;
+      }
+      if (old && from && from.videos[i] === this.videos[i]) {
+        // A run of the same records lies in the old text as one piece, commas and all.
+        let j = i;
+        while (j + 1 < n && from.videos[j + 1] === this.videos[j + 1]) j++;
+        const start = old.starts[i];
+        const end = old.ends[j];
+        parts.push(old.text.slice(start, end));
+        for (let k = i; k <= j; k++) {
+          starts[k] = old.starts[k] - start + at;
+          ends[k] = old.ends[k] - start + at;
+        }
+        at += end - start;
+        i = j + 1;
+      } else {
+        const piece = JSON.stringify(this.videos[i].toJson());
+        parts.push(piece);
+        starts[i] = at;
+        at += piece.length;
+        ends[i] = at;
+        i += 1;
+      }
+    }
+    parts.push("]}");
+    const text = parts.join("");
+    layouts.set(this, { text, starts, ends });
+    recent.unshift(new WeakRef(this));
+    recent.length = Math.min(recent.length, 2);
     return text;
   }
 }
 
-/** Each video record's part of the text it was last written in. */
-const videoTexts = new WeakMap<SyllabusVideo, string>();
+/** Where each video of a curriculum written by `toText` stands in that text. */
+const layouts = new WeakMap<Syllabus, { text: string; starts: Int32Array; ends: Int32Array }>();
+/** The curricula written last (the syllabus and the Zenna program), while someone holds them. */
+const recent: WeakRef<Syllabus>[] = [];
 
 /** A video with the directory of its curriculum's files. */
 export class SyllabusVideoAndDir {

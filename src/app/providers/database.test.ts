@@ -391,7 +391,14 @@ describe("new-content flags", () => {
   });
 
   it("stores, clear after clear, the whole text a fresh reader decodes to the same curriculum", async () => {
-    for (const id of [2, 1]) {
+    const ids = [1, 2, 3, 4, 5];
+    await db._saveDatabase(
+      doc({
+        version: 2,
+        syllabus: { videos: ids.map((id) => video(id, { updated: true, text: "x".repeat(id) })) },
+      }),
+    );
+    for (const id of [4, 2, 5, 1, 3]) {
       db.clearSyllabusVideoUpdate(id);
       await turn();
       await turn();
@@ -400,10 +407,7 @@ describe("new-content flags", () => {
       expect(stored).toBe(writeJson(fresh.toJson()));
       expect(fresh.toJson()).toEqual(db.getSyllabus().toJson());
     }
-    expect(db.getSyllabus().videos.map((v) => [v.id, v.updated])).toEqual([
-      [1, false],
-      [2, false],
-    ]);
+    expect(db.getSyllabus().videos.map((v) => v.updated)).toEqual(ids.map(() => false));
   });
 
   it("writes nothing when the flag is already clear, except for the manual's first page", async () => {

@@ -155,6 +155,20 @@ export function integerOf(value: LosslessNumber): number | null {
 // The one empty list every reader hands out: thousands of records hold no pictures.
 const NONE: readonly never[] = Object.freeze([]);
 
+// Short lists of integers (a video's levels, its categories) repeat across thousands of
+// records: each is kept once. Only so many kinds are kept.
+const SHARED_LISTS = new Map<string, readonly number[]>();
+const SHARED_KINDS = 4096;
+
+function shared(ints: number[]): readonly number[] {
+  if (ints.length > 8) return ints;
+  const key = ints.join(",");
+  const known = SHARED_LISTS.get(key);
+  if (known) return known;
+  if (SHARED_LISTS.size < SHARED_KINDS) SHARED_LISTS.set(key, Object.freeze(ints));
+  return ints;
+}
+
 export const Json = {
   string(json: JsonObject, key: string, fallback = ""): string {
     const v = member(json, key);
@@ -209,7 +223,7 @@ export const Json = {
     const v = member(json, key);
     if (v === undefined || v === null || (Array.isArray(v) && v.length === 0)) return NONE;
     if (!Array.isArray(v)) throw new JsonTypeError(`"${key}" is not a list`);
-    return v.map((e) => {
+    const ints = v.map((e) => {
       if (typeof e === "number") return Number.isSafeInteger(e) ? e : 0;
       // Only numbers and texts spell integers: a list, a record or a truth value gives 0.
       const text = isLosslessNumber(e) ? e.value : typeof e === "string" ? e : "";
@@ -217,6 +231,7 @@ export const Json = {
       const n = Number(text);
       return Number.isSafeInteger(n) ? n : 0;
     });
+    return shared(ints);
   },
 
   /** A raw member, for readers with rules of their own. */

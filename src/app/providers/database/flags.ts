@@ -171,10 +171,10 @@ export class DatabaseFlags extends DatabaseStore {
       const sv = DatabaseFlags._clear(s.videos, matches, withUpdated);
       const zv = DatabaseFlags._clear(z.videos, matches, withUpdated);
       const a = DatabaseFlags._put(sv, (videos) =>
-        this._setSyllabus(s.copyWith({ videos }), true, true),
+        this._setSyllabus(s.copyWith({ videos }), true, s),
       );
       const b = DatabaseFlags._put(zv, (videos) =>
-        this._setZennaProgram(z.copyWith({ videos }), true, true),
+        this._setZennaProgram(z.copyWith({ videos }), true, z),
       );
       return a || b;
     });

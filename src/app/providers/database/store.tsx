@@ -265,31 +265,31 @@ export class DatabaseStore extends DatabaseInventory {
   }
 
   /**
-   * `pieces`: written from the pieces of the last text (clearing a mark); a new document is
-   * written whole, which is faster where every video record is new.
+   * `before`: the record this one was made from (a mark cleared), whose text it is written
+   * from; a new document is written whole, which is faster where every video record is new.
    */
-  _setSyllabus(s: Syllabus, firstTime: boolean, pieces = false): Promise<boolean> {
+  _setSyllabus(s: Syllabus, firstTime: boolean, before?: Syllabus): Promise<boolean> {
     const record = firstTime
       ? s
       : this._markSyllabus(
           s,
           this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
         );
-    return this._write(KEYS.syllabus, pieces ? record.toText() : record.toJson(), record);
+    return this._write(KEYS.syllabus, before ? record.toText(before) : record.toJson(), record);
   }
 
   /**
-   * `pieces`: written from the pieces of the last text (clearing a mark); a new document is
-   * written whole, which is faster where every video record is new.
+   * `before`: the record this one was made from (a mark cleared), whose text it is written
+   * from; a new document is written whole, which is faster where every video record is new.
    */
-  _setZennaProgram(s: Syllabus, firstTime: boolean, pieces = false): Promise<boolean> {
+  _setZennaProgram(s: Syllabus, firstTime: boolean, before?: Syllabus): Promise<boolean> {
     const record = firstTime
       ? s
       : this._markSyllabus(
           s,
           this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
         );
-    return this._write(KEYS.zennaProgram, pieces ? record.toText() : record.toJson(), record);
+    return this._write(KEYS.zennaProgram, before ? record.toText(before) : record.toJson(), record);
   }
 
   _setManualManual(m: ManualManual, firstTime: boolean): Promise<boolean> {
