@@ -329,6 +329,73 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
   await context.close();
 }
 
+/** The slowest touch event of one tap, input to the next paint (Event Timing). */
+async function timedTap(page: Page, tap: () => Promise<void>, screen: string): Promise<number> {
+  const start = await page.evaluate(() => performance.now());
+  await tap();
+  await shown(page, screen);
+  await page.waitForTimeout(800);
+  const duration = await page.evaluate((since) => {
+    const taps = (window as unknown as { __taps: PerformanceEventTiming[] }).__taps;
+    return taps
+      .filter((e) => e.startTime >= since && /^(pointer|touch|click|mouse)/.test(e.name))
+      .reduce((max, e) => Math.max(max, e.duration), 0);
+  }, start);
+  return Math.max(duration, 16);
+}
+
+const REORDER_SECTIONS = 30;
+
+/** "Reorder sections" of a new plan with 30 sections, made at full speed first. */
+async function reorderFigure(browser: Browser, base: string): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, baseURL: base });
+  const page = await context.newPage();
+  await logIn(page);
+  await page.getByRole("button", { name: /^Lesson Plans/ }).tap();
+  await shown(page, "ScreenLessonPlan");
+  await page.getByRole("button", { name: "New Lesson Plans" }).tap();
+  await shown(page, "ScreenLessonPlanEdit");
+  // Each section asks for a title and a category before the next may be added.
+  for (let i = 0; i < REORDER_SECTIONS; i++) {
+    await page.getByRole("button", { name: "Add section" }).tap();
+    await page.getByRole("textbox", { name: "Title" }).fill(`Section ${i + 1}`);
+    await page.getByRole("button", { name: "Select a category" }).tap();
+    await page.locator(".nav-layer:not([hidden]) .row-text").first().tap();
+    await shown(page, "ScreenLessonPlanEdit");
+  }
+  const previous = page.getByRole("button", { name: "Previous page" });
+  while (await previous.isVisible()) await previous.tap();
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: PerformanceEventTiming[] };
+    w.__taps = [];
+    new PerformanceObserver((list) => {
+      w.__taps.push(...(list.getEntries() as PerformanceEventTiming[]));
+    }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  await slowDown(page);
+  const samples: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    samples.push(
+      await timedTap(
+        page,
+        () => page.getByRole("button", { name: "Reorder sections" }).tap(),
+        "ScreenLessonPlanEditReorder",
+      ),
+    );
+    await page.getByRole("button", { name: "Back", exact: true }).tap();
+    await shown(page, "ScreenLessonPlanEdit");
+  }
+  const m = median(samples);
+  line(
+    `"Reorder sections" of ${REORDER_SECTIONS} sections`,
+    `${m} ms (runs: ${samples.join(", ")} ms)`,
+    BUDGET.tap,
+    m,
+    "Event Timing duration of the slowest touch event of the tap, CPU 4× slower; median of 5",
+  );
+  await context.close();
+}
+
 async function axeFigures(browser: Browser, base: string): Promise<void> {
   const context = await browser.newContext({ ...PHONE, baseURL: base });
   const page = await context.newPage();
@@ -417,6 +484,7 @@ export async function firstStart(): Promise<void> {
     await startFigures(browser, service.base);
     await offlineReadyFigure(browser, service.base);
     await tapFigures(browser, service.base);
+    await reorderFigure(browser, service.base);
     await axeFigures(browser, service.base);
   } finally {
     await browser.close();

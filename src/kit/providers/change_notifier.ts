@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useContext, useRef, useSyncExternalStore } from "react";
 
 /** Base of every state holder: listeners are told after each change. */
 export class ChangeNotifier {
@@ -36,10 +36,33 @@ export class ChangeNotifier {
 }
 
 /**
- * Whether the views below are on screen. A page under another is not: its views wait with
- * their rebuilds until it shows again, and then rebuild once on what holds then.
+ * Whether a page's views are on screen. A page under another is not: its views wait with their
+ * rebuilds until it shows again, and then rebuild once on what holds then. Hiding rebuilds
+ * nothing.
  */
-export const ShownContext = createContext(true);
+export class Visibility {
+  private _shown = true;
+  private readonly listeners = new Set<() => void>();
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  set(shown: boolean): void {
+    if (shown === this._shown) return;
+    this._shown = shown;
+    for (const l of [...this.listeners]) l();
+  }
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  static readonly always = new Visibility();
+}
+
+export const VisibilityContext = createContext(Visibility.always);
 
 /**
  * Rebuilds the calling component whenever the holder notifies, while it is on screen (or also
@@ -49,13 +72,22 @@ export function useListen<T extends ChangeNotifier>(
   holder: T,
   options: { alsoHidden?: boolean } = {},
 ): T {
-  const shown = useContext(ShownContext) || options.alsoHidden === true;
+  const visibility = useContext(VisibilityContext);
+  const always = options.alsoHidden === true;
+  const seen = useRef(holder.version);
   useSyncExternalStore(
     (onChange) => {
       holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
+      const stop = visibility.listen(onChange);
+      return () => {
+        holder.removeListener(onChange);
+        stop();
+      };
     },
-    () => (shown ? holder.version : -1),
+    () => {
+      if (always || visibility.shown) seen.current = holder.version;
+      return seen.current;
+    },
   );
   return holder;
 }

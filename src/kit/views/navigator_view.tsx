@@ -1,5 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
-import { ShownContext, useListen } from "../providers/change_notifier";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from "react";
+import { useListen, Visibility, VisibilityContext } from "../providers/change_notifier";
 import type { Navigator, RouteEntry } from "../services/navigator";
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -79,6 +86,15 @@ function Layer(props: { entry: RouteEntry; hidden: boolean; top: boolean; childr
   );
 }
 
+/** A layer's views, told whether they are on screen without being rebuilt for it. */
+function Shown(props: { shown: boolean; children: ReactNode }) {
+  const [visibility] = useState(() => new Visibility());
+  useLayoutEffect(() => visibility.set(props.shown), [visibility, props.shown]);
+  return (
+    <VisibilityContext.Provider value={visibility}>{props.children}</VisibilityContext.Provider>
+  );
+}
+
 /**
  * Draws the home and every entry of the stack. Lower layers stay mounted; they are hidden,
  * or shown under a dialog, and never take input.
@@ -95,18 +111,18 @@ export function NavigatorView(props: {
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         <div className="nav-layer" hidden={!visible[0]} inert={entries.length > 0}>
-          <ShownContext.Provider value={visible[0]}>{props.home}</ShownContext.Provider>
+          <Shown shown={visible[0]}>{props.home}</Shown>
         </div>
         {entries.map((entry, i) => {
           const build = entry.name ? props.routes[entry.name] : undefined;
           const top = i === entries.length - 1;
           return (
             <Layer key={entry.id} entry={entry} hidden={!visible[i + 1]} top={top}>
-              <ShownContext.Provider value={visible[i + 1]}>
+              <Shown shown={visible[i + 1]}>
                 <RouteContext.Provider value={entry}>
                   {build ? build() : entry.dialog}
                 </RouteContext.Provider>
-              </ShownContext.Provider>
+              </Shown>
             </Layer>
           );
         })}
