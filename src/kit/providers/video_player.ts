@@ -97,6 +97,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   private readonly timer: ReturnType<typeof setInterval>;
   private progressListener: (() => void) | null = null;
   private stopFrames: (() => void) | null = null;
+  private stopFrames2: (() => void) | null = null;
   /** A jump back to the zone's start is under way: frames from before it are not judged. */
   private loopingBack = false;
 
@@ -199,6 +200,8 @@ export class ProviderVideoPlayer extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    this.stopFrames2?.();
+    this.stopFrames2 = c.onFrame((t) => this._onFrame2(c, t));
     const opened = await this._initialize(c, video);
     if (this.disposed || this.params2 !== params) return;
     if (!opened) {
@@ -270,6 +273,19 @@ export class ProviderVideoPlayer extends ChangeNotifier {
       return;
     }
     if (outside) this._loopBack(zone.start);
+  }
+
+  /**
+   * Each frame video 2 puts on screen: it shows the zone moved by the sync offset, and a video
+   * running a little ahead of video 1 would show a frame past that end first: both go back.
+   */
+  private _onFrame2(c: VideoComponent, mediaTime: number): void {
+    const zone = this.loopZone;
+    const c1 = this.params1?.controller;
+    if (!zone || this.exporting || this.loopingBack || !c.isPlaying) return;
+    if (!this._ready(c1) || !c1.isPlaying) return;
+    const end = zone.end + this.syncOffset;
+    if (mediaTime + this.frameDuration(2) >= end - FRAME_EPS) this._loopBack(zone.start);
   }
 
   private _loopBack(start: number): void {
@@ -690,6 +706,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   override dispose(): void {
     clearInterval(this.timer);
     this.stopFrames?.();
+    this.stopFrames2?.();
     this.params1?.controller?.dispose();
     this.params2?.controller?.dispose();
     super.dispose();

@@ -116,6 +116,24 @@ describe("the working zone", () => {
     player.dispose();
   });
 
+  it("goes back as well when video 2, running a little ahead, would show a frame past its end", async () => {
+    const { player, v1, v2 } = await twoVideos();
+    player.syncOffset = 0.25;
+    player.setLoopStart(1);
+    player.setLoopEnd(2);
+    player.play();
+    v1.isPlaying = true;
+    v2.isPlaying = true;
+    v1.seeks.length = 0;
+    v2.seeks.length = 0;
+    // Video 2 shows the zone moved by the offset: 1.25–2.25 s, at 30 frames a second.
+    v2.present(2.2);
+    expect(v1.seeks.length).toBe(0);
+    v2.present(2.22);
+    expect([v1.seeks.at(-1), v2.seeks.at(-1)]).toEqual([1000, 1250]);
+    player.dispose();
+  });
+
   it("play from outside the zone starts at it; marks that cross let the other go; clear ends it", async () => {
     const { player, v1 } = await twoVideos();
     player.pause();
