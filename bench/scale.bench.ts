@@ -60,39 +60,52 @@ export async function scale(): Promise<void> {
     await page.getByRole("button", { name: "Enter" }).tap();
     await page.getByRole("dialog").getByRole("button", { name: "No" }).tap();
     await shownScreen(page, "ScreenHome");
-    const text = benchDocument(2, VIDEOS);
-    await page.evaluate((t) => {
-      (window as unknown as { __doc: string }).__doc = t;
-    }, text);
+    // Two versions a real update lies between: a ninth of the names changed.
+    const earlier = benchDocument(2, VIDEOS);
+    const later = benchDocument(3, VIDEOS).replace(/Skill number 5/g, "Skill number five");
+    await page.evaluate(
+      ([a, b]) => {
+        (window as unknown as { __docs: string[] }).__docs = [a, b];
+      },
+      [earlier, later] as const,
+    );
 
-    // Store: the document's bytes decoded and stored as an update does, against the floor of
-    // decoding them, one parse and one write of the whole text to the same store. A plain text:
-    // no helper of the bench's compiler reaches the page.
+    // Store: each version's bytes decoded and stored as an update of the other, against the
+    // floor of decoding them, one parse and one write of the whole text to the same store. The
+    // first store of the document (over the demo content) comes first and is printed apart. A
+    // plain text: no helper of the bench's compiler reaches the page.
     const store = (await page.evaluate(`(async () => {
-      const bytes = new TextEncoder().encode(window.__doc);
+      const bytes = window.__docs.map((d) => new TextEncoder().encode(d));
       const floors = [], ours = [];
-      for (let i = 0; i < 3; i++) {
+      let first = 0;
+      for (let i = 0; i < 6; i++) {
+        const b = bytes[i % 2];
         let t = performance.now();
-        const decoded = new TextDecoder().decode(bytes);
+        const decoded = new TextDecoder().decode(b);
         JSON.parse(decoded);
         await window.__rc.KeyValue.instance.setString("BENCH_FLOOR", decoded);
-        floors.push(performance.now() - t);
+        const floor = performance.now() - t;
         t = performance.now();
-        const ok = await window.__rc.storeDocument(new TextDecoder().decode(bytes));
+        const ok = await window.__rc.storeDocument(new TextDecoder().decode(b));
         if (!ok) throw new Error("not stored");
+        if (i === 0) {
+          first = (performance.now() - t) / floor;
+          continue;
+        }
+        floors.push(floor);
         ours.push(performance.now() - t);
       }
       await window.__rc.KeyValue.instance.setString("BENCH_FLOOR", "");
-      window.__doc = "";
+      window.__docs = [];
       floors.sort((a, b) => a - b);
       ours.sort((a, b) => a - b);
-      return { floor: floors[1], ours: ours[1] };
-    })()`)) as { floor: number; ours: number };
+      return { floor: floors[2], ours: ours[2], first };
+    })()`)) as { floor: number; ours: number; first: number };
     row(
-      `store of a ${VIDEOS.toLocaleString("en")}-video document`,
+      `store of an update of a ${VIDEOS.toLocaleString("en")}-video document`,
       `${store.ours.toFixed(0)} ms, ${(store.ours / store.floor).toFixed(2)}× the floor of ${store.floor.toFixed(0)} ms`,
       store.ours / store.floor / GOAL.store,
-      `decode and store as an update, against decode + JSON.parse + one write of the text to the same key-value store; median of 3, CPU not slowed (goal ≤ ${GOAL.store}× the floor)`,
+      `decode and store one version over the other (1,111 names changed), against decode + JSON.parse + one write of the text to the same key-value store; median of 5, CPU not slowed (goal ≤ ${GOAL.store}× the floor; the document's first store, over the demo content: ${store.first.toFixed(2)}× its floor)`,
     );
 
     const cdp = await page.context().newCDPSession(page);

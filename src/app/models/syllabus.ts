@@ -123,6 +123,16 @@ export class SyllabusVideo extends DownloadItemData implements SyllabusVideoFiel
     return new SyllabusVideo({ ...this, ...f });
   }
 
+  /** Every field the same, its mark and pictures too: the one record may stand for both. */
+  equals(o: SyllabusVideo): boolean {
+    return (
+      this.sameAs(o) &&
+      this.updated === o.updated &&
+      this.images.length === o.images.length &&
+      this.images.every((image, i) => image.sameAs(o.images[i]))
+    );
+  }
+
   sameAs(o: SyllabusVideo): boolean {
     return (
       this.id === o.id &&

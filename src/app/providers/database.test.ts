@@ -271,13 +271,20 @@ describe("storing and marking", () => {
   });
 
   it("stops at the first refused write and keeps the old version", async () => {
-    await db._saveDatabase(doc({ version: 1, syllabus: { videosDir: "a" } }));
+    await db._saveDatabase(
+      doc({ version: 1, syllabus: { videosDir: "a" }, zennaProgram: { videosDir: "z1" } }),
+    );
     const real = KeyValue.instance.setString.bind(KeyValue.instance);
     KeyValue.instance.setString = async (key, value) =>
       key === KEYS.zennaProgram ? false : real(key, value);
     expect(
       await db._saveDatabase(
-        doc({ version: 2, syllabus: { videosDir: "b" }, stellix: { levels: [{ id: 1 }] } }),
+        doc({
+          version: 2,
+          syllabus: { videosDir: "b" },
+          zennaProgram: { videosDir: "z2" },
+          stellix: { levels: [{ id: 1 }] },
+        }),
       ),
     ).toBe(false);
     expect(db.getVersion()).toBe(1);
@@ -408,6 +415,27 @@ describe("new-content flags", () => {
       expect(fresh.toJson()).toEqual(db.getSyllabus().toJson());
     }
     expect(db.getSyllabus().videos.map((v) => v.updated)).toEqual(ids.map(() => false));
+  });
+
+  it("writes an update from the records it left as they were, their new pictures included", async () => {
+    const videos = (changed: boolean) =>
+      [1, 2, 3].map((id) =>
+        video(id, changed && id === 2 ? { images: [{ filename: "new.jpg", size: 9 }] } : {}),
+      );
+    await db._saveDatabase(doc({ version: 2, syllabus: { videos: videos(false) } }));
+    const before = db.getSyllabus().videos;
+    const device = () => (platform.keyValue.records.get(KEYS.syllabus) as { value: string }).value;
+    const stored = device();
+    // The same document again: nothing is written.
+    await db._saveDatabase(doc({ version: 3, syllabus: { videos: videos(false) } }));
+    expect(device()).toBe(stored);
+    await db._saveDatabase(doc({ version: 4, syllabus: { videos: videos(true) } }));
+    const after = db.getSyllabus().videos;
+    expect([after[0] === before[0], after[1] === before[1]]).toEqual([true, false]);
+    expect(after[1].images.map((i) => i.filename)).toEqual(["new.jpg"]);
+    const fresh = new ProviderDatabase(FileSystem.instance).getSyllabus();
+    expect(device()).toBe(writeJson(fresh.toJson()));
+    expect(fresh.videos[1].images.map((i) => i.filename)).toEqual(["new.jpg"]);
   });
 
   it("writes nothing when the flag is already clear, except for the manual's first page", async () => {

@@ -156,16 +156,43 @@ export function integerOf(value: LosslessNumber): number | null {
 const NONE: readonly never[] = Object.freeze([]);
 
 // Short lists of integers (a video's levels, its categories) repeat across thousands of
-// records: each is kept once. Only so many kinds are kept.
-const SHARED_LISTS = new Map<string, readonly number[]>();
+// records: each is kept once. Lists of one or two are found by their numbers, longer ones by
+// their text; only so many kinds are kept.
+const SHARED_ONE = new Map<number, readonly number[]>();
+const SHARED_TWO = new Map<number, Map<number, readonly number[]>>();
+const SHARED_MORE = new Map<string, readonly number[]>();
 const SHARED_KINDS = 4096;
+let sharedKinds = 0;
 
 function shared(ints: number[]): readonly number[] {
+  const keep = () => {
+    sharedKinds += 1;
+    return Object.freeze(ints);
+  };
+  const room = sharedKinds < SHARED_KINDS;
+  if (ints.length === 1) {
+    const known = SHARED_ONE.get(ints[0]);
+    if (known) return known;
+    if (room) SHARED_ONE.set(ints[0], keep());
+    return ints;
+  }
+  if (ints.length === 2) {
+    let second = SHARED_TWO.get(ints[0]);
+    const known = second?.get(ints[1]);
+    if (known) return known;
+    if (!room) return ints;
+    if (!second) {
+      second = new Map();
+      SHARED_TWO.set(ints[0], second);
+    }
+    second.set(ints[1], keep());
+    return ints;
+  }
   if (ints.length > 8) return ints;
   const key = ints.join(",");
-  const known = SHARED_LISTS.get(key);
+  const known = SHARED_MORE.get(key);
   if (known) return known;
-  if (SHARED_LISTS.size < SHARED_KINDS) SHARED_LISTS.set(key, Object.freeze(ints));
+  if (room) SHARED_MORE.set(key, keep());
   return ints;
 }
 

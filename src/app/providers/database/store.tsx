@@ -254,42 +254,44 @@ export class DatabaseStore extends DatabaseInventory {
   }
 
   private _markSyllabus(next: Syllabus, old: Syllabus): Syllabus {
+    const olds = new Map(old.videos.map((v) => [v.id, v]));
     return next.copyWith({
       videos: markEntries(
         next.videos,
         old.videos,
         (a, b) => a.sameAs(b),
         (v, updated) => v.copyWith({ updated }),
-      ),
+      ).map((v) => {
+        // A video the update left as it was keeps its record: its text is not written anew.
+        const was = olds.get(v.id);
+        return was?.equals(v) ? was : v;
+      }),
     });
   }
 
-  /**
-   * `before`: the record this one was made from (a mark cleared), whose text it is written
-   * from; a new document is written whole, which is faster where every video record is new.
-   */
-  _setSyllabus(s: Syllabus, firstTime: boolean, before?: Syllabus): Promise<boolean> {
-    const record = firstTime
-      ? s
-      : this._markSyllabus(
-          s,
-          this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
-        );
-    return this._write(KEYS.syllabus, before ? record.toText(before) : record.toJson(), record);
+  /** A curriculum as text: from runs of the text it replaces where that one was made so. */
+  private _writeCurriculum(key: string, record: Syllabus, before: Syllabus | null) {
+    const text = record.toText(before ?? undefined);
+    // Nothing changed (the same document again): the device keeps what it has.
+    if (text === this.keyValue.getString(key, "")) {
+      this._keep(key, text, record);
+      return Promise.resolve(true);
+    }
+    return this._write(key, text, record);
   }
 
-  /**
-   * `before`: the record this one was made from (a mark cleared), whose text it is written
-   * from; a new document is written whole, which is faster where every video record is new.
-   */
+  /** `before`: the record this one was made from (a mark cleared). */
+  _setSyllabus(s: Syllabus, firstTime: boolean, before?: Syllabus): Promise<boolean> {
+    const old = this._peek(KEYS.syllabus, "", () => this.getSyllabus());
+    const record = firstTime ? s : this._markSyllabus(s, old);
+    return this._writeCurriculum(KEYS.syllabus, record, before ?? old);
+  }
+
+  /** `before`: the record this one was made from (a mark cleared). */
   _setZennaProgram(s: Syllabus, firstTime: boolean, before?: Syllabus): Promise<boolean> {
-    const record = firstTime
-      ? s
-      : this._markSyllabus(
-          s,
-          this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
-        );
-    return this._write(KEYS.zennaProgram, before ? record.toText(before) : record.toJson(), record);
+    const old = this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram());
+    const record = firstTime ? s : this._markSyllabus(s, old);
+    return this._writeCurriculum(KEYS.zennaProgram, record, before ?? old);
   }
 
   _setManualManual(m: ManualManual, firstTime: boolean): Promise<boolean> {
