@@ -25,9 +25,11 @@ async function openPlayer(page: Page, a: string, b: string | null): Promise<void
   await pushPlayer(page, a, b);
   const videos = page.locator(".player video");
   await expect(videos).toHaveCount(b ? 2 : 1);
+  // Several frames played: the player has learnt each file's frame time from them (before
+  // that a step is the fallback 1/30 s, and a busy machine may pause after one frame).
   await expect
     .poll(() =>
-      videos.evaluateAll((vs) => vs.every((v) => (v as HTMLVideoElement).currentTime > 0)),
+      videos.evaluateAll((vs) => vs.every((v) => (v as HTMLVideoElement).currentTime > 0.3)),
     )
     .toBe(true);
   // Taps during the screen's opening slide go nowhere.
