@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo } from "react";
+import { useMemo } from "react";
 import { LazyList } from "../../kit/views/lazy_list";
 import { useNavigator } from "../../kit/views/navigator_view";
 import { RowHeader } from "../../kit/views/row_header";
@@ -7,7 +7,6 @@ import type { SyllabusVideoAndDir } from "../models/syllabus";
 import { InitialOrder } from "../screens/syllabus/curriculum";
 import { SyllabusVideoRow } from "./syllabus_video_row";
 
-const NO_VIDEOS: readonly SyllabusVideoAndDir[] = [];
 // Shared by every such list: opening one again (or after a mark changed) takes its order again.
 const ORDER = new InitialOrder();
 
@@ -17,10 +16,9 @@ export function AlphabeticalVideoList(props: {
   label: string;
 }) {
   const navigator = useNavigator();
-  // A new or changed list is built after the page has painted: the tap that opens it answers
-  // in the frame, the rows come in the next.
-  const videos = useDeferredValue(props.videos, NO_VIDEOS);
-  const entries = useMemo(() => ORDER.entries(videos, (v) => v.video.name), [videos]);
+  // Laid out in the page's first frame: rows that came a frame later would take a hurried
+  // second tap meant for the button before.
+  const entries = useMemo(() => ORDER.entries(props.videos, (v) => v.video.name), [props.videos]);
   return (
     <LazyList
       items={entries}

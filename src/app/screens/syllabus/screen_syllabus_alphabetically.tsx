@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo } from "react";
+import { useMemo } from "react";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { useProvider } from "../../../kit/providers/provider_registry";
 import { instanceOf, useRouteArguments } from "../../../kit/views/navigator_view";
@@ -16,11 +16,11 @@ export function ScreenSyllabusAlphabetically() {
   const args = useRouteArguments(instanceOf(ScreenSyllabusAlphabeticallyArguments));
   const db = useListen(useProvider(ProviderDatabase));
   const curriculum = args ? curriculumOf(db, args.mode) : null;
-  // Made after the page has painted, and again only when the record changes (its text does).
-  const shown = useDeferredValue(curriculum, null);
+  // Made again only when the record changes (its text does).
   const videos = useMemo(
-    () => shown?.videos.map((v) => new SyllabusVideoAndDir(shown.videosDir, v)) ?? NO_VIDEOS,
-    [shown],
+    () =>
+      curriculum?.videos.map((v) => new SyllabusVideoAndDir(curriculum.videosDir, v)) ?? NO_VIDEOS,
+    [curriculum],
   );
   return (
     <AppPage

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo } from "react";
+import { useMemo } from "react";
 import { DownloadQueueStatus } from "../../../kit/enum/download_queue_status";
 import { DownloadItem } from "../../../kit/models/download_item";
 import { useListen } from "../../../kit/providers/change_notifier";
@@ -52,19 +52,17 @@ export function ScreenSyllabusVideos() {
       title = category?.category.name ?? "";
     }
   }
-  const filtered = useMemo(
+  const videos = useMemo(
     () =>
       args && curriculum && known
         ? filterVideos(curriculum.videos, args.search, args.levelId, args.categoryId)
         : NO_VIDEOS,
     [args, curriculum, known],
   );
-  // Built after the page has painted: the tap that opens it answers in the frame.
-  const videos = useDeferredValue(filtered, NO_VIDEOS);
 
   const downloadAll = () => {
     if (!curriculum) return;
-    const withFile = filtered.filter((v) => v.video.filename !== "");
+    const withFile = videos.filter((v) => v.video.filename !== "");
     const total = withFile.reduce((n, v) => n + v.video.size, 0);
     void Dialogs.confirm(navigator, downloadAllMessage(total), () => {
       void (async () => {
