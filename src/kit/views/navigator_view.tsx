@@ -48,6 +48,8 @@ function Layer(props: { entry: RouteEntry; hidden: boolean; top: boolean; childr
   // over only after the slide has ended: a click is judged by when its finger came down (the
   // click itself is stamped when it is dispatched, which may be late).
   const [tapStartedEarly] = useState(() => ({ value: false }));
+  // A finger that came down before this page was there (on the page below) and lifted on it.
+  const [sawDown] = useState(() => ({ value: false }));
   const tooEarly = (e: React.SyntheticEvent) =>
     page && e.nativeEvent.timeStamp < openedAt + OPENING_MS;
   const stop = (e: React.SyntheticEvent) => {
@@ -58,11 +60,15 @@ function Layer(props: { entry: RouteEntry; hidden: boolean; top: boolean; childr
     if (tooEarly(e)) stop(e);
   };
   const down = (e: React.PointerEvent) => {
+    sawDown.value = true;
     tapStartedEarly.value = tooEarly(e);
     if (tapStartedEarly.value) stop(e);
   };
   const click = (e: React.MouseEvent) => {
-    if (tooEarly(e) || tapStartedEarly.value) stop(e);
+    // A pointer's click (detail > 0; keys and assistive tools give 0) whose press this page
+    // never saw began before the page opened.
+    const startedBelow = page && e.detail > 0 && !sawDown.value;
+    if (tooEarly(e) || tapStartedEarly.value || startedBelow) stop(e);
     tapStartedEarly.value = false;
   };
   useEffect(() => {
