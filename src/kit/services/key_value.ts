@@ -177,9 +177,9 @@ export class KeyValue {
     }
   }
 
-  /** The waiting changes made again, in order, on the stored values. */
-  private _showChanges(): void {
-    this._showStored();
+  /** The waiting changes made again, in order, on the stored values (of `keys` too). */
+  private _showChanges(keys: readonly string[] = []): void {
+    this._showStored(keys);
     for (const w of this.unstored) this._inMemory(w.apply);
   }
 
@@ -212,14 +212,7 @@ export class KeyValue {
       took = true;
     }
     if (!took) return [];
-    const touched = this._touched();
-    for (const key of plain) {
-      if (touched.has(key)) continue;
-      const v = this.stable.get(key);
-      if (v) this.values.set(key, v);
-      else this.values.delete(key);
-    }
-    this._showChanges();
+    this._showChanges(plain);
     return plain.filter((k) => !sameValue(this.values.get(k), before.get(k)));
   }
 

@@ -170,11 +170,9 @@ export class DatabaseFlags extends DatabaseStore {
       const z = this.getZennaProgram();
       const sv = DatabaseFlags._clear(s.videos, matches, withUpdated);
       const zv = DatabaseFlags._clear(z.videos, matches, withUpdated);
-      const a = DatabaseFlags._put(sv, (videos) =>
-        this._setSyllabus(s.copyWith({ videos }), true, s),
-      );
+      const a = DatabaseFlags._put(sv, (videos) => this._setSyllabus(s.copyWith({ videos }), true));
       const b = DatabaseFlags._put(zv, (videos) =>
-        this._setZennaProgram(z.copyWith({ videos }), true, z),
+        this._setZennaProgram(z.copyWith({ videos }), true),
       );
       return a || b;
     });

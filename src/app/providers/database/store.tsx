@@ -243,8 +243,9 @@ export class DatabaseStore extends DatabaseInventory {
   }
 
   /**
-   * `json` is a writer's fresh output (or the text a record wrote itself); `record` (when the section is read as one) is kept as
-   * the decoded form of the text it becomes, else the output as its parsed form.
+   * `json` is a writer's fresh output (or the text a record wrote itself); `record` (when the
+   * section is read as one) is kept as the decoded form of the text it becomes, else the output
+   * as its parsed form.
    */
   private _write(key: string, json: object | string, record?: unknown): Promise<boolean> {
     const text = typeof json === "string" ? json : writeJson(json);
@@ -269,9 +270,19 @@ export class DatabaseStore extends DatabaseInventory {
     });
   }
 
-  /** A curriculum as text: from runs of the text it replaces where that one was made so. */
-  private _writeCurriculum(key: string, record: Syllabus, before: Syllabus | null) {
-    const text = record.toText(before ?? undefined);
+  /**
+   * A curriculum written from runs of the text of the record it replaces (the stored one), so
+   * a cleared mark or a small update writes only what changed; nothing when it is the same.
+   */
+  private _setCurriculum(
+    key: string,
+    s: Syllabus,
+    firstTime: boolean,
+    read: () => Syllabus,
+  ): Promise<boolean> {
+    const old = this._peek(key, "", read);
+    const record = firstTime ? s : this._markSyllabus(s, old);
+    const text = record.toText(old);
     // Nothing changed (the same document again): the device keeps what it has.
     if (text === this.keyValue.getString(key, "")) {
       this._keep(key, text, record);
@@ -280,18 +291,12 @@ export class DatabaseStore extends DatabaseInventory {
     return this._write(key, text, record);
   }
 
-  /** `before`: the record this one was made from (a mark cleared). */
-  _setSyllabus(s: Syllabus, firstTime: boolean, before?: Syllabus): Promise<boolean> {
-    const old = this._peek(KEYS.syllabus, "", () => this.getSyllabus());
-    const record = firstTime ? s : this._markSyllabus(s, old);
-    return this._writeCurriculum(KEYS.syllabus, record, before ?? old);
+  _setSyllabus(s: Syllabus, firstTime: boolean): Promise<boolean> {
+    return this._setCurriculum(KEYS.syllabus, s, firstTime, () => this.getSyllabus());
   }
 
-  /** `before`: the record this one was made from (a mark cleared). */
-  _setZennaProgram(s: Syllabus, firstTime: boolean, before?: Syllabus): Promise<boolean> {
-    const old = this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram());
-    const record = firstTime ? s : this._markSyllabus(s, old);
-    return this._writeCurriculum(KEYS.zennaProgram, record, before ?? old);
+  _setZennaProgram(s: Syllabus, firstTime: boolean): Promise<boolean> {
+    return this._setCurriculum(KEYS.zennaProgram, s, firstTime, () => this.getZennaProgram());
   }
 
   _setManualManual(m: ManualManual, firstTime: boolean): Promise<boolean> {
