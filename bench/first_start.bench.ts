@@ -21,9 +21,9 @@ const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 
 const BUDGET = {
-  coldUsable: 2500,
+  coldUsable: 1700,
   coldLcp: 2500,
-  warmUsable: 1000,
+  warmUsable: 1150,
   warmLcp: 1000,
   tap: 100,
   firstScript: 100 * 1024,
@@ -81,10 +81,13 @@ async function measureStart(context: BrowserContext, base: string): Promise<Star
   await page.addInitScript({ content: PROBE });
   await slowDown(page);
   await page.goto(base, { waitUntil: "load", timeout: 60_000 });
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { usable: number } }).__bench.usable > 0,
-    null,
-    { timeout: 60_000 },
+  // Polled from the page's own world: the harness's waitForFunction compiles a large script
+  // of its own into the page while the app starts, which is no part of the app's start.
+  await page.evaluate(
+    `new Promise((resolve) => {
+      const check = () => (window.__bench.usable > 0 ? resolve() : setTimeout(check, 100));
+      check();
+    })`,
   );
   // Largest paint settles once nothing new is shown; a second of quiet after load is plenty.
   await page.waitForTimeout(1000);

@@ -33,16 +33,20 @@ async function start(): Promise<void> {
     );
     return;
   }
-  // A store that fails would make every download and save fail without a word: said first.
+  // A store that fails would make every download and save fail without a word: said before
+  // any screen. The check waits on the device's file system for some hundred milliseconds, so
+  // it runs while the other stores open and the launch screen stands.
   const files = new OpfsFileStore();
-  const problem = await probeFileStore(files);
-  if (problem !== null) {
-    showLaunchMessage(
-      `This browser cannot run the app: it cannot store files here (${problem}). ` +
-        "Open it in a current browser, outside private browsing.",
-    );
-    return;
-  }
+  const storeUsable = probeFileStore(files)
+    .catch((e: unknown) => String(e))
+    .then((text) => {
+      if (text === null) return true;
+      showLaunchMessage(
+        `This browser cannot run the app: it cannot store files here (${text}). ` +
+          "Open it in a current browser, outside private browsing.",
+      );
+      return false;
+    });
   const platform = createWebPlatform(
     {
       appName: __APP_NAME__,
@@ -52,22 +56,29 @@ async function start(): Promise<void> {
     },
     files,
   );
-  await main({
-    platform,
-    settings: readSettings(window.location.origin, import.meta.env),
-    prefetch: (pictures, fonts) => {
-      if (fromCache) preloadStartFiles("entry");
-      mountCode().catch(() => {});
-      preloadStartFiles("pause");
-      prefetchImages(pictures);
-      prefetchFonts(fonts);
-    },
-    mount: (app, handles) => {
-      void mountCode()
-        .then(({ mountApp }) => mountApp(app, handles, files))
-        .catch((e: unknown) => fail(e));
-    },
-  });
+  try {
+    await main({
+      platform,
+      settings: readSettings(window.location.origin, import.meta.env),
+      prefetch: (pictures, fonts) => {
+        if (fromCache) preloadStartFiles("entry");
+        mountCode().catch(() => {});
+        preloadStartFiles("pause");
+        prefetchImages(pictures);
+        prefetchFonts(fonts);
+      },
+      mount: (app, handles) => {
+        void mountCode()
+          .then(({ mountApp }) => mountApp(app, handles, files))
+          .catch((e: unknown) => fail(e));
+      },
+      ready: storeUsable,
+    });
+  } catch (e) {
+    // A refusing store is the cause the teacher can act on, when the other steps failed with it.
+    if (!(await storeUsable)) return;
+    throw e;
+  }
 }
 
 function fail(e: unknown): void {

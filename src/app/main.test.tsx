@@ -56,6 +56,32 @@ describe("start-up", () => {
     ]);
   });
 
+  it.each([true, false])(
+    "builds the root only once the platform check has passed (%s)",
+    async (passes) => {
+      installMemoryPlatform();
+      const order: string[] = [];
+      let pass = (_ok: boolean) => {};
+      const ready = new Promise<boolean>((resolve) => {
+        pass = resolve;
+      });
+      const started = main({
+        platform: installMemoryPlatform(),
+        settings,
+        sleep: async () => {
+          order.push("sleep");
+        },
+        mount: () => order.push("mount"),
+        ready,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(order).toEqual(["sleep"]);
+      pass(passes);
+      await started;
+      expect(order).toEqual(passes ? ["sleep", "mount"] : ["sleep"]);
+    },
+  );
+
   it("stops before the first screen when the device id cannot be saved", async () => {
     const platform = installMemoryPlatform();
     platform.keyValue.failWrites = true;

@@ -26,6 +26,11 @@ export interface StartOptions {
    * while the launch screen stands.
    */
   prefetch?: (pictures: string[], fonts: string[]) => void;
+  /**
+   * A check of the platform that runs alongside the steps; the root is built only once it has
+   * passed. False stops the start (the check has said why).
+   */
+  ready?: Promise<boolean>;
 }
 
 // Shown by the login and the home menu alike: the largest things on the first screen. The
@@ -58,6 +63,7 @@ export async function main(options: StartOptions): Promise<void> {
   // A timer, not a busy loop: the page must keep painting the launch screen meanwhile.
   await (options.sleep ?? wait)(1000);
   performance.measure("launch-pause", "launch-pause");
+  if (options.ready && !(await options.ready)) return;
   const { buildApp } = await code;
   const { app, handles } = buildApp(options.platform);
   options.mount(app, handles);
