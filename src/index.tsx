@@ -60,12 +60,19 @@ async function start(): Promise<void> {
     await main({
       platform,
       settings: readSettings(window.location.origin, import.meta.env),
-      prefetch: (pictures, fonts) => {
+      prefetch: (pictures, fonts, code) => {
         if (fromCache) preloadStartFiles("entry");
-        mountCode().catch(() => {});
-        preloadStartFiles("pause");
-        prefetchImages(pictures);
-        prefetchFonts(fonts);
+        const shown = mountCode();
+        shown.catch(() => {});
+        // On a phone's link they would share it with the code, which the first screen cannot
+        // do without (text shows in the system font until the fonts come): they come after it.
+        const fetchThem = () => {
+          preloadStartFiles("pause");
+          prefetchImages(pictures);
+          prefetchFonts(fonts);
+        };
+        if (fromCache) fetchThem();
+        else void Promise.all([code, shown]).finally(fetchThem);
       },
       mount: (app, handles) => {
         void mountCode()

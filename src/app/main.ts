@@ -23,9 +23,9 @@ export interface StartOptions {
   sleep?: (ms: number) => Promise<void>;
   /**
    * Starts fetching the first screen's pictures and fonts, and the code that shows the app,
-   * while the launch screen stands.
+   * while the launch screen stands; `code` is the app's root on its way.
    */
-  prefetch?: (pictures: string[], fonts: string[]) => void;
+  prefetch?: (pictures: string[], fonts: string[], code: Promise<unknown>) => void;
   /**
    * A check of the platform that runs alongside the steps; the root is built only once it has
    * passed. False stops the start (the check has said why).
@@ -59,7 +59,7 @@ export async function main(options: StartOptions): Promise<void> {
   const code = import("./app_root");
   // Settled here too: a chunk that does not come fails the start at its step, not unhandled.
   code.catch(() => {});
-  options.prefetch?.(FIRST_SCREEN_PICTURES.map(assetUrl), FIRST_SCREEN_FONTS);
+  options.prefetch?.(FIRST_SCREEN_PICTURES.map(assetUrl), FIRST_SCREEN_FONTS, code);
   // A timer, not a busy loop: the page must keep painting the launch screen meanwhile.
   await (options.sleep ?? wait)(1000);
   performance.measure("launch-pause", "launch-pause");
