@@ -32,8 +32,10 @@ export function preloadStartFiles(at: "entry" | "pause"): void {
     if (when !== at) continue;
     const link = document.createElement("link");
     for (const [k, v] of Object.entries(item)) link.setAttribute(k, v);
-    // Module and font requests are made without credentials; the preload must match them.
-    if (item.rel === "modulepreload" || item.as === "font") link.crossOrigin = "";
+    // Module, font and the code's style requests are made in CORS mode; the preload must match.
+    if (item.rel === "modulepreload" || item.as === "font" || item.as === "style") {
+      link.crossOrigin = "";
+    }
     document.head.append(link);
   }
 }
