@@ -4,7 +4,8 @@ import {
   observeElementRect,
   useVirtualizer,
 } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { afterPaint } from "./after_paint";
 import { Platforms } from "../services/platform";
 
 /**
@@ -27,12 +28,16 @@ export function LazyList<T>(props: {
   latest.current = props;
   const estimateSize = useCallback((i: number) => latest.current.estimateSize(items[i]), [items]);
   const getItemKey = useCallback((i: number) => latest.current.itemKey(items[i], i), [items]);
+  // The first frame makes only the rows on the screen (the page opening waits for it); the rows
+  // just beyond it, there for a fling, come once it has painted.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterPaint(() => setOverscan(6)), []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 6,
+    overscan,
     // The window's size until the list has measured itself: the first build already makes the
     // rows of the first screen, instead of none and then a second build before the first paint.
     initialRect: Platforms.current.screen.current(),
