@@ -3,7 +3,11 @@ import { FileNameSize } from "../../kit/models/file_name_size";
 import { Json, type JsonObject } from "../../kit/services/json";
 
 function sameInts(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
+  // Short lists read from a document are kept once, so the same list is most often the same one.
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** A level or a category of a curriculum: they share fields and writer. */
@@ -125,9 +129,11 @@ export class SyllabusVideo extends DownloadItemData implements SyllabusVideoFiel
 
   /** Every field the same, its mark and pictures too: the one record may stand for both. */
   equals(o: SyllabusVideo): boolean {
+    return this.sameAs(o) && this.updated === o.updated && this.sameImages(o);
+  }
+
+  sameImages(o: SyllabusVideo): boolean {
     return (
-      this.sameAs(o) &&
-      this.updated === o.updated &&
       this.images.length === o.images.length &&
       this.images.every((image, i) => image.sameAs(o.images[i]))
     );

@@ -5,8 +5,8 @@ import {
   useVirtualizer,
 } from "@tanstack/react-virtual";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { afterPaint } from "./after_paint";
 import { Platforms } from "../services/platform";
+import { afterPaint } from "./after_paint";
 
 /**
  * A scrolling list that keeps only the rows near the screen in the document; rows measure

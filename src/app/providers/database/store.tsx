@@ -29,7 +29,7 @@ import type {
 } from "../../models/manual";
 import type { ResponseDatabase } from "../../models/response_database";
 import type { Stellix } from "../../models/stellix";
-import type { Syllabus } from "../../models/syllabus";
+import type { Syllabus, SyllabusVideo } from "../../models/syllabus";
 import { Server } from "../../services/server";
 import { DownloadingContentDialog } from "../../views/downloading_content_dialog";
 import type { ProviderAuth } from "../auth";
@@ -254,18 +254,19 @@ export class DatabaseStore extends DatabaseInventory {
     return this.keyValue.setString(key, text);
   }
 
+  /**
+   * Marking as `markEntries` does, in one pass: a video the update left as it was (its pictures
+   * too) keeps its record, so its text is not written anew.
+   */
   private _markSyllabus(next: Syllabus, old: Syllabus): Syllabus {
-    const olds = new Map(old.videos.map((v) => [v.id, v]));
+    const olds = new Map<number, SyllabusVideo>();
+    for (const v of old.videos) olds.set(v.id, v);
     return next.copyWith({
-      videos: markEntries(
-        next.videos,
-        old.videos,
-        (a, b) => a.sameAs(b),
-        (v, updated) => v.copyWith({ updated }),
-      ).map((v) => {
-        // A video the update left as it was keeps its record: its text is not written anew.
+      videos: next.videos.map((v) => {
         const was = olds.get(v.id);
-        return was?.equals(v) ? was : v;
+        if (!was || !v.sameAs(was)) return v.updated ? v : v.copyWith({ updated: true });
+        if (v.sameImages(was)) return was;
+        return v.updated === was.updated ? v : v.copyWith({ updated: was.updated });
       }),
     });
   }
