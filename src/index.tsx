@@ -72,7 +72,7 @@ async function start(): Promise<void> {
           prefetchFonts(fonts);
         };
         if (fromCache) fetchThem();
-        else void Promise.all([code, shown]).finally(fetchThem);
+        else void Promise.all([code, shown]).then(fetchThem, fetchThem);
       },
       mount: (app, handles) => {
         void mountCode()
