@@ -1,4 +1,4 @@
-import { createStore, entries, get, getMany, set, type UseStore } from "idb-keyval";
+import { createStore, entries, getMany, set, type UseStore } from "idb-keyval";
 import {
   isStoredValue,
   type KeyValueStore,
@@ -57,26 +57,36 @@ export class WebSecretStore implements SecretStore {
   private key: CryptoKey | null = null;
 
   async open(): Promise<Map<string, string>> {
-    this.store = createStore("rc-secure", "secrets");
-    let key = await get<CryptoKey>(KEY_RECORD, this.store);
+    const store = createStore("rc-secure", "secrets");
+    this.store = store;
+    // The key and the records in one read: the start waits on this store.
+    const all = await entries(store);
+    let key: unknown = all.find(([name]) => name === KEY_RECORD)?.[1];
     if (!(key instanceof CryptoKey)) {
       key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
         "encrypt",
         "decrypt",
       ]);
-      await set(KEY_RECORD, key, this.store);
+      await set(KEY_RECORD, key, store);
     }
-    this.key = key;
+    const sealedWith = key as CryptoKey;
+    this.key = sealedWith;
     const out = new Map<string, string>();
-    for (const [name, raw] of await entries(this.store)) {
-      if (name === KEY_RECORD || typeof name !== "string" || !isSealed(raw)) continue;
-      try {
-        const clear = await crypto.subtle.decrypt({ name: "AES-GCM", iv: raw.iv }, key, raw.data);
-        out.set(name, new TextDecoder().decode(clear));
-      } catch {
-        // A record sealed under a lost key cannot be read; it is treated as absent.
-      }
-    }
+    await Promise.all(
+      all.map(async ([name, raw]) => {
+        if (name === KEY_RECORD || typeof name !== "string" || !isSealed(raw)) return;
+        try {
+          const clear = await crypto.subtle.decrypt(
+            { name: "AES-GCM", iv: raw.iv },
+            sealedWith,
+            raw.data,
+          );
+          out.set(name, new TextDecoder().decode(clear));
+        } catch {
+          // A record sealed under a lost key cannot be read; it is treated as absent.
+        }
+      }),
+    );
     return out;
   }
 
