@@ -30,4 +30,23 @@ describe("reading JSON", () => {
       expect(Json.lenientIntList(parseJsonObject(text), "l")).toEqual([0, 8, 9, 0, 0, 0, 0]);
     },
   );
+
+  it.each(bothWays('"name":"x"'))(
+    "takes nothing a record inherits for a member it lacks: %s",
+    (text) => {
+      const json = parseJsonObject(text);
+      expect(Json.string(json, "constructor", "none")).toBe("none");
+      expect(Json.object(json, "__proto__", (o) => Object.keys(o))).toEqual([]);
+      expect(Json.raw(json, "toString")).toBeUndefined();
+    },
+  );
+
+  it.each(bothWays('"constructor":"c","__proto__":{"k":1}'))(
+    "reads members named like the prototype's own: %s",
+    (text) => {
+      const json = parseJsonObject(text);
+      expect(Json.string(json, "constructor")).toBe("c");
+      expect(Json.object(json, "__proto__", (o) => Json.int(o, "k"))).toBe(1);
+    },
+  );
 });

@@ -139,9 +139,13 @@ export function isObject(value: unknown): value is JsonObject {
 }
 
 function member(json: JsonObject, key: string): JsonValue | undefined {
-  // Only a name that Object's prototype also has ("constructor") needs the slower own test.
-  if (!(key in Object.prototype)) return json[key];
-  return Object.hasOwn(json, key) ? json[key] : undefined;
+  const v = json[key] as unknown;
+  // What a record inherits from Object's prototype ("constructor", "__proto__") is a function
+  // or the prototype itself, which no parsed value is: only then the slower own test.
+  if (typeof v === "function" || v === Object.prototype) {
+    return Object.hasOwn(json, key) ? (v as JsonValue) : undefined;
+  }
+  return v as JsonValue | undefined;
 }
 
 /** The integer a JSON number spells, or null when it has a fraction, an exponent or is unsafe. */
