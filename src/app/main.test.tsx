@@ -59,7 +59,6 @@ describe("start-up", () => {
   it.each([true, false])(
     "builds the root only once the platform check has passed (%s)",
     async (passes) => {
-      installMemoryPlatform();
       const order: string[] = [];
       let pass = (_ok: boolean) => {};
       const ready = new Promise<boolean>((resolve) => {
