@@ -1,5 +1,3 @@
-import { GripVertical } from "lucide-react";
-
 /** What the card shows of a lesson plan section. */
 export interface ListViewCardSection {
   readonly categoryName: string;
@@ -25,9 +23,7 @@ export function ListViewCard(props: {
         role="img"
         aria-label="Reorder"
         {...props.handleProps}
-      >
-        <GripVertical size={24} color="white" aria-hidden />
-      </span>
+      />
     </div>
   );
 }
