@@ -48,6 +48,15 @@ function isSealed(raw: unknown): raw is SealedRecord {
   return r.iv instanceof Uint8Array && r.data instanceof ArrayBuffer;
 }
 
+async function newKey(store: UseStore): Promise<CryptoKey> {
+  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+    "encrypt",
+    "decrypt",
+  ]);
+  await set(KEY_RECORD, key, store);
+  return key;
+}
+
 /**
  * Credentials encrypted with AES-GCM under a non-extractable key that stays inside IndexedDB:
  * the records never hold the clear text and the key cannot be read out by script.
@@ -61,15 +70,8 @@ export class WebSecretStore implements SecretStore {
     this.store = store;
     // The key and the records in one read: the start waits on this store.
     const all = await entries(store);
-    let key: unknown = all.find(([name]) => name === KEY_RECORD)?.[1];
-    if (!(key instanceof CryptoKey)) {
-      key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-        "encrypt",
-        "decrypt",
-      ]);
-      await set(KEY_RECORD, key, store);
-    }
-    const sealedWith = key as CryptoKey;
+    const found = all.find(([name]) => name === KEY_RECORD)?.[1];
+    const sealedWith = found instanceof CryptoKey ? found : await newKey(store);
     this.key = sealedWith;
     const out = new Map<string, string>();
     await Promise.all(

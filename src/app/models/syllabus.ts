@@ -2,8 +2,8 @@ import { DownloadItemData } from "../../kit/models/download_item_data";
 import { FileNameSize } from "../../kit/models/file_name_size";
 import { Json, type JsonObject } from "../../kit/services/json";
 
-function sameInts(a: readonly number[], b: readonly number[]): boolean {
-  // Short lists read from a document are kept once, so the same list is most often the same one.
+/** The same items in the same order; the same list (short ones read are kept once) at once. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -127,11 +127,6 @@ export class SyllabusVideo extends DownloadItemData implements SyllabusVideoFiel
     return new SyllabusVideo({ ...this, ...f });
   }
 
-  /** Every field the same, its mark and pictures too: the one record may stand for both. */
-  equals(o: SyllabusVideo): boolean {
-    return this.sameAs(o) && this.updated === o.updated && this.sameImages(o);
-  }
-
   sameImages(o: SyllabusVideo): boolean {
     return (
       this.images.length === o.images.length &&
@@ -149,8 +144,8 @@ export class SyllabusVideo extends DownloadItemData implements SyllabusVideoFiel
       this.videoRotation === o.videoRotation &&
       this.videoStream === o.videoStream &&
       this.text === o.text &&
-      sameInts(this.categories, o.categories) &&
-      sameInts(this.levels, o.levels)
+      sameItems(this.categories, o.categories) &&
+      sameItems(this.levels, o.levels)
     );
   }
 }

@@ -155,7 +155,6 @@ export function integerOf(value: LosslessNumber): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** Strict readers: an absent or null key gives the default, a value of another type throws. */
 // The one empty list every reader hands out: thousands of records hold no pictures.
 const NONE: readonly never[] = Object.freeze([]);
 
@@ -200,6 +199,7 @@ function shared(ints: number[]): readonly number[] {
   return ints;
 }
 
+/** Strict readers: an absent or null key gives the default, a value of another type throws. */
 export const Json = {
   string(json: JsonObject, key: string, fallback = ""): string {
     const v = member(json, key);

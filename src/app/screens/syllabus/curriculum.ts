@@ -1,5 +1,5 @@
 import { SyllabusMode } from "../../enum/syllabus_mode";
-import type { Syllabus, SyllabusVideo } from "../../models/syllabus";
+import { type Syllabus, type SyllabusVideo, sameItems } from "../../models/syllabus";
 import type { ProviderDatabase } from "../../providers/database";
 
 /** The curriculum a mode names; none for `both`. */
@@ -27,18 +27,12 @@ export class InitialOrder {
 
   entries<T>(items: readonly T[], nameOf: (item: T) => string): AlphabeticalEntry<T>[] {
     const names = items.map(nameOf);
-    if (!sameNames(names, this.names)) {
+    if (!sameItems(names, this.names)) {
       this.names = names;
       this.layout = layoutOf(names);
     }
     return this.layout.map((l) => (typeof l === "string" ? { header: l } : { item: items[l] }));
   }
-}
-
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 function layoutOf(names: readonly string[]): Array<string | number> {
