@@ -139,3 +139,22 @@ test("writes the store refuses are said where the work was asked for, never take
   await page.reload();
   await expect(page.getByRole("dialog")).toContainText("There is New Content to download");
 });
+
+test("two windows that start in the same moment both pass the file store's check", async ({
+  context,
+}) => {
+  // The same clock in both, for their first seconds: what a check names by the time alone shares.
+  await context.addInitScript(() => {
+    const real = Date.now;
+    Date.now = () => 1_000_000;
+    setTimeout(() => {
+      Date.now = real;
+    }, 3000);
+  });
+  const pages = await Promise.all([context.newPage(), context.newPage()]);
+  await Promise.all(pages.map((p) => p.goto("/")));
+  for (const p of pages) {
+    await expect(visibleScreen(p)).toHaveAttribute("data-screen", "ScreenLogin");
+    await expect(p.locator("#launch-message")).toHaveCount(0);
+  }
+});

@@ -44,7 +44,8 @@ export function missingWebFeatures(): string[] {
 export async function probeFileStore(
   files: OpfsFileStore = new OpfsFileStore(),
 ): Promise<string | null> {
-  const path = `${files.root}/.probe-${Date.now()}`;
+  // Its own name: two windows that start together would otherwise share, and delete, one file.
+  const path = `${files.root}/.probe-${crypto.randomUUID()}`;
   try {
     await navigator.storage.getDirectory();
   } catch (e) {
