@@ -128,6 +128,50 @@ function startPreloads(): Plugin {
   };
 }
 
+/**
+ * Marks the code the start runs (the entry, the root and what shows it) for compiling whole
+ * while it arrives, instead of function by function on first call: without it the login's first
+ * build compiled most of the interface library on the main thread after the launch pause. The
+ * other screens' code stays lazily compiled.
+ */
+function compileStartCodeEagerly(): Plugin {
+  const START = /\/src\/(mount_root\.tsx|app\/app_root\.tsx)$/;
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "compile-start-code-eagerly",
+    apply: "build",
+    generateBundle: {
+      // After the build's own rewriting, which puts its preload table above the code.
+      order: "post",
+      handler(_options, bundle) {
+        const start = new Set<string>();
+        const add = (name: string) => {
+          const chunk = bundle[name];
+          if (chunk?.type !== "chunk" || start.has(name)) return;
+          start.add(name);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const c of Object.values(bundle)) {
+          if (c.type !== "chunk") continue;
+          if (c.isEntry || (c.facadeModuleId && START.test(c.facadeModuleId))) add(c.fileName);
+        }
+        for (const name of start) {
+          const chunk = bundle[name];
+          if (chunk.type !== "chunk") continue;
+          chunk.code = HINT + chunk.code;
+          // One generated line more at the top of its map.
+          const map = bundle[`${name}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 /** Brotli and gzip copies of the built text files, which the stand-in serves as the client accepts. */
 function precompress(): Plugin {
   let outDir = "dist";
@@ -162,6 +206,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurityPolicy(mode),
     startPreloads(),
+    compileStartCodeEagerly(),
     precompress(),
     // The app shell is precached so the installed app starts without a network; content
     // lives in the document directory and the service's answers are never cached.
