@@ -96,3 +96,55 @@ test("two windows each import a student video and both are listed", async ({ pag
   );
   expect(files.sort()).toEqual(listed.filter((n) => n !== "").sort());
 });
+
+test("a read-change-write sees every value another window stored, old records included", async ({
+  page,
+}) => {
+  await openApp(page);
+  const other = await page.context().newPage();
+  await openApp(other);
+  // What this window's store holds for the key when its turn comes.
+  const readInTurn = (key: string) =>
+    page.evaluate(
+      (k) =>
+        window.__rc.KeyValue.instance.update([k], async () =>
+          window.__rc.KeyValue.instance.getString(k, "none"),
+        ),
+      key,
+    );
+  const store = (key: string, value: string) =>
+    other.evaluate(
+      ([k, v]) => window.__rc.KeyValue.instance.setString(k, v),
+      [key, value] as const,
+    );
+  // A record stored as it was before revisions were kept: written past the app's store.
+  const storeBare = (key: string, value: string) =>
+    other.evaluate(
+      ([k, v]) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("rc-keyvalue");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction("values", "readwrite");
+            tx.objectStore("values").put({ type: "string", value: v }, k);
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      [key, value] as const,
+    );
+  expect(await store("KEY_TEST_A", "one")).toBe(true);
+  expect(await readInTurn("KEY_TEST_A")).toBe("one");
+  expect(await readInTurn("KEY_TEST_A")).toBe("one");
+  expect(await store("KEY_TEST_A", "two")).toBe(true);
+  expect(await readInTurn("KEY_TEST_A")).toBe("two");
+  await storeBare("KEY_TEST_B", "old");
+  expect(await readInTurn("KEY_TEST_B")).toBe("old");
+  await storeBare("KEY_TEST_B", "older still");
+  expect(await readInTurn("KEY_TEST_B")).toBe("older still");
+  // This window's own write, then the other's over it.
+  await page.evaluate(() => window.__rc.KeyValue.instance.setString("KEY_TEST_A", "mine"));
+  expect(await readInTurn("KEY_TEST_A")).toBe("mine");
+  expect(await store("KEY_TEST_A", "theirs")).toBe(true);
+  expect(await readInTurn("KEY_TEST_A")).toBe("theirs");
+});

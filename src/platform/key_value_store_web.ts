@@ -1,4 +1,4 @@
-import { createStore, entries, getMany, set, type UseStore } from "idb-keyval";
+import { createStore, entries, promisifyRequest, set, type UseStore } from "idb-keyval";
 import {
   isStoredValue,
   type KeyValueStore,
@@ -6,33 +6,103 @@ import {
   type StoredValue,
 } from "./key_value_store";
 
-/** Key-value store on IndexedDB. */
+/**
+ * The record that names, for each key, the write that stored its value. It is not a stored
+ * value, so a reader of the values passes it over.
+ */
+const REVISIONS = "\u0000revisions";
+type Revisions = ReadonlyMap<string, string>;
+
+/**
+ * Key-value store on IndexedDB. Every write also names itself in the revisions record, in
+ * the same transaction; a read takes the values it saw last for the keys whose revision is
+ * the same, so checking a large content text that no other window changed costs a small read.
+ */
 export class IdbKeyValueStore implements KeyValueStore {
   private store: UseStore | null = null;
+  /** The value this window last read or wrote for a key, with its revision. */
+  private readonly seen = new Map<string, { revision: string; value: StoredValue | undefined }>();
+  private readonly writer = crypto.randomUUID();
+  private writes = 0;
 
   async open(): Promise<Map<string, StoredValue>> {
     this.store = createStore("rc-keyvalue", "values");
     const out = new Map<string, StoredValue>();
+    let revisions: Revisions = new Map();
     for (const [key, raw] of await entries(this.store)) {
-      if (typeof key === "string" && isStoredValue(raw)) out.set(key, raw);
+      if (key === REVISIONS) revisions = asRevisions(raw);
+      else if (typeof key === "string" && isStoredValue(raw)) out.set(key, raw);
     }
+    for (const [key, value] of out) this._saw(key, revisions.get(key), value);
     return out;
   }
 
   async read(keys: readonly string[]): Promise<Map<string, StoredValue>> {
-    if (!this.store) throw new Error("store not open");
-    const values = await getMany([...keys], this.store);
-    const out = new Map<string, StoredValue>();
-    keys.forEach((key, i) => {
-      if (isStoredValue(values[i])) out.set(key, values[i]);
+    const store = this.store;
+    if (!store) throw new Error("store not open");
+    // One transaction: the revisions and the values read are of the same moment. The values
+    // are asked for from the revisions' answer, while the transaction is sure to be active.
+    const fresh = await store(
+      "readonly",
+      (s) =>
+        new Promise<{ revisions: Revisions; stale: string[]; raws: unknown[] }>(
+          (resolve, reject) => {
+            const request = s.get(REVISIONS);
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              const revisions = asRevisions(request.result);
+              const stale = keys.filter((k) => {
+                const revision = revisions.get(k);
+                return revision === undefined || this.seen.get(k)?.revision !== revision;
+              });
+              Promise.all(stale.map((k) => promisifyRequest(s.get(k)))).then(
+                (raws) => resolve({ revisions, stale, raws }),
+                reject,
+              );
+            };
+          },
+        ),
+    );
+    const read = new Map<string, StoredValue | undefined>();
+    fresh.stale.forEach((key, i) => {
+      const raw = fresh.raws[i];
+      const value = isStoredValue(raw) ? raw : undefined;
+      read.set(key, value);
+      this._saw(key, fresh.revisions.get(key), value);
     });
+    const out = new Map<string, StoredValue>();
+    for (const key of keys) {
+      const value = read.has(key) ? read.get(key) : this.seen.get(key)?.value;
+      if (value) out.set(key, value);
+    }
     return out;
   }
 
   async write(key: string, value: StoredValue): Promise<void> {
-    if (!this.store) throw new Error("store not open");
-    await set(key, value, this.store);
+    const store = this.store;
+    if (!store) throw new Error("store not open");
+    this.writes += 1;
+    const revision = `${this.writer}:${this.writes}`;
+    await store("readwrite", (s) => {
+      s.put(value, key);
+      const revisions = s.get(REVISIONS);
+      revisions.onsuccess = () => {
+        s.put(new Map(asRevisions(revisions.result)).set(key, revision), REVISIONS);
+      };
+      return promisifyRequest(s.transaction);
+    });
+    this._saw(key, revision, value);
   }
+
+  /** A value without a revision (stored before revisions were kept) is read every time. */
+  private _saw(key: string, revision: string | undefined, value: StoredValue | undefined): void {
+    if (revision === undefined) this.seen.delete(key);
+    else this.seen.set(key, { revision, value });
+  }
+}
+
+function asRevisions(raw: unknown): Revisions {
+  return raw instanceof Map ? raw : new Map();
 }
 
 const KEY_RECORD = "aes-gcm-key";

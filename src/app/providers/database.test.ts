@@ -270,6 +270,35 @@ describe("storing and marking", () => {
     expect([db.getFeaturedBadge(), db.getManualBadge()]).toEqual([0, 0]);
   });
 
+  it("writes only the sections an update changed, then the version", async () => {
+    const content = (n: string, version: number) =>
+      doc({
+        version,
+        syllabus: { videosDir: "a", videos: [video(1)] },
+        featured: { text: { text: `f${n}` } },
+        manual: { manual: { text: "m" } },
+        lessonPlans: [{ id: 1, name: "P" }],
+      });
+    await db._saveDatabase(content("1", 1));
+    const written: string[] = [];
+    const real = KeyValue.instance.setString.bind(KeyValue.instance);
+    KeyValue.instance.setString = (key, value) => {
+      written.push(key);
+      return real(key, value);
+    };
+    KeyValue.instance.setInt = ((real) => (key: string, value: number) => {
+      written.push(key);
+      return real(key, value);
+    })(KeyValue.instance.setInt.bind(KeyValue.instance));
+    expect(await db._saveDatabase(content("2", 2))).toBe(true);
+    expect(written).toEqual([KEYS.featuredText, "KEY_DATABASE_VERSION"]);
+    expect([db.getVersion(), db.getFeaturedText().text, db.getFeaturedBadge()]).toEqual([
+      2,
+      "f2",
+      1,
+    ]);
+  });
+
   it("stops at the first refused write and keeps the old version", async () => {
     await db._saveDatabase(
       doc({ version: 1, syllabus: { videosDir: "a" }, zennaProgram: { videosDir: "z1" } }),

@@ -251,6 +251,8 @@ export class DatabaseStore extends DatabaseInventory {
     const text = typeof json === "string" ? json : writeJson(json);
     if (record !== undefined) this._keep(key, text, record);
     else this.parsed.set(key, { text, json: json as JsonValue });
+    // A section the update left as it was stays as the device has it.
+    if (text === this.keyValue.getString(key, "")) return Promise.resolve(true);
     return this.keyValue.setString(key, text);
   }
 
@@ -283,13 +285,7 @@ export class DatabaseStore extends DatabaseInventory {
   ): Promise<boolean> {
     const old = this._peek(key, "", read);
     const record = firstTime ? s : this._markSyllabus(s, old);
-    const text = record.toText(old);
-    // Nothing changed (the same document again): the device keeps what it has.
-    if (text === this.keyValue.getString(key, "")) {
-      this._keep(key, text, record);
-      return Promise.resolve(true);
-    }
-    return this._write(key, text, record);
+    return this._write(key, record.toText(old), record);
   }
 
   _setSyllabus(s: Syllabus, firstTime: boolean): Promise<boolean> {
