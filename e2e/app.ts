@@ -8,6 +8,7 @@ export interface Probes {
     instance: {
       getString(key: string, fallback: string): string;
       setString(key: string, value: string): Promise<boolean>;
+      update<T>(keys: readonly string[], work: () => Promise<T>): Promise<T>;
     };
   };
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
