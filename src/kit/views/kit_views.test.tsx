@@ -39,6 +39,28 @@ async function withNavigator() {
   return { navigator, container, button, click };
 }
 
+describe("NavigatorView", () => {
+  it("builds a screen once: pages opened and closed above it do not build it again", async () => {
+    const builds: string[] = [];
+    const Screen = (props: { name: string }) => {
+      builds.push(props.name);
+      return <p>{props.name}</p>;
+    };
+    const navigator = new Navigator(new Set(["/a", "/b"]));
+    const routes = { "/a": () => <Screen name="a" />, "/b": () => <Screen name="b" /> };
+    const { container } = await render(
+      <NavigatorView navigator={navigator} routes={routes} home={null} />,
+    );
+    await act(async () => void navigator.pushNamed("/a"));
+    await act(async () => void navigator.pushNamed("/b"));
+    await act(async () => void navigator.pop());
+    await act(async () => void navigator.pushNamed("/b"));
+    // A route opened again is a new screen.
+    expect(builds).toEqual(["a", "b", "b"]);
+    expect([...container.querySelectorAll("p")].map((p) => p.textContent)).toEqual(["a", "b"]);
+  });
+});
+
 describe("MenuList and MenuButtonCircle", () => {
   it.each([
     [6, 2, [2, 2, 2]],

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
 } from "react";
 import { useListen, Visibility, VisibilityContext } from "../providers/change_notifier";
@@ -113,25 +114,41 @@ export function NavigatorView(props: {
   const navigator = useListen(props.navigator);
   const entries = navigator.entries;
   const visible = visibleLayers(entries);
+  // Each entry's screen is built once: a page opened or closed above it does not build it
+  // again (it rebuilds on what it listens to, as the home does).
+  const built = useRef(new Map<RouteEntry, ReactNode>());
+  const screenOf = (entry: RouteEntry): ReactNode => {
+    let screen = built.current.get(entry);
+    if (screen === undefined) {
+      const build = entry.name ? props.routes[entry.name] : undefined;
+      screen = (
+        <RouteContext.Provider value={entry}>
+          {build ? build() : entry.dialog}
+        </RouteContext.Provider>
+      );
+      built.current.set(entry, screen);
+    }
+    return screen;
+  };
+  for (const entry of built.current.keys()) {
+    if (!entries.includes(entry)) built.current.delete(entry);
+  }
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         <div className="nav-layer" hidden={!visible[0]} inert={entries.length > 0}>
           <Shown shown={visible[0]}>{props.home}</Shown>
         </div>
-        {entries.map((entry, i) => {
-          const build = entry.name ? props.routes[entry.name] : undefined;
-          const top = i === entries.length - 1;
-          return (
-            <Layer key={entry.id} entry={entry} hidden={!visible[i + 1]} top={top}>
-              <Shown shown={visible[i + 1]}>
-                <RouteContext.Provider value={entry}>
-                  {build ? build() : entry.dialog}
-                </RouteContext.Provider>
-              </Shown>
-            </Layer>
-          );
-        })}
+        {entries.map((entry, i) => (
+          <Layer
+            key={entry.id}
+            entry={entry}
+            hidden={!visible[i + 1]}
+            top={i === entries.length - 1}
+          >
+            <Shown shown={visible[i + 1]}>{screenOf(entry)}</Shown>
+          </Layer>
+        ))}
       </div>
     </NavigatorContext.Provider>
   );
