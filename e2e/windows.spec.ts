@@ -113,10 +113,10 @@ test("a read-change-write sees every value another window stored, old records in
       key,
     );
   const store = (key: string, value: string) =>
-    other.evaluate(
-      ([k, v]) => window.__rc.KeyValue.instance.setString(k, v),
-      [key, value] as const,
-    );
+    other.evaluate(([k, v]) => window.__rc.KeyValue.instance.setString(k, v), [
+      key,
+      value,
+    ] as const);
   // A record stored as it was before revisions were kept: written past the app's store.
   const storeBare = (key: string, value: string) =>
     other.evaluate(
