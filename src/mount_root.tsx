@@ -3,6 +3,7 @@ import "./kit/views/kit.css";
 import "./app/app.css";
 import type { ReactElement } from "react";
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { AppHandles } from "./app/main";
 import { ResponseDatabase } from "./app/models/response_database";
@@ -59,7 +60,10 @@ export function mountApp(app: ReactElement, handles: AppHandles, files: OpfsFile
   if (import.meta.env.MODE === "test") exposeTestProbes(handles, files);
   const container = document.getElementById("root");
   if (!container) return;
-  createRoot(container).render(<StrictMode>{app}</StrictMode>);
+  const root = createRoot(container);
+  // Built in this task, not in one the scheduler posts later: the launch screen goes once the
+  // first screen stands in its place, with no empty frame between.
+  flushSync(() => root.render(<StrictMode>{app}</StrictMode>));
   document.getElementById("launch")?.remove();
   keepAppOffline("/offline_shell_worker.js");
 }
