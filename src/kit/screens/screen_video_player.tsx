@@ -119,6 +119,41 @@ function VideoLayer(props: { player: ProviderVideoPlayer; params: PlayVideoParam
   );
 }
 
+/** How long the controls wait for the first frames: a file that shows none still gets them. */
+const FIRST_FRAME_WAIT_MS = 250;
+
+/**
+ * Once each video that plays has put a frame on screen (or after a short wait). The stage with
+ * its controls is built after it, so building it does not hold the first frame back.
+ */
+function firstFramesShown(p: ProviderVideoPlayer): Promise<void> {
+  const playing = [p.params1, p.params2].flatMap((params) =>
+    params?.controller && !params.failed ? [params.controller] : [],
+  );
+  return new Promise((resolve) => {
+    const stops: Array<() => void> = [];
+    let left = playing.length;
+    const done = () => {
+      clearTimeout(timer);
+      for (const stop of stops) stop();
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_FRAME_WAIT_MS);
+    if (left === 0) return done();
+    for (const c of playing) {
+      let seen = false;
+      stops.push(
+        c.onFrame(() => {
+          if (seen) return;
+          seen = true;
+          left -= 1;
+          if (left === 0) done();
+        }),
+      );
+    }
+  });
+}
+
 /** The full-screen player of one or two local videos. */
 export function ScreenVideoPlayer() {
   const args = useRouteArguments(instanceOf(ScreenVideoPlayerArguments), { stayOpen: true });
@@ -139,15 +174,18 @@ export function ScreenVideoPlayer() {
     // Turned or resized: lay the videos out again for the new screen.
     const screen = platform.screen;
     const stopResize = screen.subscribe(() => p.setScreenSize(screen.current()));
-    void p.waitInitialized().then(() => {
-      if (p.disposed) return;
-      if (!p.params1 || !p.params2) p.arrangeVideosOnTop();
-      else p.arrangeVideosVertical();
-      setReady(true);
-      // Read after the videos, whose first frames should not wait for it.
-      void drawings.load(1, args.video1);
-      if (args.video2) void drawings.load(2, args.video2);
-    });
+    void p
+      .waitInitialized()
+      .then(() => firstFramesShown(p))
+      .then(() => {
+        if (p.disposed) return;
+        if (!p.params1 || !p.params2) p.arrangeVideosOnTop();
+        else p.arrangeVideosVertical();
+        setReady(true);
+        // Read after the videos, whose first frames should not wait for it.
+        void drawings.load(1, args.video1);
+        if (args.video2) void drawings.load(2, args.video2);
+      });
     return () => {
       stopResize();
       p.dispose();
