@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -71,6 +71,36 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
+/** The modules the launch pause runs: the app's root and what shows it. */
+const START_CODE = /\/src\/(mount_root\.tsx|app\/app_root\.tsx)$/;
+
+/** The chunks of those modules. */
+function startRoots(bundle: Rolldown.OutputBundle): string[] {
+  return Object.values(bundle).flatMap((c) =>
+    c.type === "chunk" && c.facadeModuleId && START_CODE.test(c.facadeModuleId) ? [c.fileName] : [],
+  );
+}
+
+/**
+ * `roots` and every chunk they import, once each; a chunk `skip` picks is left out, with what
+ * only it imports.
+ */
+function chunksOf(
+  bundle: Rolldown.OutputBundle,
+  roots: string[],
+  skip: (chunk: Rolldown.OutputChunk) => boolean = () => false,
+): Rolldown.OutputChunk[] {
+  const out = new Map<string, Rolldown.OutputChunk>();
+  const add = (name: string) => {
+    const chunk = bundle[name];
+    if (chunk?.type !== "chunk" || out.has(name) || skip(chunk)) return;
+    out.set(name, chunk);
+    for (const dep of chunk.imports) add(dep);
+  };
+  for (const root of roots) add(root);
+  return [...out.values()];
+}
+
 /**
  * What the start needs besides its entry: the first screen's fonts (the Latin faces at 400 and
  * 500, whose names the build hashes), the code it runs during the launch pause (the app's root
@@ -79,7 +109,6 @@ function contentSecurityPolicy(mode: string): Plugin {
  * when the pause begins), and for the fonts when the pause begins.
  */
 function startPreloads(): Plugin {
-  const START = /\/src\/(mount_root\.tsx|app\/app_root\.tsx)$/;
   return {
     name: "start-preloads",
     apply: "build",
@@ -87,24 +116,14 @@ function startPreloads(): Plugin {
       order: "post",
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {};
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (name: string) => {
-          const chunk = bundle[name];
-          if (chunk?.type !== "chunk" || scripts.has(name) || chunk.isEntry) return;
-          scripts.add(name);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const dep of chunk.imports) add(dep);
-        };
-        for (const c of Object.values(bundle)) {
-          if (c.type === "chunk" && c.facadeModuleId && START.test(c.facadeModuleId))
-            add(c.fileName);
-        }
+        const code = chunksOf(bundle, startRoots(bundle), (c) => c.isEntry);
+        const scripts = code.map((c) => c.fileName);
+        const styles = new Set(code.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
         const fonts = Object.keys(bundle).filter((f) =>
           /roboto-latin-(400|500)-normal-[^/]*\.woff2$/.test(f),
         );
         const list = [
-          ...[...scripts].map((f) => ({ rel: "modulepreload", href: `/${f}`, at: "entry" })),
+          ...scripts.map((f) => ({ rel: "modulepreload", href: `/${f}`, at: "entry" })),
           ...[...styles].map((f) => ({ rel: "preload", as: "style", href: `/${f}`, at: "entry" })),
           // The code first: text shows in the system font until these come.
           ...fonts.map((f) => ({
@@ -135,7 +154,6 @@ function startPreloads(): Plugin {
  * other screens' code stays lazily compiled.
  */
 function compileStartCodeEagerly(): Plugin {
-  const START = /\/src\/(mount_root\.tsx|app\/app_root\.tsx)$/;
   const HINT = "//# allFunctionsCalledOnLoad\n";
   return {
     name: "compile-start-code-eagerly",
@@ -144,23 +162,13 @@ function compileStartCodeEagerly(): Plugin {
       // After the build's own rewriting, which puts its preload table above the code.
       order: "post",
       handler(_options, bundle) {
-        const start = new Set<string>();
-        const add = (name: string) => {
-          const chunk = bundle[name];
-          if (chunk?.type !== "chunk" || start.has(name)) return;
-          start.add(name);
-          for (const dep of chunk.imports) add(dep);
-        };
-        for (const c of Object.values(bundle)) {
-          if (c.type !== "chunk") continue;
-          if (c.isEntry || (c.facadeModuleId && START.test(c.facadeModuleId))) add(c.fileName);
-        }
-        for (const name of start) {
-          const chunk = bundle[name];
-          if (chunk.type !== "chunk") continue;
+        const entries = Object.values(bundle).flatMap((c) =>
+          c.type === "chunk" && c.isEntry ? [c.fileName] : [],
+        );
+        for (const chunk of chunksOf(bundle, [...entries, ...startRoots(bundle)])) {
           chunk.code = HINT + chunk.code;
           // One generated line more at the top of its map.
-          const map = bundle[`${name}.map`];
+          const map = bundle[`${chunk.fileName}.map`];
           if (map?.type === "asset" && typeof map.source === "string") {
             const json = JSON.parse(map.source) as { mappings: string };
             json.mappings = `;${json.mappings}`;

@@ -281,15 +281,16 @@ describe("storing and marking", () => {
       });
     await db._saveDatabase(content("1", 1));
     const written: string[] = [];
-    const real = KeyValue.instance.setString.bind(KeyValue.instance);
-    KeyValue.instance.setString = (key, value) => {
+    const kv = KeyValue.instance;
+    const [strings, ints] = [kv.setString.bind(kv), kv.setInt.bind(kv)];
+    kv.setString = (key, value) => {
       written.push(key);
-      return real(key, value);
+      return strings(key, value);
     };
-    KeyValue.instance.setInt = ((real) => (key: string, value: number) => {
+    kv.setInt = (key, value) => {
       written.push(key);
-      return real(key, value);
-    })(KeyValue.instance.setInt.bind(KeyValue.instance));
+      return ints(key, value);
+    };
     expect(await db._saveDatabase(content("2", 2))).toBe(true);
     expect(written).toEqual([KEYS.featuredText, "KEY_DATABASE_VERSION"]);
     expect([db.getVersion(), db.getFeaturedText().text, db.getFeaturedBadge()]).toEqual([
