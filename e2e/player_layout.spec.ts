@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { logIn, openApp, pushPlayer, smallTargets } from "./app";
 
@@ -70,6 +72,24 @@ test("a file that is not a video says it cannot be played", async ({ page }) => 
   await pushPlayer(page, "/documents/test/broken.mp4", null);
   await expect(page.locator(".player").getByRole("alert")).toContainText("cannot be played");
   expect(errors).toEqual([]);
+});
+
+test("a file of sound alone, which never shows a frame, still gets the player's controls", async ({
+  page,
+}) => {
+  // Two seconds of a tone (ffmpeg -f lavfi -i sine=frequency=440:duration=2 -c:a aac -b:a 24k).
+  const bytes = [...readFileSync(join(import.meta.dirname, "fixtures", "sound_only.mp4"))];
+  await page.evaluate(
+    (b) =>
+      (window.__rc as unknown as { writeFile(p: string, b: Uint8Array): Promise<void> }).writeFile(
+        "/documents/test/sound.mp4",
+        new Uint8Array(b),
+      ),
+    bytes,
+  );
+  await pushPlayer(page, "/documents/test/sound.mp4", null);
+  await expect(page.locator(".player-top").getByRole("button", { name: "Back" })).toBeVisible();
+  await expect(page.locator(".player")).toContainText("/ 00:02");
 });
 
 test("video 2 plays on, in step, after video 1 has looped twice", async ({ page }) => {
