@@ -16,6 +16,19 @@ test.beforeEach(async ({ page }) => {
 test("offline, a stream says so, tries again once the network is back, and still downloads", async ({
   page,
 }, info) => {
+  // The network goes once the page holds the code of the screens on the way, which the home menu
+  // fetches a little after it stands (then no file more for half a second): a network lost
+  // before that is another case, where the screen says it could not be loaded.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType("resource").some((e) => /\/screen_video_details-/.test(e.name)),
+  );
+  await expect
+    .poll(async () => {
+      const before = await page.evaluate(() => performance.getEntriesByType("resource").length);
+      await page.waitForTimeout(500);
+      return (await page.evaluate(() => performance.getEntriesByType("resource").length)) - before;
+    })
+    .toBe(0);
   await page.context().setOffline(true);
   await openForwardRoll(page);
   const view = page.locator(".nav-layer:not([hidden]) .video-stream");
