@@ -39,7 +39,11 @@ describe("start-up", () => {
     const sleep = vi.fn(async (ms: number) => {
       order.push(`sleep ${ms}`);
     });
-    await main({ platform, settings, sleep, mount: () => order.push("mount") });
+    const prefetch = () => {
+      order.push("prefetch");
+    };
+    await main({ platform, settings, sleep, prefetch, mount: () => order.push("mount") });
+    // The pause's timer is set before the code is asked for, so asking does not lengthen it.
     expect(order).toEqual([
       "DeviceInfo start",
       "KeyValue start",
@@ -50,6 +54,7 @@ describe("start-up", () => {
       "KeyValue start",
       "KeyValue end",
       "sleep 1000",
+      "prefetch",
       "Style",
       "log App com.corvella.resourcecenter - version: 1.0.0 - Build: 1",
       "mount",

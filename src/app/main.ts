@@ -56,12 +56,15 @@ export async function main(options: StartOptions): Promise<void> {
   await KeyValue.initialize();
   // Marked, so start-up figures can tell the pause from the loading.
   performance.mark("launch-pause");
+  // A timer, not a busy loop: the page must keep painting the launch screen meanwhile. It is
+  // set before the code and files are asked for, which takes a slow phone some tens of
+  // milliseconds that would otherwise lengthen the pause.
+  const paused = (options.sleep ?? wait)(1000);
   const code = import("./app_root");
   // Settled here too: a chunk that does not come fails the start at its step, not unhandled.
   code.catch(() => {});
   options.prefetch?.(FIRST_SCREEN_PICTURES.map(assetUrl), FIRST_SCREEN_FONTS, code);
-  // A timer, not a busy loop: the page must keep painting the launch screen meanwhile.
-  await (options.sleep ?? wait)(1000);
+  await paused;
   performance.measure("launch-pause", "launch-pause");
   if (options.ready && !(await options.ready)) return;
   const { buildApp } = await code;
