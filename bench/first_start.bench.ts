@@ -54,6 +54,7 @@ const PROBE = `
     const submit = document.querySelector('[data-screen="ScreenLogin"] button[type="submit"]');
     if (field && submit && !field.disabled && field.getBoundingClientRect().height > 0) {
       window.__bench.usable = performance.now();
+      console.debug("bench: login usable");
     } else {
       requestAnimationFrame(poll);
     }
@@ -80,15 +81,15 @@ async function measureStart(context: BrowserContext, base: string): Promise<Star
   const page = await context.newPage();
   await page.addInitScript({ content: PROBE });
   await slowDown(page);
-  await page.goto(base, { waitUntil: "load", timeout: 60_000 });
-  // Polled from the page's own world: the harness's waitForFunction compiles a large script
-  // of its own into the page while the app starts, which is no part of the app's start.
-  await page.evaluate(
-    `new Promise((resolve) => {
-      const check = () => (window.__bench.usable > 0 ? resolve() : setTimeout(check, 100));
-      check();
-    })`,
-  );
+  // Told by the page's console, which the harness hears without running anything in the page:
+  // its evaluations compile a script of its own into the page, and one made as soon as the page
+  // had loaded ran while the app opened its stores, which is no part of the app's start.
+  const usable = page.waitForEvent("console", {
+    predicate: (message) => message.text() === "bench: login usable",
+    timeout: 60_000,
+  });
+  await page.goto(base, { waitUntil: "commit", timeout: 60_000 });
+  await usable;
   // Largest paint settles once nothing new is shown; a second of quiet after load is plenty.
   await page.waitForTimeout(1000);
   const figures = await page.evaluate(() => {

@@ -35,18 +35,22 @@ async function start(): Promise<void> {
   }
   // A store that fails would make every download and save fail without a word: said before
   // any screen. The check waits on the device's file system for some hundred milliseconds, so
-  // it runs while the other stores open and the launch screen stands.
+  // it runs while the launch screen stands; once, however the start ends.
   const files = new OpfsFileStore();
-  const storeUsable = probeFileStore(files)
-    .catch((e: unknown) => String(e))
-    .then((text) => {
-      if (text === null) return true;
-      showLaunchMessage(
-        `This browser cannot run the app: it cannot store files here (${text}). ` +
-          "Open it in a current browser, outside private browsing.",
-      );
-      return false;
-    });
+  let checking: Promise<boolean> | null = null;
+  const storeUsable = () => {
+    checking ??= probeFileStore(files)
+      .catch((e: unknown) => String(e))
+      .then((text) => {
+        if (text === null) return true;
+        showLaunchMessage(
+          `This browser cannot run the app: it cannot store files here (${text}). ` +
+            "Open it in a current browser, outside private browsing.",
+        );
+        return false;
+      });
+    return checking;
+  };
   const platform = createWebPlatform(
     {
       appName: __APP_NAME__,
@@ -83,7 +87,7 @@ async function start(): Promise<void> {
     });
   } catch (e) {
     // A refusing store is the cause the teacher can act on, when the other steps failed with it.
-    if (!(await storeUsable)) return;
+    if (!(await storeUsable())) return;
     throw e;
   }
 }

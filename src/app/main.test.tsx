@@ -42,8 +42,13 @@ describe("start-up", () => {
     const prefetch = () => {
       order.push("prefetch");
     };
-    await main({ platform, settings, sleep, prefetch, mount: () => order.push("mount") });
-    // The pause's timer is set before the code is asked for, so asking does not lengthen it.
+    const ready = async () => {
+      order.push("check");
+      return true;
+    };
+    await main({ platform, settings, sleep, prefetch, ready, mount: () => order.push("mount") });
+    // The pause's timer is set before the code is asked for, so asking does not lengthen it;
+    // the platform's check starts once the stores are open, so it does not slow them.
     expect(order).toEqual([
       "DeviceInfo start",
       "KeyValue start",
@@ -54,6 +59,7 @@ describe("start-up", () => {
       "KeyValue start",
       "KeyValue end",
       "sleep 1000",
+      "check",
       "prefetch",
       "Style",
       "log App com.corvella.resourcecenter - version: 1.0.0 - Build: 1",
@@ -76,7 +82,7 @@ describe("start-up", () => {
           order.push("sleep");
         },
         mount: () => order.push("mount"),
-        ready,
+        ready: () => ready,
       });
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(order).toEqual(["sleep"]);

@@ -27,10 +27,11 @@ export interface StartOptions {
    */
   prefetch?: (pictures: string[], fonts: string[], code: Promise<unknown>) => void;
   /**
-   * A check of the platform that runs alongside the steps; the root is built only once it has
-   * passed. False stops the start (the check has said why).
+   * A check of the platform, started when the pause begins (its work would slow the stores'
+   * opening) and awaited after it; the root is built only once it has passed. False stops the
+   * start (the check has said why).
    */
-  ready?: Promise<boolean>;
+  ready?: () => Promise<boolean>;
 }
 
 // Shown by the login and the home menu alike: the largest things on the first screen. The
@@ -60,13 +61,14 @@ export async function main(options: StartOptions): Promise<void> {
   // set before the code and files are asked for, which takes a slow phone some tens of
   // milliseconds that would otherwise lengthen the pause.
   const paused = (options.sleep ?? wait)(1000);
+  const ready = options.ready?.();
   const code = import("./app_root");
   // Settled here too: a chunk that does not come fails the start at its step, not unhandled.
   code.catch(() => {});
   options.prefetch?.(FIRST_SCREEN_PICTURES.map(assetUrl), FIRST_SCREEN_FONTS, code);
   await paused;
   performance.measure("launch-pause", "launch-pause");
-  if (options.ready && !(await options.ready)) return;
+  if (ready && !(await ready)) return;
   const { buildApp } = await code;
   const { app, handles } = buildApp(options.platform);
   options.mount(app, handles);

@@ -32,11 +32,14 @@ export class DeviceInfo {
   }
 
   private static async _initialize(): Promise<void> {
+    const platform = Platforms.current;
+    // Asked of the browser while the store opens: neither waits on the other.
+    const reading = platform.deviceInfo.read();
+    reading.catch(() => {});
     await KeyValue.initialize();
     const info = new DeviceInfo();
     DeviceInfo._instance = info;
-    const platform = Platforms.current;
-    const facts = await platform.deviceInfo.read();
+    const facts = await reading;
     const id = await DeviceInfo._deviceId(await platform.deviceId.getDeviceId());
     info.details = new DeviceInfoDetails({
       deviceId: id,
