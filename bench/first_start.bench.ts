@@ -90,7 +90,8 @@ async function measureStart(context: BrowserContext, base: string): Promise<Star
   });
   await page.goto(base, { waitUntil: "commit", timeout: 60_000 });
   await usable;
-  // Largest paint settles once nothing new is shown; a second of quiet after load is plenty.
+  // Largest paint settles once nothing new is shown; a second of quiet after the login stands
+  // is plenty.
   await page.waitForTimeout(1000);
   const figures = await page.evaluate(() => {
     const b = (window as unknown as { __bench: { usable: number; lcp: number } }).__bench;
