@@ -76,7 +76,8 @@ export class DatabaseQueries extends ChangeNotifier {
   protected readonly records = new Map<string, Array<{ text: string; record: unknown }>>();
 
   protected _keep(key: string, text: string, record: unknown): void {
-    if (import.meta.env.DEV) freezeAll(record);
+    // Plain Node, as the benches run this, has no build environment: it runs as a build does.
+    if (import.meta.env?.DEV) freezeAll(record);
     const last = this.records.get(key)?.[0];
     this.records.set(
       key,
