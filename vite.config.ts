@@ -71,8 +71,8 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
-/** The modules the launch pause runs: the app's root and what shows it. */
-const START_CODE = /\/src\/(mount_root\.tsx|app\/app_root\.tsx)$/;
+/** The modules the launch pause runs: the app's root, what shows it and the screens' adapters. */
+const START_CODE = /\/src\/(mount_root\.tsx|app\/app_root\.tsx|platform\/web_screens\.ts)$/;
 
 /** The chunks of those modules. */
 function startRoots(bundle: Rolldown.OutputBundle): string[] {

@@ -2,7 +2,7 @@ import { main } from "./app/main";
 import { readSettings } from "./app/services/settings";
 import { OpfsFileStore } from "./platform/file_store_opfs";
 import { prefetchFonts, prefetchImages, preloadStartFiles } from "./platform/prefetch";
-import { createWebPlatform, missingWebFeatures, probeFileStore } from "./platform/web";
+import { createStartPlatform, missingWebFeatures, probeFileStore } from "./platform/web";
 
 function showLaunchMessage(text: string): void {
   const message = document.getElementById("launch-message");
@@ -51,7 +51,7 @@ async function start(): Promise<void> {
       });
     return checking;
   };
-  const platform = createWebPlatform(
+  const platform = createStartPlatform(
     {
       appName: __APP_NAME__,
       packageName: __APP_PACKAGE__,
@@ -63,11 +63,13 @@ async function start(): Promise<void> {
   try {
     await main({
       platform,
+      completePlatform: () =>
+        import("./platform/web_screens").then((m) => m.completeWebPlatform(platform)),
       settings: readSettings(window.location.origin, import.meta.env),
       prefetch: (pictures, fonts, code) => {
         if (fromCache) preloadStartFiles("entry");
         const shown = mountCode();
-        shown.catch(() => {});
+        shown.then((m) => m.prepareRoot()).catch(() => {});
         // On a phone's link they would share it with the code, which the first screen cannot
         // do without (text shows in the system font until the fonts come): they come after it.
         const fetchThem = () => {

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceInfo } from "../kit/services/device_info";
 import { FileSystem } from "../kit/services/file_system";
 import { KeyValue } from "../kit/services/key_value";
+import { Platforms } from "../kit/services/platform";
 import { installMemoryPlatform } from "../kit/services/test_support";
+import type { Platform } from "../platform/platform";
 import { main } from "./main";
 import { readSettings } from "./services/settings";
 import { Style } from "./services/style";
@@ -91,6 +93,78 @@ describe("start-up", () => {
       expect(order).toEqual(passes ? ["sleep", "mount"] : ["sleep"]);
     },
   );
+
+  it("opens the stores with the start's part of the platform and builds the root with the whole", async () => {
+    const whole = installMemoryPlatform();
+    const { keyValue, secrets, windows, files, deviceInfo, deviceId, packageInfo, uuid, log } =
+      whole;
+    const start = {
+      keyValue,
+      secrets,
+      windows,
+      files,
+      deviceInfo,
+      deviceId,
+      packageInfo,
+      uuid,
+      log,
+    };
+    const order: string[] = [];
+    let complete = (_p: Platform) => {};
+    const rest = new Promise<Platform>((resolve) => {
+      complete = resolve;
+    });
+    let built: Platform | null = null;
+    const started = main({
+      platform: start,
+      completePlatform: () => {
+        order.push(`rest asked, stores open: ${KeyValue.isInitialized}`);
+        return rest;
+      },
+      settings,
+      sleep: async () => {
+        order.push("sleep");
+        // The screens' adapters are not there during the pause.
+        expect(() => Platforms.current).toThrow();
+      },
+      mount: () => {
+        built = Platforms.current;
+        order.push("mount");
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(["sleep", "rest asked, stores open: true"]);
+    complete(whole);
+    await started;
+    expect(order.at(-1)).toBe("mount");
+    expect(built).toBe(whole);
+  });
+
+  it("fails the start at its step when the rest of the platform does not come", async () => {
+    const { keyValue, secrets, windows, files, deviceInfo, deviceId, packageInfo, uuid, log } =
+      installMemoryPlatform();
+    const mount = vi.fn();
+    await expect(
+      main({
+        platform: {
+          keyValue,
+          secrets,
+          windows,
+          files,
+          deviceInfo,
+          deviceId,
+          packageInfo,
+          uuid,
+          log,
+        },
+        completePlatform: () => Promise.reject(new Error("chunk not fetched")),
+        settings,
+        sleep: async () => {},
+        mount,
+      }),
+    ).rejects.toThrow("chunk not fetched");
+    expect(mount).not.toHaveBeenCalled();
+  });
 
   it("stops before the first screen when the device id cannot be saved", async () => {
     const platform = installMemoryPlatform();

@@ -6,7 +6,7 @@ import { KeyValue } from "../kit/services/key_value";
 import type { Navigator } from "../kit/services/navigator";
 import { Platforms } from "../kit/services/platform";
 import { assetUrl } from "../kit/views/kit_assets";
-import type { Platform } from "../platform/platform";
+import type { Platform, StartPlatform } from "../platform/platform";
 import { type AppSettings, Settings } from "./services/settings";
 
 /** What the root was built with, for the test build's probes. */
@@ -15,8 +15,21 @@ export interface AppHandles {
   navigator: Navigator;
 }
 
-export interface StartOptions {
+interface WholePlatform {
   platform: Platform;
+  completePlatform?: undefined;
+}
+
+interface PlatformInParts {
+  platform: StartPlatform;
+  /**
+   * The rest of the platform, asked for when the pause begins (its code need not arrive or run
+   * before the stores open) and awaited after it.
+   */
+  completePlatform: () => Promise<Platform>;
+}
+
+export type StartOptions = (WholePlatform | PlatformInParts) & {
   settings: AppSettings;
   /** Shows the root; the launch screen stays until then. */
   mount: (app: ReactElement, handles: AppHandles) => void;
@@ -32,7 +45,7 @@ export interface StartOptions {
    * start (the check has said why).
    */
   ready?: () => Promise<boolean>;
-}
+};
 
 // Shown by the login and the home menu alike: the largest things on the first screen. The
 // launch screen itself uses the system font, so the script has the network to itself until here.
@@ -50,7 +63,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * screen's pause (the page has fetched it meanwhile), not before it.
  */
 export async function main(options: StartOptions): Promise<void> {
-  Platforms.install(options.platform);
+  if (options.completePlatform) Platforms.installStart(options.platform);
+  else Platforms.install(options.platform);
   Settings.install(options.settings);
   await DeviceInfo.initialize();
   await FileSystem.initialize();
@@ -63,13 +77,17 @@ export async function main(options: StartOptions): Promise<void> {
   const paused = (options.sleep ?? wait)(1000);
   const ready = options.ready?.();
   const code = import("./app_root");
+  const whole = options.completePlatform ? options.completePlatform() : null;
   // Settled here too: a chunk that does not come fails the start at its step, not unhandled.
   code.catch(() => {});
+  whole?.catch(() => {});
   options.prefetch?.(FIRST_SCREEN_PICTURES.map(assetUrl), FIRST_SCREEN_FONTS, code);
   await paused;
   performance.measure("launch-pause", "launch-pause");
   if (ready && !(await ready)) return;
+  const platform = whole ? await whole : Platforms.current;
+  if (whole) Platforms.install(platform);
   const { buildApp } = await code;
-  const { app, handles } = buildApp(options.platform);
+  const { app, handles } = buildApp(platform);
   options.mount(app, handles);
 }

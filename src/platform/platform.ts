@@ -51,3 +51,20 @@ export interface Platform {
   readonly recorder: CanvasRecorder;
   readonly sharer: FileSharer;
 }
+
+/**
+ * What start-up needs before the launch pause: the stores, the device's facts and the log. The
+ * rest of a platform may come during the pause.
+ */
+export type StartPlatform = Pick<
+  Platform,
+  | "keyValue"
+  | "secrets"
+  | "windows"
+  | "files"
+  | "deviceInfo"
+  | "deviceId"
+  | "packageInfo"
+  | "uuid"
+  | "log"
+>;

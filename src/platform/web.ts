@@ -1,6 +1,3 @@
-import { WebAppLifecycle } from "./app_lifecycle";
-import { WebCanvasRecorder } from "./canvas_recorder";
-import { WebConnectivity } from "./connectivity";
 import { WebCrossWindow } from "./cross_window";
 import { ConsoleLog } from "./developer_log";
 import type { PlatformPackageFacts } from "./device";
@@ -10,23 +7,9 @@ import {
   WebDeviceIdChannel,
   WebDeviceInfoSource,
 } from "./device_web";
-import { WebEmailComposer } from "./email_composer";
-import { WebFileSharer } from "./file_sharer";
 import { OpfsFileStore } from "./file_store_opfs";
-import { DomHtmlParser } from "./html_parser";
-import { FetchHttpClient } from "./http_client";
-import { WebKeepAwake } from "./keep_awake";
 import { IdbKeyValueStore, WebSecretStore } from "./key_value_store_web";
-import { WebMediaPicker } from "./media_picker";
-import { WebNavigationHistory } from "./navigation_history";
-import { WebPdfReader } from "./pdf_document_web";
-import type { Platform } from "./platform";
-import { WebQrScanner } from "./qr_scanner";
-import { WebScreenSize } from "./screen_size";
-import { WebStoragePersistence } from "./storage_persistence";
-import { WebUrlLauncher } from "./url_launcher";
-import { objectUrls, WebImageDecoder, WebVideoComponentFactory } from "./video_component_web";
-import { WebVideoThumbnailMaker } from "./video_thumbnail";
+import type { StartPlatform } from "./platform";
 
 /** What this browser lacks of what the app cannot run without ([] when nothing). */
 export function missingWebFeatures(): string[] {
@@ -77,49 +60,20 @@ function storageProblem(e: unknown): string {
   return text || name || "the storage refused";
 }
 
-export function createWebPlatform(
+/** The stores, the device's facts and the log: what the start opens before its pause. */
+export function createStartPlatform(
   pkg: PlatformPackageFacts,
   files: OpfsFileStore = new OpfsFileStore(),
-): Platform {
-  const read = (path: string) => files.read(path);
-  const write = async (path: string, data: Blob) => {
-    const file = await files.openAppend(path);
-    try {
-      await file.append(new Uint8Array(await data.arrayBuffer()));
-    } finally {
-      await file.close();
-    }
-  };
+): StartPlatform {
   return {
     keyValue: new IdbKeyValueStore(),
     secrets: new WebSecretStore(),
     windows: new WebCrossWindow(),
-    connectivity: new WebConnectivity(),
     files,
     deviceInfo: new WebDeviceInfoSource(),
     deviceId: new WebDeviceIdChannel(),
     packageInfo: new BuildPackageInfoSource(pkg),
     uuid: new CryptoUuidSource(),
     log: new ConsoleLog(),
-    lifecycle: new WebAppLifecycle(),
-    screen: new WebScreenSize(),
-    history: new WebNavigationHistory(),
-    html: new DomHtmlParser(),
-    http: new FetchHttpClient(),
-    keepAwake: new WebKeepAwake(),
-    urlLauncher: new WebUrlLauncher(),
-    storage: new WebStoragePersistence(),
-    videos: new WebVideoComponentFactory(objectUrls(read)),
-    images: new WebImageDecoder(read),
-    pdf: new WebPdfReader(),
-    email: new WebEmailComposer(read),
-    mediaPicker: new WebMediaPicker(),
-    qrScanner: new WebQrScanner(),
-    thumbnails: new WebVideoThumbnailMaker(read, async (path, data) => {
-      await files.createFile(path);
-      await write(path, data);
-    }),
-    recorder: new WebCanvasRecorder(),
-    sharer: new WebFileSharer(),
   };
 }

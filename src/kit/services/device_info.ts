@@ -32,7 +32,7 @@ export class DeviceInfo {
   }
 
   private static async _initialize(): Promise<void> {
-    const platform = Platforms.current;
+    const platform = Platforms.start;
     // Asked of the browser while the store opens: neither waits on the other.
     const reading = platform.deviceInfo.read();
     reading.catch(() => {});
@@ -68,7 +68,7 @@ export class DeviceInfo {
     } else {
       const stored = kv.getString(KEY_DEVICE_ID, "");
       if (stored !== "") return stored;
-      id = Platforms.current.uuid.v4();
+      id = Platforms.start.uuid.v4();
     }
     if (!(await kv.setString(KEY_DEVICE_ID, id))) throw new MsgException("Error saving device id");
     return id;

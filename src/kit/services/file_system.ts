@@ -38,7 +38,7 @@ export class FileSystem {
 
   static async initialize(): Promise<void> {
     if (FileSystem._instance) return;
-    FileSystem._instance = new FileSystem(Platforms.current.files);
+    FileSystem._instance = new FileSystem(Platforms.start.files);
   }
 
   static _reset(): void {

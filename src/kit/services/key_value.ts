@@ -44,7 +44,7 @@ export class KeyValue {
 
   static initialize(): Promise<void> {
     if (KeyValue._opening) return KeyValue._opening;
-    const platform = Platforms.current;
+    const platform = Platforms.start;
     const kv = new KeyValue(platform.keyValue, platform.secrets, platform.windows);
     KeyValue._instance = kv;
     KeyValue._opening = kv._open();
