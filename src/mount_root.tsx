@@ -4,7 +4,7 @@ import "./app/app.css";
 import type { ReactElement } from "react";
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import type { AppHandles } from "./app/main";
 import { ResponseDatabase } from "./app/models/response_database";
 import { ProviderAuth } from "./app/providers/auth";
@@ -52,15 +52,27 @@ function exposeTestProbes(handles: AppHandles, testFiles: OpfsFileStore): void {
   };
 }
 
+let prepared: Root | null = null;
+
+/**
+ * The renderer's root on the page's container, made while the launch screen stands: it only
+ * attaches the renderer's event listeners (some hundred of them), which is no part of building
+ * the app and would otherwise delay the first screen.
+ */
+export function prepareRoot(): void {
+  const container = document.getElementById("root");
+  if (container && !prepared) prepared = createRoot(container);
+}
+
 /**
  * Shows the root in place of the launch screen. With the page's styles and the interface
  * library, it comes in its own piece of code while the launch screen stands.
  */
 export function mountApp(app: ReactElement, handles: AppHandles, files: OpfsFileStore): void {
   if (import.meta.env.MODE === "test") exposeTestProbes(handles, files);
-  const container = document.getElementById("root");
-  if (!container) return;
-  const root = createRoot(container);
+  prepareRoot();
+  const root = prepared;
+  if (!root) return;
   // Built in this task, not in one the scheduler posts later: the launch screen goes once the
   // first screen stands in its place, with no empty frame between.
   flushSync(() => root.render(<StrictMode>{app}</StrictMode>));
