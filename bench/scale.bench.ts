@@ -29,6 +29,70 @@ async function tapTime(page: Page, tap: () => Promise<void>, screen: string): Pr
   return Math.max(d, 16);
 }
 
+const FLING_PX = 30_000;
+
+/**
+ * Swipes up on the list as a finger does, each swipe let go at speed so the list flies on,
+ * until it has moved `FLING_PX`: the intervals of the frames in which it moved. Real touch
+ * events: a synthesized scroll gesture left the list where it was in this browser.
+ */
+async function flingFrames(
+  page: Page,
+  cdp: CDPSession,
+  list: string,
+): Promise<{ frames: number[]; moved: number; swipes: number; speed: number }> {
+  await page.evaluate(`(() => {
+    const list = document.querySelector(${JSON.stringify(list)});
+    window.__fling = { frames: [], start: list.scrollTop, on: true };
+    let last = performance.now();
+    let top = list.scrollTop;
+    const tick = (now) => {
+      if (list.scrollTop !== top) window.__fling.frames.push(now - last);
+      top = list.scrollTop;
+      last = now;
+      if (window.__fling.on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const moved = async () =>
+    (await page.evaluate(
+      `document.querySelector(${JSON.stringify(list)}).scrollTop - window.__fling.start`,
+    )) as number;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: 180, y, id: 1 }],
+    });
+  let swipes = 0;
+  let swiping = 0;
+  while (swipes < 40 && (await moved()) < FLING_PX) {
+    // Sent at a finger's pace, each without waiting for the page to have handled the one
+    // before: a slowed page takes its time, the finger does not.
+    const began = performance.now();
+    const sent = [touch("touchStart", 620)];
+    for (let y = 560; y >= 140; y -= 60) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      sent.push(touch("touchMove", y));
+    }
+    sent.push(touch("touchEnd", 140));
+    swiping += performance.now() - began;
+    await Promise.all(sent);
+    swipes++;
+    // Flying on its own before the next swipe catches it.
+    await page.waitForTimeout(500);
+  }
+  // Come to rest: a tap on a flying list only stops it.
+  for (let was = -1, now = await moved(); now !== was; now = await moved()) {
+    was = now;
+    await page.waitForTimeout(300);
+  }
+  const distance = await moved();
+  const frames = (await page.evaluate(
+    "(() => { window.__fling.on = false; return window.__fling.frames; })()",
+  )) as number[];
+  return { frames, moved: distance, swipes, speed: (480 * swipes) / (swiping / 1000) };
+}
+
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const pct = (v: number[], p: number) =>
   [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * p))];
@@ -151,29 +215,18 @@ export async function scale(): Promise<void> {
         () => page.getByRole("button", { name: "Back", exact: true }).tap(),
         "ScreenSyllabusAlphabetically",
       );
-      // A fling down the whole list: the frames' intervals while it moves.
+      // Flings down the list with a finger: the frames' intervals while it moves.
       if (run === 0) {
-        await page.evaluate(`(() => {
-          window.__frames = [];
-          let last = performance.now();
-          const tick = (now) => { window.__frames.push(now - last); last = now; if (window.__frames.length < 400) requestAnimationFrame(tick); };
-          requestAnimationFrame(tick);
-        })()`);
-        await cdp.send("Input.synthesizeScrollGesture", {
-          x: 180,
-          y: 500,
-          yDistance: -30_000,
-          speed: 6000,
-          gestureSourceType: "touch",
-          repeatCount: 1,
-        });
-        const frames = ((await page.evaluate("window.__frames")) as number[]).slice(5);
-        const p95 = pct(frames, 0.95);
+        const fling = await flingFrames(page, cdp, `${layer} .lazy-list`);
+        const p95 = pct(fling.frames, 0.95);
+        const moved = fling.moved >= FLING_PX;
         row(
           "fling through the alphabetical list of 10,000",
-          `frame interval p95 ${p95.toFixed(1)} ms, median ${median(frames).toFixed(1)} ms over ${frames.length} frames`,
-          p95 / GOAL.frame,
-          `requestAnimationFrame intervals during a touch scroll of 30,000 px at 6,000 px/s, CPU ${CPU_SLOWDOWN}× slower (goal p95 ≤ ${GOAL.frame} ms)`,
+          moved
+            ? `frame interval p95 ${p95.toFixed(1)} ms, median ${median(fling.frames).toFixed(1)} ms over ${fling.frames.length} frames, ${fling.moved.toLocaleString("en")} px in ${fling.swipes} swipes at ${Math.round(fling.speed).toLocaleString("en")} px/s`
+            : `the list moved only ${fling.moved} px in ${fling.swipes} swipes at ${Math.round(fling.speed).toLocaleString("en")} px/s`,
+          moved ? p95 / GOAL.frame : Number.POSITIVE_INFINITY,
+          `requestAnimationFrame intervals of the frames in which the list moved, while a finger swipes up 480 px in 8 moves 10 ms apart and lets it fly, again until it has gone ${FLING_PX.toLocaleString("en")} px, CPU ${CPU_SLOWDOWN}× slower (goal p95 ≤ ${GOAL.frame} ms)`,
         );
       }
       await page.getByRole("button", { name: "Back", exact: true }).tap();
