@@ -4,9 +4,22 @@ import {
   observeElementRect,
   useVirtualizer,
 } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Platforms } from "../services/platform";
 import { afterPaint } from "./after_paint";
+
+/**
+ * One row's content. While the list scrolls it builds again with the same item and the same
+ * `render`, and a row already on the screen is then left as it is; a new `render` (the list's
+ * owner built again) builds every row anew.
+ */
+const LazyRow = memo(function LazyRow(props: {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}) {
+  return props.render(props.item as never, props.index);
+});
 
 /**
  * A scrolling list that keeps only the rows near the screen in the document; rows measure
@@ -76,7 +89,7 @@ export function LazyList<T>(props: {
             className="lazy-list-row"
             style={{ transform: `translateY(${row.start}px)` }}
           >
-            {props.renderItem(items[row.index], row.index)}
+            <LazyRow item={items[row.index]} index={row.index} render={props.renderItem} />
           </li>
         ))}
       </ul>
