@@ -5,12 +5,18 @@ import { FileSystem } from "../kit/services/file_system";
 import { KeyValue } from "../kit/services/key_value";
 import { Platforms } from "../kit/services/platform";
 import { installMemoryPlatform } from "../kit/services/test_support";
-import type { Platform } from "../platform/platform";
+import type { Platform, StartPlatform } from "../platform/platform";
 import { main } from "./main";
 import { readSettings } from "./services/settings";
 import { Style } from "./services/style";
 
 const settings = readSettings("http://localhost:8080", {});
+
+/** The stores' part of a whole platform, as the page's entry hands it over. */
+function startPart(p: Platform): StartPlatform {
+  const { keyValue, secrets, windows, files, deviceInfo, deviceId, packageInfo, uuid, log } = p;
+  return { keyValue, secrets, windows, files, deviceInfo, deviceId, packageInfo, uuid, log };
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -96,19 +102,6 @@ describe("start-up", () => {
 
   it("opens the stores with the start's part of the platform and builds the root with the whole", async () => {
     const whole = installMemoryPlatform();
-    const { keyValue, secrets, windows, files, deviceInfo, deviceId, packageInfo, uuid, log } =
-      whole;
-    const start = {
-      keyValue,
-      secrets,
-      windows,
-      files,
-      deviceInfo,
-      deviceId,
-      packageInfo,
-      uuid,
-      log,
-    };
     const order: string[] = [];
     let complete = (_p: Platform) => {};
     const rest = new Promise<Platform>((resolve) => {
@@ -116,9 +109,9 @@ describe("start-up", () => {
     });
     let built: Platform | null = null;
     const started = main({
-      platform: start,
+      platform: startPart(whole),
       completePlatform: () => {
-        order.push(`rest asked, stores open: ${KeyValue.isInitialized}`);
+        order.push(`rest asked, device known: ${DeviceInfo.instance.details.deviceId !== ""}`);
         return rest;
       },
       settings,
@@ -133,7 +126,7 @@ describe("start-up", () => {
       },
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(order).toEqual(["sleep", "rest asked, stores open: true"]);
+    expect(order).toEqual(["sleep", "rest asked, device known: true"]);
     complete(whole);
     await started;
     expect(order.at(-1)).toBe("mount");
@@ -141,22 +134,11 @@ describe("start-up", () => {
   });
 
   it("fails the start at its step when the rest of the platform does not come", async () => {
-    const { keyValue, secrets, windows, files, deviceInfo, deviceId, packageInfo, uuid, log } =
-      installMemoryPlatform();
+    const platform = installMemoryPlatform();
     const mount = vi.fn();
     await expect(
       main({
-        platform: {
-          keyValue,
-          secrets,
-          windows,
-          files,
-          deviceInfo,
-          deviceId,
-          packageInfo,
-          uuid,
-          log,
-        },
+        platform: startPart(platform),
         completePlatform: () => Promise.reject(new Error("chunk not fetched")),
         settings,
         sleep: async () => {},
