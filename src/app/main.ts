@@ -85,9 +85,8 @@ export async function main(options: StartOptions): Promise<void> {
   await paused;
   performance.measure("launch-pause", "launch-pause");
   if (ready && !(await ready)) return;
-  const platform = whole ? await whole : Platforms.current;
-  if (whole) Platforms.install(platform);
+  if (whole) Platforms.install(await whole);
   const { buildApp } = await code;
-  const { app, handles } = buildApp(platform);
+  const { app, handles } = buildApp(Platforms.current);
   options.mount(app, handles);
 }
