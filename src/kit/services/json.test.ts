@@ -1,3 +1,4 @@
+import { isLosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import { Json, JsonTypeError, MAX_NESTING, parseJson, parseJsonObject } from "./json";
 
@@ -23,6 +24,19 @@ describe("reading JSON", () => {
       expect(Json.string(parseJsonObject(text), "s")).toBe('[[[["]]]');
     },
   );
+
+  it.each([
+    ['{"a":5.0}', "5.0"],
+    ['{"a" :\n\t-2.50}', "-2.50"],
+    ['{"a":[1,5e0]}', "5e0"],
+    ['{"a":[1E+2]}', "1E+2"],
+    ['{"s":"no number here","a":{"b":[7,3.5e-1]}}', "3.5e-1"],
+  ])("keeps a number that is no plain integer as it stands: %s", (text, number) => {
+    const found = JSON.stringify(parseJsonObject(text), (_k, v) =>
+      isLosslessNumber(v) ? `#${v.value}` : v,
+    );
+    expect(found).toContain(`"#${number}"`);
+  });
 
   it.each(bothWays('"l":[[7],"8",9,{"a":1},true,null,"x"]'))(
     "reads only numbers and texts as list integers: %s",

@@ -13,9 +13,11 @@ export class JsonTypeError extends Error {
 
 const INTEGER = /^-?\d+$/;
 
-// Every number of a document stands after ":", "," or "[". Text inside strings can look the
-// same ("Step: 2.5"); such a look-alike only sends the document down the exact, slower path.
-const NUMBER_PLACES = /[:,[]\s*(-?\d[\d.eE+-]*)/g;
+// Every number of a document stands after ":", "," or "[", and a number that is not a plain
+// integer has ".", "e", "E", "+" or "-" right after its leading digits. Text inside strings can
+// look the same ("Step: 2.5"); such a look-alike only sends the document down the exact, slower
+// path. One search of the whole text, in the engine's own matcher.
+const NOT_INTEGER = /[:,[]\s*-?\d+[.eE+-]/;
 
 // A fraction or an exponent, wherever it stands: the native parser would turn 5.0 and 5e0
 // into 5. Integers too long to be safe need no look: they come out unsafe and the integer
@@ -24,12 +26,7 @@ const SUSPECT = /\d\.\d|\d[eE]/;
 
 /** True when no number token has a fraction or an exponent. */
 function onlyIntegers(text: string): boolean {
-  if (!SUSPECT.test(text)) return true;
-  NUMBER_PLACES.lastIndex = 0;
-  for (let m = NUMBER_PLACES.exec(text); m !== null; m = NUMBER_PLACES.exec(text)) {
-    if (!INTEGER.test(m[1])) return false;
-  }
-  return true;
+  return !SUSPECT.test(text) || !NOT_INTEGER.test(text);
 }
 
 /**
