@@ -31,11 +31,10 @@ export const LocalFiles = {
   acquire(path: string): LocalFileLease {
     let entry = entries.get(path);
     if (!entry) {
+      // One look-up of the file: a missing one fails the read, and is answered as none.
       const url = FileSystem.instance
-        .exists(path)
-        .then(async (found) =>
-          found ? URL.createObjectURL(await FileSystem.instance.read(path)) : null,
-        )
+        .read(path)
+        .then((blob) => URL.createObjectURL(blob))
         .catch(() => null);
       entry = { url, users: 0, forgotten: false };
       entries.set(path, entry);
