@@ -1,7 +1,7 @@
 // A publisher's size in the built app: a document of 10,000 videos stored in the browser, then
 // browsed on a phone with the CPU slowed 4×. Each figure is printed with its method and goal.
 import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { startTestService } from "../service/test_service";
 import { benchDocument } from "./content_engine.bench";
 
@@ -109,6 +109,117 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+/**
+ * Polls a plain expression of the page until it answers something: no selector engine of the
+ * driver enters the page.
+ */
+async function until<T>(page: Page, expression: string, timeoutMs = 120_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const found = (await page.evaluate(expression)) as T | null;
+    if (found !== null && found !== false) return found;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const LAYER = ".nav-layer:not([hidden])";
+/** The screen on top, as a page expression. */
+const TOP_SCREEN = `[...document.querySelectorAll(${JSON.stringify(`${LAYER} [data-screen]`)})].at(-1)`;
+
+/** The top screen's button whose accessible name matches, as a page expression. */
+const button = (name: RegExp) => `[...${TOP_SCREEN}.querySelectorAll("button, [role=button]")]
+  .find((b) => ${name}.test((b.getAttribute("aria-label") ?? b.textContent).trim()))`;
+
+/**
+ * A finger's tap on the middle of what the page expression finds, once it stands still on
+ * screen (two looks alike: a dialog grows into place) and nothing covers that point.
+ */
+async function touchTap(
+  page: Page,
+  cdp: CDPSession,
+  find: string,
+  timeoutMs?: number,
+): Promise<void> {
+  await page.evaluate("window.__lastTapRect = null");
+  const at = await until<{ x: number; y: number }>(
+    page,
+    `(() => {
+      const el = ${find};
+      if (!el) return null;
+      el.scrollIntoView({ block: "nearest" });
+      const r = el.getBoundingClientRect();
+      const key = [r.left, r.top, r.width, r.height].join();
+      const still = window.__lastTapRect === key;
+      window.__lastTapRect = key;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      return still && r.height > 0 && el.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+    })()`,
+    timeoutMs,
+  );
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ ...at, id: 1 }],
+  });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const shownBy = (page: Page, screen: string) =>
+  until(page, `${TOP_SCREEN}?.getAttribute("data-screen") === ${JSON.stringify(screen)}`);
+
+/**
+ * The first page's work again in a new page of the same profile, steered by touch events
+ * alone: the document stored as an update, then the walks of the taps with a fling. The
+ * driver's locators put 0.7 MB of their own script into both of a page's worlds, which is no
+ * part of the app.
+ */
+async function heapAfterWalks(
+  context: BrowserContext,
+  base: string,
+  document: string,
+): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    // The service's own document would replace the one of 10,000 at the start's check.
+    await page.route("**/resource-center.php**", (route) => route.abort());
+    await page.goto(base);
+    const tap = async (find: string, screen: string) => {
+      await touchTap(page, cdp, find);
+      await shownBy(page, screen);
+      await page.waitForTimeout(300);
+    };
+    await shownBy(page, "ScreenHome");
+    const stored = await page.evaluate(
+      (text) =>
+        (
+          window as unknown as { __rc: { storeDocument(t: string): Promise<boolean> } }
+        ).__rc.storeDocument(text),
+      document,
+    );
+    if (!stored) throw new Error("not stored");
+    for (let run = 0; run < WALKS; run++) {
+      await tap(button(/^Syllabus(,|$)/), "ScreenSyllabus");
+      await tap(button(/^ALPHABETICALLY$/), "ScreenSyllabusAlphabetically");
+      await tap(`${TOP_SCREEN}.querySelectorAll(".row-video")[${run + 2}]`, "ScreenVideoDetails");
+      await tap(button(/^Back$/), "ScreenSyllabusAlphabetically");
+      if (run === 0) {
+        const { moved } = await flingFrames(page, cdp, `${LAYER} .lazy-list`);
+        // Only the document of 10,000 is that long: the walk is not over other content.
+        if (moved < FLING_PX) throw new Error(`The list moved only ${moved} px`);
+      }
+      await tap(button(/^Back$/), "ScreenSyllabus");
+      await tap(button(/^LEVEL$/), "ScreenSyllabusLevels");
+      await tap(button(/^Level 1(,|$)/), "ScreenSyllabusVideos");
+      await tap(button(/^Home$/), "ScreenHome");
+    }
+    return await heapMb(cdp);
+  } finally {
+    await page.close();
+  }
+}
+
 export async function scale(): Promise<void> {
   const service = await startTestService({ appDir: join(import.meta.dirname, "..", "dist-test") });
   const browser = await chromium.launch({
@@ -116,7 +227,11 @@ export async function scale(): Promise<void> {
     args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 740 }, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
     page.setDefaultTimeout(120_000);
     await page.goto(service.base);
     await page.getByRole("textbox", { name: "E-Mail" }).fill(DEMO.email);
@@ -179,7 +294,6 @@ export async function scale(): Promise<void> {
         .observe({ type: "event", durationThreshold: 16, buffered: false });
     })()`);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const layer = ".nav-layer:not([hidden])";
     const taps: Record<string, number[]> = {
       "home → Syllabus": [],
       "Syllabus → ALPHABETICALLY (10,000)": [],
@@ -205,7 +319,7 @@ export async function scale(): Promise<void> {
         "alphabetical list → a skill",
         () =>
           page
-            .locator(`${layer} .row-video`)
+            .locator(`${LAYER} .row-video`)
             .nth(run + 2)
             .tap(),
         "ScreenVideoDetails",
@@ -217,7 +331,7 @@ export async function scale(): Promise<void> {
       );
       // Flings down the list with a finger: the frames' intervals while it moves.
       if (run === 0) {
-        const fling = await flingFrames(page, cdp, `${layer} .lazy-list`);
+        const fling = await flingFrames(page, cdp, `${LAYER} .lazy-list`);
         const p95 = pct(fling.frames, 0.95);
         const moved = fling.moved >= FLING_PX;
         row(
@@ -254,13 +368,13 @@ export async function scale(): Promise<void> {
       worst / GOAL.tap,
       `Event Timing duration of the slowest touch event of each tap, CPU ${CPU_SLOWDOWN}× slower; the slowest step's median of ${WALKS} walks (goal ≤ ${GOAL.tap} ms)`,
     );
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    const heap = await heapMb(cdp);
+    await page.close();
+    const heap = await heapAfterWalks(context, service.base, later);
     row(
       "JS heap after browsing 10,000 videos",
       `${heap.toFixed(1)} MB`,
       heap / GOAL.heapMb,
-      `used heap after a forced collection, on the home menu after the walks (goal ≤ ${GOAL.heapMb} MB)`,
+      `used heap after a forced collection, on the home menu after ${WALKS} walks and a fling, in a page of its own that the bench steers with touch events alone: the driver's selector engine (two copies of 334 KB of script text) is not counted (goal ≤ ${GOAL.heapMb} MB)`,
     );
   } finally {
     await browser.close();
