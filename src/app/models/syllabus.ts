@@ -260,6 +260,15 @@ export class Syllabus implements SyllabusFields {
     recent.length = Math.min(recent.length, 2);
     return text;
   }
+
+  /**
+   * `text` is what stays stored: when it equals the text `toText` wrote (an update that left
+   * the curriculum as it was), the later runs are cut from it, and the written copy goes.
+   */
+  keepsText(text: string): void {
+    const layout = layouts.get(this);
+    if (layout && layout.text === text) layout.text = text;
+  }
 }
 
 /** Where each video of a curriculum written by `toText` stands in that text. */

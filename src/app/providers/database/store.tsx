@@ -248,11 +248,16 @@ export class DatabaseStore extends DatabaseInventory {
    * as its parsed form.
    */
   private _write(key: string, json: object | string, record?: unknown): Promise<boolean> {
-    const text = typeof json === "string" ? json : writeJson(json);
+    const written = typeof json === "string" ? json : writeJson(json);
+    const stored = this.keyValue.getString(key, "");
+    // A section the update left as it was stays as the device has it, and the stored text
+    // itself is kept with its record: an equal copy would hold a large section twice, and
+    // every query would compare the two whole.
+    const same = written === stored;
+    const text = same ? stored : written;
     if (record !== undefined) this._keep(key, text, record);
     else this.parsed.set(key, { text, json: json as JsonValue });
-    // A section the update left as it was stays as the device has it.
-    if (text === this.keyValue.getString(key, "")) return Promise.resolve(true);
+    if (same) return Promise.resolve(true);
     return this.keyValue.setString(key, text);
   }
 
@@ -285,7 +290,9 @@ export class DatabaseStore extends DatabaseInventory {
   ): Promise<boolean> {
     const old = this._peek(key, "", read);
     const record = firstTime ? s : this._markSyllabus(s, old);
-    return this._write(key, record.toText(old), record);
+    const written = this._write(key, record.toText(old), record);
+    record.keepsText(this.keyValue.getString(key, ""));
+    return written;
   }
 
   _setSyllabus(s: Syllabus, firstTime: boolean): Promise<boolean> {
