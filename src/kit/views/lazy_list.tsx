@@ -54,6 +54,9 @@ export function LazyList<T>(props: {
     // A scroll builds the rows it brings in a task of its own, not inside the scroll event: the
     // frames of a fling then come on time, and the rows beyond the screen cover the wait.
     useFlushSync: false,
+    // The end of a scroll comes from the browser's own event where it has one, not from a timer
+    // set again on every scroll event of a fling.
+    useScrollendEvent: true,
     // The window's size until the list has measured itself: the first build already makes the
     // rows of the first screen, instead of none and then a second build before the first paint.
     initialRect: Platforms.current.screen.current(),
