@@ -37,3 +37,22 @@ export async function openPlayer(page: Page, a: string, b: string): Promise<void
   );
   await page.locator(".player video").nth(1).waitFor();
 }
+
+/**
+ * Polls a plain expression of the page until it answers something other than null or false,
+ * and answers that. The page's policy refuses what `waitForFunction` evaluates in some builds,
+ * and no selector engine of the driver enters the page.
+ */
+export async function until<T = unknown>(
+  page: Page,
+  expression: string,
+  timeoutMs = 120_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const found = (await page.evaluate(expression)) as T | null;
+    if (found !== null && found !== false) return found;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { startTestService } from "../service/test_service";
-import { launchForPlayer, openPlayer, storeFile } from "./app_page";
+import { launchForPlayer, openPlayer, storeFile, until } from "./app_page";
 
 const FIXTURES = join(import.meta.dirname, "..", "e2e", "fixtures");
 
@@ -26,15 +26,6 @@ async function openTwo(page: Page): Promise<void> {
   );
   await page.locator(".nav-opening").waitFor({ state: "detached" });
   await page.getByRole("button", { name: "Review tools", exact: true }).click();
-}
-
-/** Polls a plain expression of the page (the page's policy refuses what waitForFunction evaluates). */
-async function until(page: Page, expression: string, timeoutMs = 60_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await page.evaluate(expression))) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${expression}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 const percentile = (sorted: number[], p: number) =>

@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { startTestService } from "../service/test_service";
+import { until } from "./app_page";
 import { benchDocument } from "./content_engine.bench";
 
 const CPU_SLOWDOWN = 4;
@@ -10,12 +11,6 @@ const VIDEOS = 10_000;
 const DEMO = { email: "teacher@corvella.example", code: "DEMO-2026" };
 const GOAL = { store: 2, tap: 100, frame: 20, heapMb: 15 };
 const WALKS = 5;
-
-const shownScreen = (page: Page, name: string) =>
-  page.waitForFunction((n) => {
-    const screens = document.querySelectorAll(".nav-layer:not([hidden]) [data-screen]");
-    return screens[screens.length - 1]?.getAttribute("data-screen") === n;
-  }, name);
 
 /** The slowest touch or click event of one tap, input to the next paint (Event Timing). */
 async function tapTime(page: Page, tap: () => Promise<void>, screen: string): Promise<number> {
@@ -109,20 +104,6 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-/**
- * Polls a plain expression of the page until it answers something: no selector engine of the
- * driver enters the page.
- */
-async function until<T>(page: Page, expression: string, timeoutMs = 120_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const found = (await page.evaluate(expression)) as T | null;
-    if (found !== null && found !== false) return found;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${expression}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 const LAYER = ".nav-layer:not([hidden])";
 /** The screen on top, as a page expression. */
 const TOP_SCREEN = `[...document.querySelectorAll(${JSON.stringify(`${LAYER} [data-screen]`)})].at(-1)`;
@@ -165,7 +146,7 @@ async function touchTap(
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-const shownBy = (page: Page, screen: string) =>
+const shownScreen = (page: Page, screen: string) =>
   until(page, `${TOP_SCREEN}?.getAttribute("data-screen") === ${JSON.stringify(screen)}`);
 
 /**
@@ -187,10 +168,10 @@ async function heapAfterWalks(
     await page.goto(base);
     const tap = async (find: string, screen: string) => {
       await touchTap(page, cdp, find);
-      await shownBy(page, screen);
+      await shownScreen(page, screen);
       await page.waitForTimeout(300);
     };
-    await shownBy(page, "ScreenHome");
+    await shownScreen(page, "ScreenHome");
     const stored = await page.evaluate(
       (text) =>
         (
