@@ -2,11 +2,13 @@ import { expect, test } from "@playwright/test";
 import { logIn, openApp, visibleScreen } from "./app";
 
 test("a fresh device shows the launch screen, then the login screen", async ({ page }) => {
-  // Nothing the start asks for is missing (the icon included).
+  // Nothing the start asks for is missing (the icon included), or asked for twice.
   const missing: string[] = [];
   page.on("response", (r) => {
     if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
   });
+  const asked = new Map<string, number>();
+  page.on("request", (r) => asked.set(r.url(), (asked.get(r.url()) ?? 0) + 1));
   await page.goto("/");
   await expect(page.locator("#launch")).toBeVisible();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLogin");
@@ -16,6 +18,10 @@ test("a fresh device shows the launch screen, then the login screen", async ({ p
   const width = page.viewportSize()?.width ?? 0;
   expect(deviceType).toBe(width < 600 ? "Phone" : "Tablet");
   expect(missing).toEqual([]);
+  // The first screen's faces have come (or failed) by now.
+  await page.evaluate(() => document.fonts.ready);
+  expect(await page.evaluate(() => document.fonts.check("500 16px Roboto"))).toBe(true);
+  expect([...asked].filter(([, n]) => n > 1)).toEqual([]);
   expect(await page.locator('link[rel="icon"]').getAttribute("href")).toBe("/icons/app-192.png");
 });
 

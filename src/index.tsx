@@ -72,13 +72,20 @@ async function start(): Promise<void> {
         shown.then((m) => m.prepareRoot()).catch(() => {});
         // On a phone's link they would share it with the code, which the first screen cannot
         // do without (text shows in the system font until the fonts come): they come after it.
-        const fetchThem = () => {
-          preloadStartFiles("pause");
+        const fetchThem = (styled: boolean) => {
+          // Once the page's styles stand, loading the faces fetches them; a preload besides
+          // would be a second request, which the browser does not match to the first.
+          if (!styled) preloadStartFiles("pause");
           prefetchImages(pictures);
           prefetchFonts(fonts);
         };
-        if (fromCache) fetchThem();
-        else void Promise.all([code, shown]).then(fetchThem, fetchThem);
+        if (fromCache) fetchThem(false);
+        else {
+          void Promise.all([code, shown]).then(
+            () => fetchThem(true),
+            () => fetchThem(false),
+          );
+        }
       },
       mount: (app, handles) => {
         void mountCode()
