@@ -106,7 +106,8 @@ function chunksOf(
  * 500, whose names the build hashes), the code it runs during the launch pause (the app's root
  * and what shows it) and their styles. Listed in the page as data; the entry asks for the code
  * once it has arrived itself, so they do not share the phone's link with it (the code runs only
- * when the pause begins), and for the fonts when the pause begins.
+ * when the pause begins), and for the fonts when the pause begins from the offline cache. On a
+ * first visit the faces' own load asks for them, once the styles have come.
  */
 function startPreloads(): Plugin {
   return {
