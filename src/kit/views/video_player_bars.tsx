@@ -173,220 +173,227 @@ export interface ReviewTools {
   onClear: () => void;
 }
 
-/** The bottom bar with the face the holder names. */
-export function VideoPlayerBottomBar(props: {
+interface FaceProps {
   player: ProviderVideoPlayer;
   bar: ProviderPlayerBottomBar;
   review?: ReviewTools;
-}) {
+}
+
+/** Every button of every face also brings the bars back. */
+const pinged = (p: ProviderVideoPlayer, f: () => void) => () => {
+  p.uiTimerPing();
+  f();
+};
+const goTo = (props: FaceProps, type: BottomBarType) =>
+  pinged(props.player, () => props.bar.setBottomBar(type));
+
+function PlayFace(props: FaceProps) {
   const p = props.player;
-  const bar = useListen(props.bar);
-  const two = p.params2 !== null;
-  // Every button of every face also brings the bars back.
-  const act = (f: () => void) => () => {
-    p.uiTimerPing();
-    f();
-  };
-  const go = (type: BottomBarType) => act(() => bar.setBottomBar(type));
-  const background = cssColor(VideoPlayerBottomBarStyle.bottomBackgroundColor);
-  const style = { background, color: cssColor(VideoPlayerBottomBarStyle.bottomFontColor) };
-  switch (bar.bottomBar) {
-    case BottomBarType.play:
-      return (
-        <div className="player-bottom" style={style} data-face="play">
-          <div className="player-face">
-            <div className="player-face-content player-rows">
-              <div className="player-row">
-                <PlayPause player={p} />
-                <Time player={p} />
-                <span className="player-label">Speed</span>
-                <ButtonSpeed player={p} speed={PlaySpeed.full} label="100%" />
-                <ButtonSpeed player={p} speed={PlaySpeed.half} label="50%" />
-                <ButtonSpeed player={p} speed={PlaySpeed.quarter} label="25%" />
-              </div>
-              <div className="player-row">
-                <PlayerTimeSlider player={p} />
-              </div>
-            </div>
-            <IconButton
-              image={KitAssets._globalIconGear}
-              label="Settings"
-              wide
-              onTap={go(two ? BottomBarType.tools : BottomBarType.transform)}
-            />
+  return (
+    <div className="player-face">
+      <div className="player-face-content player-rows">
+        <div className="player-row">
+          <PlayPause player={p} />
+          <Time player={p} />
+          <span className="player-label">Speed</span>
+          <ButtonSpeed player={p} speed={PlaySpeed.full} label="100%" />
+          <ButtonSpeed player={p} speed={PlaySpeed.half} label="50%" />
+          <ButtonSpeed player={p} speed={PlaySpeed.quarter} label="25%" />
+        </div>
+        <div className="player-row">
+          <PlayerTimeSlider player={p} />
+        </div>
+      </div>
+      <IconButton
+        image={KitAssets._globalIconGear}
+        label="Settings"
+        wide
+        onTap={goTo(props, p.two ? BottomBarType.tools : BottomBarType.transform)}
+      />
+    </div>
+  );
+}
+
+function ToolsFace(props: FaceProps) {
+  return (
+    <Back player={props.player} onBack={goTo(props, BottomBarType.play)}>
+      <div className="player-spread">
+        <IconButton
+          image={KitAssets._globalPlayerToolbarSync}
+          label="Synchronise"
+          onTap={goTo(props, BottomBarType.sync)}
+        />
+        <IconButton
+          image={KitAssets._globalPlayerToolbarRotate}
+          label="Rotate and mirror"
+          onTap={goTo(props, BottomBarType.transform)}
+        />
+        <IconButton
+          image={KitAssets._globalPlayerToolbarArrange}
+          label="Arrange"
+          onTap={goTo(props, BottomBarType.arrange)}
+        />
+      </div>
+    </Back>
+  );
+}
+
+function SyncFace(props: FaceProps) {
+  const p = props.player;
+  return (
+    <Back player={p} onBack={goTo(props, BottomBarType.tools)}>
+      <div className="player-spread">
+        <IconButton
+          image={KitAssets._globalPlayerToolbarSyncBack}
+          label="Sync back"
+          onTap={pinged(p, () => p.shiftSyncOffset(-1))}
+        />
+        <div className="player-rows player-grow">
+          <div className="player-row">
+            <PlayPause player={p} />
+            <Time player={p} />
+          </div>
+          <div className="player-row">
+            <PlayerTimeSlider player={p} />
           </div>
         </div>
-      );
-    case BottomBarType.tools:
-      return (
-        <div className="player-bottom" style={style} data-face="tools">
-          <Back player={p} onBack={go(BottomBarType.play)}>
-            <div className="player-spread">
-              <IconButton
-                image={KitAssets._globalPlayerToolbarSync}
-                label="Synchronise"
-                onTap={go(BottomBarType.sync)}
-              />
-              <IconButton
-                image={KitAssets._globalPlayerToolbarRotate}
-                label="Rotate and mirror"
-                onTap={go(BottomBarType.transform)}
-              />
-              <IconButton
-                image={KitAssets._globalPlayerToolbarArrange}
-                label="Arrange"
-                onTap={go(BottomBarType.arrange)}
-              />
-            </div>
-          </Back>
-        </div>
-      );
-    case BottomBarType.sync:
-      return (
-        <div className="player-bottom" style={style} data-face="sync">
-          <Back player={p} onBack={go(BottomBarType.tools)}>
-            <div className="player-spread">
-              <IconButton
-                image={KitAssets._globalPlayerToolbarSyncBack}
-                label="Sync back"
-                onTap={act(() => p.decrementSyncOffset())}
-              />
-              <div className="player-rows player-grow">
-                <div className="player-row">
-                  <PlayPause player={p} />
-                  <Time player={p} />
-                </div>
-                <div className="player-row">
-                  <PlayerTimeSlider player={p} />
-                </div>
-              </div>
-              <IconButton
-                image={KitAssets._globalPlayerToolbarSyncForward}
-                label="Sync forward"
-                onTap={act(() => p.incrementSyncOffset())}
-              />
-            </div>
-          </Back>
-        </div>
-      );
-    case BottomBarType.transform:
-      return (
-        <div className="player-bottom" style={style} data-face="transform">
-          <Back player={p} onBack={go(two ? BottomBarType.tools : BottomBarType.play)}>
-            <div className="player-spread">
-              <IconButton
-                image={KitAssets._globalPlayerToolbarRotate}
-                label="Rotate video 1"
-                onTap={act(() => p.rotateVideo1())}
-              />
-              <IconButton
-                image={KitAssets._globalPlayerToolbarFlip}
-                label="Mirror video 1"
-                onTap={act(() => p.flipVideo1())}
-              />
-              {two ? (
-                <>
-                  <span className="player-grow" />
-                  <IconButton
-                    image={KitAssets._globalPlayerToolbarRotate}
-                    label="Rotate video 2"
-                    onTap={act(() => p.rotateVideo2())}
-                  />
-                  <IconButton
-                    image={KitAssets._globalPlayerToolbarFlip}
-                    label="Mirror video 2"
-                    onTap={act(() => p.flipVideo2())}
-                  />
-                </>
-              ) : null}
-            </div>
-          </Back>
-        </div>
-      );
-    case BottomBarType.review:
-      return (
-        <div className="player-bottom" style={style} data-face="review">
-          <Back player={p} onBack={go(BottomBarType.play)}>
-            <ReviewFaceContent
-              player={p}
-              slider={<PlayerTimeSlider player={p} />}
-              onSend={props.review?.onSend ?? null}
-              onDraw={() => {
-                const d = props.review?.drawings;
-                if (!d) return;
-                // Drawings go on a still frame.
-                p.pause();
-                d.setTool(d.lastTool);
-                bar.setBottomBar(BottomBarType.draw);
+        <IconButton
+          image={KitAssets._globalPlayerToolbarSyncForward}
+          label="Sync forward"
+          onTap={pinged(p, () => p.shiftSyncOffset(1))}
+        />
+      </div>
+    </Back>
+  );
+}
+
+/** Rotate and mirror for each slot that holds a video, the slots apart. */
+function TransformFace(props: FaceProps) {
+  const p = props.player;
+  const buttons = p.slots.flatMap((s) =>
+    s.params
+      ? [
+          s.which > 1 ? <span key={`gap${s.which}`} className="player-grow" /> : null,
+          <IconButton
+            key={`rotate${s.which}`}
+            image={KitAssets._globalPlayerToolbarRotate}
+            label={`Rotate video ${s.which}`}
+            onTap={pinged(p, () => p.rotate(s.which))}
+          />,
+          <IconButton
+            key={`flip${s.which}`}
+            image={KitAssets._globalPlayerToolbarFlip}
+            label={`Mirror video ${s.which}`}
+            onTap={pinged(p, () => p.flip(s.which))}
+          />,
+        ]
+      : [],
+  );
+  return (
+    <Back player={p} onBack={goTo(props, p.two ? BottomBarType.tools : BottomBarType.play)}>
+      <div className="player-spread">{buttons}</div>
+    </Back>
+  );
+}
+
+function ArrangeFace(props: FaceProps) {
+  const p = props.player;
+  const arrange = (a: ArrangeVideos) => pinged(p, () => p.arrange(a));
+  return (
+    <Back player={p} onBack={goTo(props, BottomBarType.tools)}>
+      <div className="player-spread">
+        <IconButton
+          image={KitAssets._globalPlayerToolbarArrangeVertical}
+          label="One above the other"
+          onTap={arrange(ArrangeVideos.vertical)}
+        />
+        <IconButton
+          image={KitAssets._globalPlayerToolbarArrangeHorizontal}
+          label="Side by side"
+          onTap={arrange(ArrangeVideos.horizontal)}
+        />
+        {p.arrangeVideos === ArrangeVideos.onTop ? (
+          <label className="player-transparency">
+            <span>Transparency</span>
+            <input
+              type="range"
+              min={0}
+              max={1}
+              step={0.01}
+              value={p.params(1)?.opacity ?? 1}
+              onChange={(e) => {
+                p.uiTimerPing();
+                p.arrangeVideosAdjustOpacity(Number(e.target.value));
               }}
             />
-          </Back>
-        </div>
-      );
-    case BottomBarType.draw: {
-      const d = props.review?.drawings;
-      return (
-        <div className="player-bottom" style={style} data-face="draw">
-          <Back
-            player={p}
-            onBack={() => {
-              d?.setTool(null);
-              bar.setBottomBar(BottomBarType.review);
-            }}
-          >
-            {d ? (
-              <DrawFaceContent
-                player={p}
-                drawings={d}
-                onClear={props.review?.onClear ?? (() => {})}
-              />
-            ) : null}
-          </Back>
-        </div>
-      );
-    }
-    default: {
-      const onTop = p.arrangeVideos === ArrangeVideos.onTop;
-      return (
-        <div className="player-bottom" style={style} data-face="arrange">
-          <Back player={p} onBack={go(BottomBarType.tools)}>
-            <div className="player-spread">
-              <IconButton
-                image={KitAssets._globalPlayerToolbarArrangeVertical}
-                label="One above the other"
-                onTap={act(() => p.arrangeVideosVertical())}
-              />
-              <IconButton
-                image={KitAssets._globalPlayerToolbarArrangeHorizontal}
-                label="Side by side"
-                onTap={act(() => p.arrangeVideosHorizontal())}
-              />
-              {onTop ? (
-                <label className="player-transparency">
-                  <span>Transparency</span>
-                  <input
-                    type="range"
-                    min={0}
-                    max={1}
-                    step={0.01}
-                    value={p.params1?.opacity ?? 1}
-                    onChange={(e) => {
-                      p.uiTimerPing();
-                      p.arrangeVideosAdjustOpacity(Number(e.target.value));
-                    }}
-                  />
-                </label>
-              ) : (
-                <IconButton
-                  image={KitAssets._globalPlayerToolbarArrangeUserVideo}
-                  label="One over the other"
-                  onTap={act(() => p.arrangeVideosOnTop())}
-                />
-              )}
-            </div>
-          </Back>
-        </div>
-      );
-    }
-  }
+          </label>
+        ) : (
+          <IconButton
+            image={KitAssets._globalPlayerToolbarArrangeUserVideo}
+            label="One over the other"
+            onTap={arrange(ArrangeVideos.onTop)}
+          />
+        )}
+      </div>
+    </Back>
+  );
+}
+
+function ReviewFace(props: FaceProps) {
+  const p = props.player;
+  const context = {
+    player: p,
+    bar: props.bar,
+    drawings: props.review?.drawings ?? null,
+    onSend: props.review?.onSend ?? null,
+  };
+  return (
+    <Back player={p} onBack={goTo(props, BottomBarType.play)}>
+      <ReviewFaceContent context={context} slider={<PlayerTimeSlider player={p} />} />
+    </Back>
+  );
+}
+
+function DrawFace(props: FaceProps) {
+  const d = props.review?.drawings;
+  const back = () => {
+    d?.setTool(null);
+    props.bar.setBottomBar(BottomBarType.review);
+  };
+  return (
+    <Back player={props.player} onBack={back}>
+      {d ? (
+        <DrawFaceContent
+          player={props.player}
+          drawings={d}
+          onClear={props.review?.onClear ?? (() => {})}
+        />
+      ) : null}
+    </Back>
+  );
+}
+
+const FACES: Record<BottomBarType, (props: FaceProps) => React.ReactNode> = {
+  play: PlayFace,
+  tools: ToolsFace,
+  sync: SyncFace,
+  transform: TransformFace,
+  arrange: ArrangeFace,
+  review: ReviewFace,
+  draw: DrawFace,
+};
+
+/** The bottom bar with the face the holder names. */
+export function VideoPlayerBottomBar(props: FaceProps) {
+  const bar = useListen(props.bar);
+  const Face = FACES[bar.bottomBar];
+  const style = {
+    background: cssColor(VideoPlayerBottomBarStyle.bottomBackgroundColor),
+    color: cssColor(VideoPlayerBottomBarStyle.bottomFontColor),
+  };
+  return (
+    <div className="player-bottom" style={style} data-face={bar.bottomBar}>
+      <Face {...props} bar={bar} />
+    </div>
+  );
 }

@@ -2,9 +2,17 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { DrawingColors, DrawingTool } from "../models/video_drawing";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import type { ProviderVideoPlayer } from "../providers/video_player";
+import {
+  isEnabled,
+  type PlayerAction,
+  type PlayerContext,
+  playerActions,
+  resolve,
+  runAction,
+} from "./video_player_actions";
 
 /** Small line pictures of the review tools, drawn in the bar's font colour. */
-const GLYPHS: Record<string, ReactNode> = {
+const GLYPHS = {
   frameBack: <path d="M6 5h2.5v14H6zM19 5l-9 7 9 7z" fill="currentColor" />,
   frameForward: <path d="M15.5 5H18v14h-2.5zM5 5l9 7-9 7z" fill="currentColor" />,
   play: <path d="M7 4.5v15l12.5-7.5z" fill="currentColor" />,
@@ -80,7 +88,7 @@ const GLYPHS: Record<string, ReactNode> = {
       <circle cx="18" cy="8" r="3" fill="currentColor" />
     </>
   ),
-};
+} satisfies Record<string, ReactNode>;
 
 export type GlyphName = keyof typeof GLYPHS;
 
@@ -167,56 +175,51 @@ export function LoopBand(props: { player: ProviderVideoPlayer }) {
   );
 }
 
-/** The review face: frame steps, the loop's marks, drawing and sending. */
-export function ReviewFaceContent(props: {
-  player: ProviderVideoPlayer;
-  slider: ReactNode;
-  onDraw: () => void;
-  onSend: (() => void) | null;
+/** The button of an action that has one; an action not enabled now shows none. */
+export function ActionButton(props: {
+  action: PlayerAction;
+  context: PlayerContext;
+  pressed?: boolean;
 }) {
-  const p = props.player;
-  const ping = (f: () => void) => () => {
-    p.uiTimerPing();
-    f();
-  };
-  const marked = p.loopStart !== null || p.loopEnd !== null;
+  const { action, context } = props;
+  if (!action.glyph || !isEnabled(action, context)) return null;
+  return (
+    <GlyphButton
+      glyph={resolve(action.glyph, context)}
+      label={resolve(action.label, context)}
+      repeat={action.repeat}
+      pressed={props.pressed}
+      onTap={() => runAction(action, context)}
+    />
+  );
+}
+
+/** The review face: frame steps, the loop's marks, drawing and sending. */
+export function ReviewFaceContent(props: { context: PlayerContext; slider: ReactNode }) {
+  const { context } = props;
+  const button = (action: PlayerAction) => <ActionButton action={action} context={context} />;
+  const a = playerActions;
   return (
     <div className="player-face-content player-rows player-review">
       <div className="player-row">
-        <GlyphButton
-          glyph="frameBack"
-          label="Frame back"
-          repeat
-          onTap={ping(() => p.stepFrames(-1))}
-        />
-        <GlyphButton
-          glyph={p.isPlaying ? "pause" : "play"}
-          label={p.isPlaying ? "Pause" : "Play"}
-          onTap={ping(() => (p.isPlaying ? p.pause() : p.play()))}
-        />
-        <GlyphButton
-          glyph="frameForward"
-          label="Frame forward"
-          repeat
-          onTap={ping(() => p.stepFrames(1))}
-        />
-        <span className="player-time player-frame-time">{frameTimeString(p.frameStart())}</span>
+        {button(a.frameBack)}
+        {button(a.playPause)}
+        {button(a.frameForward)}
+        <span className="player-time player-frame-time">
+          {frameTimeString(context.player.frameStart())}
+        </span>
         <span className="player-grow" />
-        <GlyphButton glyph="draw" label="Draw" onTap={ping(props.onDraw)} />
-        {props.onSend ? (
-          <GlyphButton glyph="send" label="Send comparison" onTap={ping(props.onSend)} />
-        ) : null}
+        {button(a.draw)}
+        {button(a.send)}
       </div>
       <div className="player-row">
-        <GlyphButton glyph="loopStart" label="Loop start" onTap={ping(() => p.setLoopStart())} />
+        {button(a.loopStart)}
         <span className="player-loop-track">
-          <LoopBand player={p} />
+          <LoopBand player={context.player} />
           {props.slider}
         </span>
-        <GlyphButton glyph="loopEnd" label="Loop end" onTap={ping(() => p.setLoopEnd())} />
-        {marked ? (
-          <GlyphButton glyph="clearLoop" label="Clear loop" onTap={ping(() => p.clearLoop())} />
-        ) : null}
+        {button(a.loopEnd)}
+        {button(a.clearLoop)}
       </div>
     </div>
   );
