@@ -9,23 +9,10 @@ import { keepFollowerInStep, resumeFollower, roundAway } from "./follower_sync";
 import { FALLBACK_FRAME_S, frameStart, stepTargets } from "./frame_steps";
 import { LoopMarks, type LoopZone, pastEnd } from "./loop_zone";
 import { BARS_TICKS, barsTick } from "./player_bottom_bar";
-import {
-  ArrangeVideos,
-  clampOffset,
-  fitInFrame,
-  type Offset,
-  type Size,
-  slotFrames,
-  videoMatrix,
-} from "./player_layout";
-import {
-  createComponent,
-  decodeStill,
-  openVideo,
-  PlayVideoParams,
-  type SlotNumber,
-  VideoSlot,
-} from "./video_slot";
+import * as layout from "./player_layout";
+import { ArrangeVideos, type Offset, type Size } from "./player_layout";
+import * as opening from "./video_slot";
+import { PlayVideoParams, type SlotNumber, VideoSlot } from "./video_slot";
 
 export { ArrangeVideos, type Offset, type Rect, type Size } from "./player_layout";
 export { PlayVideoParams, type SlotNumber, VideoSlot } from "./video_slot";
@@ -91,7 +78,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     old?.dispose();
     slot.params = null;
     slot.loaded = false;
-    const params = new PlayVideoParams(video, createComponent(this.components, video));
+    const params = new PlayVideoParams(video, opening.createComponent(this.components, video));
     slot.params = params;
     const current = () => !this.disposed && slot.params === params;
     const loaded = (duration: number | null) => {
@@ -102,7 +89,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     };
     const c = params.controller;
     if (!c) {
-      const size = await decodeStill(this.images, video);
+      const size = await opening.decodeStill(this.images, video);
       if (!current()) return;
       if (size) params.naturalSize = size;
       else params.failed = true;
@@ -115,7 +102,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     }
     slot.stopFrames?.();
     slot.stopFrames = c.onFrame((t) => (lead ? this.onFrame(c, t) : this.onFollowerFrame(c, t)));
-    const opened = await openVideo(c, video);
+    const opened = await opening.openVideo(c, video);
     if (!current()) return;
     if (!opened) {
       params.failed = true;
@@ -331,7 +318,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   /** Lays the videos out anew in an arrangement: zoom and pan back to none. */
   arrange(arrangement: ArrangeVideos): void {
     this.arrangeVideos = arrangement;
-    const frames = slotFrames(arrangement, this.screenSize);
+    const frames = layout.slotFrames(arrangement, this.screenSize);
     const two = this.two;
     for (const s of this.slots) {
       const p = s.params;
@@ -353,13 +340,13 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   setScreenSize(size: Size): void {
     if (size.width === this.screenSize.width && size.height === this.screenSize.height) return;
     this.screenSize = { width: size.width, height: size.height };
-    const frames = slotFrames(this.arrangeVideos, this.screenSize);
+    const frames = layout.slotFrames(this.arrangeVideos, this.screenSize);
     for (const s of this.slots) {
       const p = s.params;
       if (!p) continue;
       p.frame = frames[s.which - 1];
       this.fit(p);
-      p.offset = clampOffset(this.screenSize, p.fitted, p.zoom, p.offset);
+      p.offset = layout.clampOffset(this.screenSize, p.fitted, p.zoom, p.offset);
     }
     this.notifyListeners();
   }
@@ -373,7 +360,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
 
   private fit(p: PlayVideoParams): void {
     if (p.controller && !p.controller.isInitialized) return;
-    p.fitted = fitInFrame(p.naturalSize, p.rotation, p.frame) ?? p.fitted;
+    p.fitted = layout.fitInFrame(p.naturalSize, p.rotation, p.frame) ?? p.fitted;
   }
 
   /** Changes what a slot shows (0 or an empty slot: nothing), its pan kept on the screen. */
@@ -386,19 +373,19 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   setVideoZoom(which: number, zoom: number): void {
     this.change(which, (p) => {
       p.zoom = zoom;
-      p.offset = clampOffset(this.screenSize, p.fitted, p.zoom, p.offset);
+      p.offset = layout.clampOffset(this.screenSize, p.fitted, p.zoom, p.offset);
     });
   }
 
   setVideoOffset(which: number, offset: Offset): void {
     this.change(which, (p) => {
-      p.offset = clampOffset(this.screenSize, p.fitted, p.zoom, offset);
+      p.offset = layout.clampOffset(this.screenSize, p.fitted, p.zoom, offset);
     });
   }
 
   /** The CSS matrix (column-major 4 × 4) with which a video is drawn in its frame. */
   getVideoMatrix(p: PlayVideoParams): number[] {
-    return videoMatrix(this.screenSize, p);
+    return layout.videoMatrix(this.screenSize, p);
   }
 
   /** Turns a slot's video a quarter turn, clockwise as it is seen (mirrored: the other way). */

@@ -26,8 +26,11 @@ import {
   playerActions,
   runAction,
 } from "../views/video_player_actions";
-import { VideoPlayerBottomBar, VideoPlayerBottomBarStyle } from "../views/video_player_bars";
-import { ActionButton } from "../views/video_player_review_bars";
+import {
+  ActionButton,
+  VideoPlayerBottomBar,
+  VideoPlayerBottomBarStyle,
+} from "../views/video_player_bars";
 
 /** The drawings' files in the document directory, when it is open. */
 function drawingFiles(): DrawingFiles | null {

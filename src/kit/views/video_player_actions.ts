@@ -1,6 +1,11 @@
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
-import type { ProviderVideoPlayer } from "../providers/video_player";
+import {
+  ArrangeVideos,
+  type ProviderVideoPlayer,
+  type SlotNumber,
+} from "../providers/video_player";
+import type { KitAssets } from "./kit_assets";
 import type { GlyphName } from "./video_player_review_bars";
 
 /** What the player's actions work on. */
@@ -16,14 +21,14 @@ type Live<T> = T | ((c: PlayerContext) => T);
 
 /**
  * One thing the teacher can do in the player, for its button and its key alike. `key` is a
- * `KeyboardEvent.key`, "Shift+" before it when it wants Shift; an action without `glyph` has no
- * button, one without `key` no key.
+ * `KeyboardEvent.key`, with "Shift+" before it when it wants Shift; `icon` a glyph or one of the
+ * kit's images. An action without an icon has no button, one without a key no key.
  */
 export interface PlayerAction {
   name: string;
   label: Live<string>;
   key?: string;
-  glyph?: Live<GlyphName>;
+  icon?: Live<GlyphName | keyof typeof KitAssets>;
   /** A held button repeats it. */
   repeat?: boolean;
   enabled?: (c: PlayerContext) => boolean;
@@ -34,116 +39,99 @@ export function resolve<T>(value: Live<T>, c: PlayerContext): T {
   return typeof value === "function" ? (value as (c: PlayerContext) => T)(c) : value;
 }
 
-const togglePlay = ({ player: p }: PlayerContext) => (p.isPlaying ? p.pause() : p.play());
+function named<T extends Record<string, Omit<PlayerAction, "name">>>(specs: T) {
+  const entries = Object.entries(specs).map(([name, spec]) => [name, { name, ...spec }]);
+  return Object.fromEntries(entries) as { [K in keyof T]: PlayerAction };
+}
 
-export const playerActions = {
+type Spec = Omit<PlayerAction, "name">;
+/** An action of its label, icon and run; a capitalised icon names a toolbar image. */
+function act(
+  label: string,
+  icon: string | null,
+  more: Partial<Spec>,
+  run: (p: ProviderVideoPlayer, c: PlayerContext) => void,
+): Spec {
+  const image = icon && /^[A-Z]/.test(icon) ? `_globalPlayerToolbar${icon}` : icon;
+  return {
+    label,
+    icon: (image ?? undefined) as Spec["icon"],
+    ...more,
+    run: (c) => run(c.player, c),
+  };
+}
+const key = (k: string, repeat = false) => ({ key: k, repeat });
+const go = (type: BottomBarType) => (_: ProviderVideoPlayer, c: PlayerContext) =>
+  c.bar.setBottomBar(type);
+const { review, play, draw } = BottomBarType;
+
+export const playerActions = named({
   playPause: {
-    name: "playPause",
+    ...act("", null, key(" "), (p) => (p.isPlaying ? p.pause() : p.play())),
     label: (c) => (c.player.isPlaying ? "Pause" : "Play"),
-    key: " ",
-    glyph: (c) => (c.player.isPlaying ? "pause" : "play"),
-    run: togglePlay,
+    icon: (c) => (c.player.isPlaying ? "pause" : "play"),
   },
-  frameBack: {
-    name: "frameBack",
-    label: "Frame back",
-    key: "ArrowLeft",
-    glyph: "frameBack",
-    repeat: true,
-    run: (c) => c.player.stepFrames(-1),
-  },
-  frameForward: {
-    name: "frameForward",
-    label: "Frame forward",
-    key: "ArrowRight",
-    glyph: "frameForward",
-    repeat: true,
-    run: (c) => c.player.stepFrames(1),
-  },
-  secondBack: {
-    name: "secondBack",
-    label: "Second back",
-    key: "Shift+ArrowLeft",
-    run: (c) => c.player.stepSeconds(-1),
-  },
-  secondForward: {
-    name: "secondForward",
-    label: "Second forward",
-    key: "Shift+ArrowRight",
-    run: (c) => c.player.stepSeconds(1),
-  },
-  loopStart: {
-    name: "loopStart",
-    label: "Loop start",
-    key: "[",
-    glyph: "loopStart",
-    run: (c) => c.player.setLoopStart(),
-  },
-  loopEnd: {
-    name: "loopEnd",
-    label: "Loop end",
-    key: "]",
-    glyph: "loopEnd",
-    run: (c) => c.player.setLoopEnd(),
-  },
-  clearLoop: {
-    name: "clearLoop",
-    label: "Clear loop",
-    glyph: "clearLoop",
-    enabled: (c) => c.player.loop.start !== null || c.player.loop.end !== null,
-    run: (c) => c.player.clearLoop(),
-  },
-  draw: {
-    name: "draw",
-    label: "Draw",
-    glyph: "draw",
-    run: ({ player, bar, drawings: d }) => {
-      if (!d) return;
-      // Drawings go on a still frame.
-      player.pause();
-      d.setTool(d.lastTool);
-      bar.setBottomBar(BottomBarType.draw);
-    },
-  },
-  send: {
-    name: "send",
-    label: "Send comparison",
-    glyph: "send",
-    enabled: (c) => c.onSend !== null,
-    run: (c) => c.onSend?.(),
-  },
-  review: {
-    name: "review",
-    label: "Review tools",
-    glyph: "review",
-    run: ({ bar, drawings }) => {
-      drawings?.setTool(null);
-      const shown = bar.bottomBar === BottomBarType.review;
-      bar.setBottomBar(shown ? BottomBarType.play : BottomBarType.review);
-    },
-  },
-  /** Leaves the drawing under way, then the drawing face, then the review face. */
-  leave: {
-    name: "leave",
-    label: "Leave",
-    key: "Escape",
-    run: ({ bar, drawings }) => {
-      if (drawings?.cancelPending()) return;
-      if (bar.bottomBar === BottomBarType.draw) {
-        drawings?.setTool(null);
-        bar.setBottomBar(BottomBarType.review);
-      } else if (bar.bottomBar === BottomBarType.review) {
-        bar.setBottomBar(BottomBarType.play);
-      }
-    },
-  },
-} satisfies Record<string, PlayerAction>;
-
-const byKey = new Map<string, PlayerAction>(
-  Object.values(playerActions as Record<string, PlayerAction>).flatMap((a) =>
-    a.key ? [[a.key, a] as const] : [],
+  frameBack: act("Frame back", "frameBack", key("ArrowLeft", true), (p) => p.stepFrames(-1)),
+  frameForward: act("Frame forward", "frameForward", key("ArrowRight", true), (p) =>
+    p.stepFrames(1),
   ),
-);
+  secondBack: act("Second back", null, key("Shift+ArrowLeft"), (p) => p.stepSeconds(-1)),
+  secondForward: act("Second forward", null, key("Shift+ArrowRight"), (p) => p.stepSeconds(1)),
+  loopStart: act("Loop start", "loopStart", key("["), (p) => p.setLoopStart()),
+  loopEnd: act("Loop end", "loopEnd", key("]"), (p) => p.setLoopEnd()),
+  clearLoop: act(
+    "Clear loop",
+    "clearLoop",
+    { enabled: ({ player: p }) => p.loop.start !== null || p.loop.end !== null },
+    (p) => p.clearLoop(),
+  ),
+  draw: act("Draw", "draw", {}, (p, { bar, drawings: d }) => {
+    if (!d) return;
+    // Drawings go on a still frame.
+    p.pause();
+    d.setTool(d.lastTool);
+    bar.setBottomBar(draw);
+  }),
+  send: act("Send comparison", "send", { enabled: (c) => c.onSend !== null }, (_, c) =>
+    c.onSend?.(),
+  ),
+  review: act("Review tools", "review", {}, (_, { bar, drawings }) => {
+    drawings?.setTool(null);
+    bar.setBottomBar(bar.bottomBar === review ? play : review);
+  }),
+  /** Leaves the drawing under way, then the drawing face, then the review face. */
+  leave: act("Leave", null, key("Escape"), (_, { bar, drawings }) => {
+    if (drawings?.cancelPending()) return;
+    if (bar.bottomBar === draw) {
+      drawings?.setTool(null);
+      bar.setBottomBar(review);
+    } else if (bar.bottomBar === review) bar.setBottomBar(play);
+  }),
+  settings: act("Settings", "_globalIconGear", {}, (p, c) =>
+    go(p.two ? BottomBarType.tools : BottomBarType.transform)(p, c),
+  ),
+  sync: act("Synchronise", "Sync", {}, go(BottomBarType.sync)),
+  transform: act("Rotate and mirror", "Rotate", {}, go(BottomBarType.transform)),
+  arrange: act("Arrange", "Arrange", {}, go(BottomBarType.arrange)),
+  syncBack: act("Sync back", "SyncBack", {}, (p) => p.shiftSyncOffset(-1)),
+  syncForward: act("Sync forward", "SyncForward", {}, (p) => p.shiftSyncOffset(1)),
+  vertical: act("One above the other", "ArrangeVertical", {}, (p) => p.arrange("vertical")),
+  horizontal: act("Side by side", "ArrangeHorizontal", {}, (p) => p.arrange("horizontal")),
+  onTop: act(
+    "One over the other",
+    "ArrangeUserVideo",
+    { enabled: (c) => c.player.arrangeVideos !== ArrangeVideos.onTop },
+    (p) => p.arrange(ArrangeVideos.onTop),
+  ),
+});
+
+/** Rotate and mirror of the video in a slot. */
+export const slotActions = (which: SlotNumber): PlayerAction[] => [
+  { name: `rotate${which}`, ...act(`Rotate video ${which}`, "Rotate", {}, (p) => p.rotate(which)) },
+  { name: `flip${which}`, ...act(`Mirror video ${which}`, "Flip", {}, (p) => p.flip(which)) },
+];
+
+const byKey = new Map(Object.values(playerActions).flatMap((a) => (a.key ? [[a.key, a]] : [])));
 
 /** The action a key press asks for, Shift's own first; none when it names no action. */
 export function actionForKey(key: string, shift: boolean): PlayerAction | undefined {

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { Fragment, useRef, useState } from "react";
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
@@ -6,7 +6,22 @@ import { ArrangeVideos, PlaySpeed, type ProviderVideoPlayer } from "../providers
 import { Format } from "../services/format";
 import { cssColor } from "./color";
 import { assetUrl, KitAssets } from "./kit_assets";
-import { DrawFaceContent, ReviewFaceContent } from "./video_player_review_bars";
+import {
+  isEnabled,
+  type PlayerAction,
+  type PlayerContext,
+  playerActions,
+  resolve,
+  runAction,
+  slotActions,
+} from "./video_player_actions";
+import {
+  DrawFaceContent,
+  frameTimeString,
+  GlyphButton,
+  type GlyphName,
+  LoopBand,
+} from "./video_player_review_bars";
 import { VideoPlayerBottomBarStyle } from "./video_player_style";
 
 export { VideoPlayerBottomBarStyle } from "./video_player_style";
@@ -27,6 +42,29 @@ export function IconButton(props: {
     >
       <img src={assetUrl(props.image)} alt="" />
     </button>
+  );
+}
+
+/** The button of an action that has one; an action not enabled now shows none. */
+export function ActionButton(props: {
+  action: PlayerAction;
+  context: PlayerContext;
+  pressed?: boolean;
+  wide?: boolean;
+}) {
+  const { action, context: c } = props;
+  if (!action.icon || !isEnabled(action, c)) return null;
+  const icon = resolve(action.icon, c);
+  const label = resolve(action.label, c);
+  const onTap = () => runAction(action, c);
+  if (icon in KitAssets) {
+    const image = KitAssets[icon as keyof typeof KitAssets];
+    return <IconButton image={image} label={label} wide={props.wide} onTap={onTap} />;
+  }
+  const glyph = icon as GlyphName;
+  const { repeat, pressed } = { repeat: action.repeat, pressed: props.pressed };
+  return (
+    <GlyphButton glyph={glyph} label={label} repeat={repeat} pressed={pressed} onTap={onTap} />
   );
 }
 
@@ -145,27 +183,6 @@ function ButtonSpeed(props: { player: ProviderVideoPlayer; speed: PlaySpeed; lab
   );
 }
 
-function Back(props: {
-  player: ProviderVideoPlayer;
-  onBack: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <div className="player-face">
-      <div className="player-face-content">{props.children}</div>
-      <IconButton
-        image={KitAssets._globalPlayerToolbarBack}
-        label="Back"
-        wide
-        onTap={() => {
-          props.player.uiTimerPing();
-          props.onBack();
-        }}
-      />
-    </div>
-  );
-}
-
 /** What the review faces work on: the drawings, and sending when two videos are shown. */
 export interface ReviewTools {
   drawings: ProviderVideoDrawings;
@@ -179,13 +196,44 @@ interface FaceProps {
   review?: ReviewTools;
 }
 
-/** Every button of every face also brings the bars back. */
-const pinged = (p: ProviderVideoPlayer, f: () => void) => () => {
-  p.uiTimerPing();
-  f();
-};
-const goTo = (props: FaceProps, type: BottomBarType) =>
-  pinged(props.player, () => props.bar.setBottomBar(type));
+const contextOf = (props: FaceProps): PlayerContext => ({
+  player: props.player,
+  bar: props.bar,
+  drawings: props.review?.drawings ?? null,
+  onSend: props.review?.onSend ?? null,
+});
+
+/** The buttons of actions, in order. */
+function Buttons(props: { context: PlayerContext; actions: PlayerAction[] }) {
+  return props.actions.map((a) => <ActionButton key={a.name} action={a} context={props.context} />);
+}
+
+/** A face's controls with the way back to `to` beside them; `onLeave` is done on the way. */
+function Back(props: {
+  context: PlayerContext;
+  to: BottomBarType;
+  onLeave?: () => void;
+  children: React.ReactNode;
+}) {
+  const { context: c, to } = props;
+  const back: PlayerAction = {
+    name: "back",
+    label: "Back",
+    icon: "_globalPlayerToolbarBack",
+    run: () => {
+      props.onLeave?.();
+      c.bar.setBottomBar(to);
+    },
+  };
+  return (
+    <div className="player-face">
+      <div className="player-face-content">{props.children}</div>
+      <ActionButton action={back} context={c} wide />
+    </div>
+  );
+}
+
+const a = playerActions;
 
 function PlayFace(props: FaceProps) {
   const p = props.player;
@@ -204,50 +252,29 @@ function PlayFace(props: FaceProps) {
           <PlayerTimeSlider player={p} />
         </div>
       </div>
-      <IconButton
-        image={KitAssets._globalIconGear}
-        label="Settings"
-        wide
-        onTap={goTo(props, p.two ? BottomBarType.tools : BottomBarType.transform)}
-      />
+      <ActionButton action={a.settings} context={contextOf(props)} wide />
     </div>
   );
 }
 
 function ToolsFace(props: FaceProps) {
+  const c = contextOf(props);
   return (
-    <Back player={props.player} onBack={goTo(props, BottomBarType.play)}>
+    <Back context={c} to={BottomBarType.play}>
       <div className="player-spread">
-        <IconButton
-          image={KitAssets._globalPlayerToolbarSync}
-          label="Synchronise"
-          onTap={goTo(props, BottomBarType.sync)}
-        />
-        <IconButton
-          image={KitAssets._globalPlayerToolbarRotate}
-          label="Rotate and mirror"
-          onTap={goTo(props, BottomBarType.transform)}
-        />
-        <IconButton
-          image={KitAssets._globalPlayerToolbarArrange}
-          label="Arrange"
-          onTap={goTo(props, BottomBarType.arrange)}
-        />
+        <Buttons context={c} actions={[a.sync, a.transform, a.arrange]} />
       </div>
     </Back>
   );
 }
 
 function SyncFace(props: FaceProps) {
+  const c = contextOf(props);
   const p = props.player;
   return (
-    <Back player={p} onBack={goTo(props, BottomBarType.tools)}>
+    <Back context={c} to={BottomBarType.tools}>
       <div className="player-spread">
-        <IconButton
-          image={KitAssets._globalPlayerToolbarSyncBack}
-          label="Sync back"
-          onTap={pinged(p, () => p.shiftSyncOffset(-1))}
-        />
+        <ActionButton action={a.syncBack} context={c} />
         <div className="player-rows player-grow">
           <div className="player-row">
             <PlayPause player={p} />
@@ -257,11 +284,7 @@ function SyncFace(props: FaceProps) {
             <PlayerTimeSlider player={p} />
           </div>
         </div>
-        <IconButton
-          image={KitAssets._globalPlayerToolbarSyncForward}
-          label="Sync forward"
-          onTap={pinged(p, () => p.shiftSyncOffset(1))}
-        />
+        <ActionButton action={a.syncForward} context={c} />
       </div>
     </Back>
   );
@@ -269,49 +292,31 @@ function SyncFace(props: FaceProps) {
 
 /** Rotate and mirror for each slot that holds a video, the slots apart. */
 function TransformFace(props: FaceProps) {
+  const c = contextOf(props);
   const p = props.player;
-  const buttons = p.slots.flatMap((s) =>
-    s.params
-      ? [
-          s.which > 1 ? <span key={`gap${s.which}`} className="player-grow" /> : null,
-          <IconButton
-            key={`rotate${s.which}`}
-            image={KitAssets._globalPlayerToolbarRotate}
-            label={`Rotate video ${s.which}`}
-            onTap={pinged(p, () => p.rotate(s.which))}
-          />,
-          <IconButton
-            key={`flip${s.which}`}
-            image={KitAssets._globalPlayerToolbarFlip}
-            label={`Mirror video ${s.which}`}
-            onTap={pinged(p, () => p.flip(s.which))}
-          />,
-        ]
-      : [],
-  );
   return (
-    <Back player={p} onBack={goTo(props, p.two ? BottomBarType.tools : BottomBarType.play)}>
-      <div className="player-spread">{buttons}</div>
+    <Back context={c} to={p.two ? BottomBarType.tools : BottomBarType.play}>
+      <div className="player-spread">
+        {p.slots.map((s) =>
+          s.params ? (
+            <Fragment key={s.which}>
+              {s.which > 1 ? <span className="player-grow" /> : null}
+              <Buttons context={c} actions={slotActions(s.which)} />
+            </Fragment>
+          ) : null,
+        )}
+      </div>
     </Back>
   );
 }
 
 function ArrangeFace(props: FaceProps) {
+  const c = contextOf(props);
   const p = props.player;
-  const arrange = (a: ArrangeVideos) => pinged(p, () => p.arrange(a));
   return (
-    <Back player={p} onBack={goTo(props, BottomBarType.tools)}>
+    <Back context={c} to={BottomBarType.tools}>
       <div className="player-spread">
-        <IconButton
-          image={KitAssets._globalPlayerToolbarArrangeVertical}
-          label="One above the other"
-          onTap={arrange(ArrangeVideos.vertical)}
-        />
-        <IconButton
-          image={KitAssets._globalPlayerToolbarArrangeHorizontal}
-          label="Side by side"
-          onTap={arrange(ArrangeVideos.horizontal)}
-        />
+        <Buttons context={c} actions={[a.vertical, a.horizontal, a.onTop]} />
         {p.arrangeVideos === ArrangeVideos.onTop ? (
           <label className="player-transparency">
             <span>Transparency</span>
@@ -327,41 +332,42 @@ function ArrangeFace(props: FaceProps) {
               }}
             />
           </label>
-        ) : (
-          <IconButton
-            image={KitAssets._globalPlayerToolbarArrangeUserVideo}
-            label="One over the other"
-            onTap={arrange(ArrangeVideos.onTop)}
-          />
-        )}
+        ) : null}
       </div>
     </Back>
   );
 }
 
+/** The review face: frame steps, the loop's marks, drawing and sending. */
 function ReviewFace(props: FaceProps) {
+  const c = contextOf(props);
   const p = props.player;
-  const context = {
-    player: p,
-    bar: props.bar,
-    drawings: props.review?.drawings ?? null,
-    onSend: props.review?.onSend ?? null,
-  };
   return (
-    <Back player={p} onBack={goTo(props, BottomBarType.play)}>
-      <ReviewFaceContent context={context} slider={<PlayerTimeSlider player={p} />} />
+    <Back context={c} to={BottomBarType.play}>
+      <div className="player-face-content player-rows player-review">
+        <div className="player-row">
+          <Buttons context={c} actions={[a.frameBack, a.playPause, a.frameForward]} />
+          <span className="player-time player-frame-time">{frameTimeString(p.frameStart())}</span>
+          <span className="player-grow" />
+          <Buttons context={c} actions={[a.draw, a.send]} />
+        </div>
+        <div className="player-row">
+          <ActionButton action={a.loopStart} context={c} />
+          <span className="player-loop-track">
+            <LoopBand player={p} />
+            <PlayerTimeSlider player={p} />
+          </span>
+          <Buttons context={c} actions={[a.loopEnd, a.clearLoop]} />
+        </div>
+      </div>
     </Back>
   );
 }
 
 function DrawFace(props: FaceProps) {
   const d = props.review?.drawings;
-  const back = () => {
-    d?.setTool(null);
-    props.bar.setBottomBar(BottomBarType.review);
-  };
   return (
-    <Back player={props.player} onBack={back}>
+    <Back context={contextOf(props)} to={BottomBarType.review} onLeave={() => d?.setTool(null)}>
       {d ? (
         <DrawFaceContent
           player={props.player}

@@ -2,14 +2,6 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { DrawingColors, DrawingTool } from "../models/video_drawing";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import type { ProviderVideoPlayer } from "../providers/video_player";
-import {
-  isEnabled,
-  type PlayerAction,
-  type PlayerContext,
-  playerActions,
-  resolve,
-  runAction,
-} from "./video_player_actions";
 
 /** Small line pictures of the review tools, drawn in the bar's font colour. */
 const GLYPHS = {
@@ -172,56 +164,6 @@ export function LoopBand(props: { player: ProviderVideoPlayer }) {
       data-loop={`${zone.start.toFixed(2)}-${zone.end.toFixed(2)}`}
       style={{ left: `${left}%`, width: `${width}%` }}
     />
-  );
-}
-
-/** The button of an action that has one; an action not enabled now shows none. */
-export function ActionButton(props: {
-  action: PlayerAction;
-  context: PlayerContext;
-  pressed?: boolean;
-}) {
-  const { action, context } = props;
-  if (!action.glyph || !isEnabled(action, context)) return null;
-  return (
-    <GlyphButton
-      glyph={resolve(action.glyph, context)}
-      label={resolve(action.label, context)}
-      repeat={action.repeat}
-      pressed={props.pressed}
-      onTap={() => runAction(action, context)}
-    />
-  );
-}
-
-/** The review face: frame steps, the loop's marks, drawing and sending. */
-export function ReviewFaceContent(props: { context: PlayerContext; slider: ReactNode }) {
-  const { context } = props;
-  const button = (action: PlayerAction) => <ActionButton action={action} context={context} />;
-  const a = playerActions;
-  return (
-    <div className="player-face-content player-rows player-review">
-      <div className="player-row">
-        {button(a.frameBack)}
-        {button(a.playPause)}
-        {button(a.frameForward)}
-        <span className="player-time player-frame-time">
-          {frameTimeString(context.player.frameStart())}
-        </span>
-        <span className="player-grow" />
-        {button(a.draw)}
-        {button(a.send)}
-      </div>
-      <div className="player-row">
-        {button(a.loopStart)}
-        <span className="player-loop-track">
-          <LoopBand player={context.player} />
-          {props.slider}
-        </span>
-        {button(a.loopEnd)}
-        {button(a.clearLoop)}
-      </div>
-    </div>
   );
 }
 
