@@ -51,10 +51,12 @@ export function ActionButton(props: {
   context: PlayerContext;
   pressed?: boolean;
   wide?: boolean;
+  /** In place of the action's own icon. */
+  icon?: keyof typeof KitAssets;
 }) {
   const { action, context: c } = props;
   if (!action.icon || !isEnabled(action, c)) return null;
-  const icon = resolve(action.icon, c);
+  const icon = props.icon ?? resolve(action.icon, c);
   const label = resolve(action.label, c);
   const onTap = () => runAction(action, c);
   if (icon in KitAssets) {
@@ -140,27 +142,23 @@ export function PlayerTimeSlider(props: { player: ProviderVideoPlayer }) {
   );
 }
 
-function PlayPause(props: { player: ProviderVideoPlayer }) {
-  const p = props.player;
+/** Play or pause and the time, `children` after them, above the time line. */
+function PlayRows(props: { context: PlayerContext; children?: React.ReactNode }) {
+  const p = props.context.player;
+  const icon = p.isPlaying ? "_globalIconPause" : "_globalIconPlay";
   return (
-    <IconButton
-      image={p.isPlaying ? KitAssets._globalIconPause : KitAssets._globalIconPlay}
-      label={p.isPlaying ? "Pause" : "Play"}
-      onTap={() => {
-        p.uiTimerPing();
-        if (p.isPlaying) p.pause();
-        else p.play();
-      }}
-    />
-  );
-}
-
-function Time(props: { player: ProviderVideoPlayer }) {
-  const p = props.player;
-  return (
-    <span className="player-time">
-      {Format.secondsToTimerString(p.position)} / {Format.secondsToTimerString(p.duration)}
-    </span>
+    <>
+      <div className="player-row">
+        <ActionButton action={playerActions.playPause} context={props.context} icon={icon} />
+        <span className="player-time">
+          {Format.secondsToTimerString(p.position)} / {Format.secondsToTimerString(p.duration)}
+        </span>
+        {props.children}
+      </div>
+      <div className="player-row">
+        <PlayerTimeSlider player={p} />
+      </div>
+    </>
   );
 }
 
@@ -236,23 +234,18 @@ function Back(props: {
 const a = playerActions;
 
 function PlayFace(props: FaceProps) {
-  const p = props.player;
+  const c = contextOf(props);
   return (
     <div className="player-face">
       <div className="player-face-content player-rows">
-        <div className="player-row">
-          <PlayPause player={p} />
-          <Time player={p} />
+        <PlayRows context={c}>
           <span className="player-label">Speed</span>
-          <ButtonSpeed player={p} speed={PlaySpeed.full} label="100%" />
-          <ButtonSpeed player={p} speed={PlaySpeed.half} label="50%" />
-          <ButtonSpeed player={p} speed={PlaySpeed.quarter} label="25%" />
-        </div>
-        <div className="player-row">
-          <PlayerTimeSlider player={p} />
-        </div>
+          <ButtonSpeed player={props.player} speed={PlaySpeed.full} label="100%" />
+          <ButtonSpeed player={props.player} speed={PlaySpeed.half} label="50%" />
+          <ButtonSpeed player={props.player} speed={PlaySpeed.quarter} label="25%" />
+        </PlayRows>
       </div>
-      <ActionButton action={a.settings} context={contextOf(props)} wide />
+      <ActionButton action={a.settings} context={c} wide />
     </div>
   );
 }
@@ -270,19 +263,12 @@ function ToolsFace(props: FaceProps) {
 
 function SyncFace(props: FaceProps) {
   const c = contextOf(props);
-  const p = props.player;
   return (
     <Back context={c} to={BottomBarType.tools}>
       <div className="player-spread">
         <ActionButton action={a.syncBack} context={c} />
         <div className="player-rows player-grow">
-          <div className="player-row">
-            <PlayPause player={p} />
-            <Time player={p} />
-          </div>
-          <div className="player-row">
-            <PlayerTimeSlider player={p} />
-          </div>
+          <PlayRows context={c} />
         </div>
         <ActionButton action={a.syncForward} context={c} />
       </div>
