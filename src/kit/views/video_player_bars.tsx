@@ -188,18 +188,16 @@ export interface ReviewTools {
   onClear: () => void;
 }
 
-interface FaceProps {
+interface BarProps {
   player: ProviderVideoPlayer;
   bar: ProviderPlayerBottomBar;
   review?: ReviewTools;
 }
 
-const contextOf = (props: FaceProps): PlayerContext => ({
-  player: props.player,
-  bar: props.bar,
-  drawings: props.review?.drawings ?? null,
-  onSend: props.review?.onSend ?? null,
-});
+interface FaceProps {
+  c: PlayerContext;
+  review?: ReviewTools;
+}
 
 /** The buttons of actions, in order. */
 function Buttons(props: { context: PlayerContext; actions: PlayerAction[] }) {
@@ -211,6 +209,8 @@ function Back(props: {
   context: PlayerContext;
   to: BottomBarType;
   onLeave?: () => void;
+  /** The controls laid out in a spread row. */
+  spread?: boolean;
   children: React.ReactNode;
 }) {
   const { context: c, to } = props;
@@ -225,7 +225,9 @@ function Back(props: {
   };
   return (
     <div className="player-face">
-      <div className="player-face-content">{props.children}</div>
+      <div className="player-face-content">
+        {props.spread ? <div className="player-spread">{props.children}</div> : props.children}
+      </div>
       <ActionButton action={back} context={c} wide />
     </div>
   );
@@ -234,15 +236,15 @@ function Back(props: {
 const a = playerActions;
 
 function PlayFace(props: FaceProps) {
-  const c = contextOf(props);
+  const { c } = props;
   return (
     <div className="player-face">
       <div className="player-face-content player-rows">
         <PlayRows context={c}>
           <span className="player-label">Speed</span>
-          <ButtonSpeed player={props.player} speed={PlaySpeed.full} label="100%" />
-          <ButtonSpeed player={props.player} speed={PlaySpeed.half} label="50%" />
-          <ButtonSpeed player={props.player} speed={PlaySpeed.quarter} label="25%" />
+          <ButtonSpeed player={c.player} speed={PlaySpeed.full} label="100%" />
+          <ButtonSpeed player={c.player} speed={PlaySpeed.half} label="50%" />
+          <ButtonSpeed player={c.player} speed={PlaySpeed.quarter} label="25%" />
         </PlayRows>
       </div>
       <ActionButton action={a.settings} context={c} wide />
@@ -251,83 +253,75 @@ function PlayFace(props: FaceProps) {
 }
 
 function ToolsFace(props: FaceProps) {
-  const c = contextOf(props);
+  const { c } = props;
   return (
-    <Back context={c} to={BottomBarType.play}>
-      <div className="player-spread">
-        <Buttons context={c} actions={[a.sync, a.transform, a.arrange]} />
-      </div>
+    <Back context={c} to={BottomBarType.play} spread>
+      <Buttons context={c} actions={[a.sync, a.transform, a.arrange]} />
     </Back>
   );
 }
 
 function SyncFace(props: FaceProps) {
-  const c = contextOf(props);
+  const { c } = props;
   return (
-    <Back context={c} to={BottomBarType.tools}>
-      <div className="player-spread">
-        <ActionButton action={a.syncBack} context={c} />
-        <div className="player-rows player-grow">
-          <PlayRows context={c} />
-        </div>
-        <ActionButton action={a.syncForward} context={c} />
+    <Back context={c} to={BottomBarType.tools} spread>
+      <ActionButton action={a.syncBack} context={c} />
+      <div className="player-rows player-grow">
+        <PlayRows context={c} />
       </div>
+      <ActionButton action={a.syncForward} context={c} />
     </Back>
   );
 }
 
 /** Rotate and mirror for each slot that holds a video, the slots apart. */
 function TransformFace(props: FaceProps) {
-  const c = contextOf(props);
-  const p = props.player;
+  const { c } = props;
+  const p = c.player;
   return (
-    <Back context={c} to={p.two ? BottomBarType.tools : BottomBarType.play}>
-      <div className="player-spread">
-        {p.slots.map((s) =>
-          s.params ? (
-            <Fragment key={s.which}>
-              {s.which > 1 ? <span className="player-grow" /> : null}
-              <Buttons context={c} actions={slotActions(s.which)} />
-            </Fragment>
-          ) : null,
-        )}
-      </div>
+    <Back context={c} to={p.two ? BottomBarType.tools : BottomBarType.play} spread>
+      {p.slots.map((s) =>
+        s.params ? (
+          <Fragment key={s.which}>
+            {s.which > 1 ? <span className="player-grow" /> : null}
+            <Buttons context={c} actions={slotActions(s.which)} />
+          </Fragment>
+        ) : null,
+      )}
     </Back>
   );
 }
 
 function ArrangeFace(props: FaceProps) {
-  const c = contextOf(props);
-  const p = props.player;
+  const { c } = props;
+  const p = c.player;
   return (
-    <Back context={c} to={BottomBarType.tools}>
-      <div className="player-spread">
-        <Buttons context={c} actions={[a.vertical, a.horizontal, a.onTop]} />
-        {p.arrangeVideos === ArrangeVideos.onTop ? (
-          <label className="player-transparency">
-            <span>Transparency</span>
-            <input
-              type="range"
-              min={0}
-              max={1}
-              step={0.01}
-              value={p.params(1)?.opacity ?? 1}
-              onChange={(e) => {
-                p.uiTimerPing();
-                p.arrangeVideosAdjustOpacity(Number(e.target.value));
-              }}
-            />
-          </label>
-        ) : null}
-      </div>
+    <Back context={c} to={BottomBarType.tools} spread>
+      <Buttons context={c} actions={[a.vertical, a.horizontal, a.onTop]} />
+      {p.arrangeVideos === ArrangeVideos.onTop ? (
+        <label className="player-transparency">
+          <span>Transparency</span>
+          <input
+            type="range"
+            min={0}
+            max={1}
+            step={0.01}
+            value={p.params(1)?.opacity ?? 1}
+            onChange={(e) => {
+              p.uiTimerPing();
+              p.arrangeVideosAdjustOpacity(Number(e.target.value));
+            }}
+          />
+        </label>
+      ) : null}
     </Back>
   );
 }
 
 /** The review face: frame steps, the loop's marks, drawing and sending. */
 function ReviewFace(props: FaceProps) {
-  const c = contextOf(props);
-  const p = props.player;
+  const { c } = props;
+  const p = c.player;
   return (
     <Back context={c} to={BottomBarType.play}>
       <div className="player-face-content player-rows player-review">
@@ -353,10 +347,10 @@ function ReviewFace(props: FaceProps) {
 function DrawFace(props: FaceProps) {
   const d = props.review?.drawings;
   return (
-    <Back context={contextOf(props)} to={BottomBarType.review} onLeave={() => d?.setTool(null)}>
+    <Back context={props.c} to={BottomBarType.review} onLeave={() => d?.setTool(null)}>
       {d ? (
         <DrawFaceContent
-          player={props.player}
+          player={props.c.player}
           drawings={d}
           onClear={props.review?.onClear ?? (() => {})}
         />
@@ -376,16 +370,18 @@ const FACES: Record<BottomBarType, (props: FaceProps) => React.ReactNode> = {
 };
 
 /** The bottom bar with the face the holder names. */
-export function VideoPlayerBottomBar(props: FaceProps) {
+export function VideoPlayerBottomBar(props: BarProps) {
   const bar = useListen(props.bar);
   const Face = FACES[bar.bottomBar];
+  const { player, review } = props;
+  const c = { player, bar, drawings: review?.drawings ?? null, onSend: review?.onSend ?? null };
   const style = {
     background: cssColor(VideoPlayerBottomBarStyle.bottomBackgroundColor),
     color: cssColor(VideoPlayerBottomBarStyle.bottomFontColor),
   };
   return (
     <div className="player-bottom" style={style} data-face={bar.bottomBar}>
-      <Face {...props} bar={bar} />
+      <Face c={c} review={review} />
     </div>
   );
 }
