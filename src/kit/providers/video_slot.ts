@@ -9,7 +9,6 @@ import { type Offset, type Rect, type Size, zeroRect } from "./player_layout";
 
 /** The player's two places for a video: 1 leads the time line, 2 follows it. */
 export type SlotNumber = 1 | 2;
-export const slotNumbers: readonly SlotNumber[] = [1, 2];
 
 /** One loaded video and how it is shown. */
 export class PlayVideoParams {
