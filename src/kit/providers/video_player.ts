@@ -266,13 +266,8 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     c1?.seekTo(roundAway(x * 1000));
     if (c2) {
       c2.seekTo(roundAway((x + this.syncOffset) * 1000));
-      this.resumeFollower();
+      resumeFollower(c1, c2, this.syncOffset, this.rate2);
     }
-  }
-
-  private resumeFollower(): void {
-    const [c1, c2] = this.slots.map((s) => s.ready);
-    resumeFollower(c1, c2, this.syncOffset, this.rate2);
   }
 
   /** Moves video 2 a quarter second later (+1) or earlier (-1) against video 1. */
@@ -405,7 +400,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   /** Keeps video 2 at video 1's position plus the offset while both play. */
   keepInStep(): void {
     const [c1, c2] = this.slots.map((s) => s.ready);
-    this.resumeFollower();
+    resumeFollower(c1, c2, this.syncOffset, this.rate2);
     const nominal = playRates[this.playSpeed];
     this.rate2 = keepFollowerInStep(c1, c2, this.syncOffset, nominal, this.rate2);
   }
