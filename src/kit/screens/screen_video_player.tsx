@@ -250,7 +250,7 @@ function PlayerStage(props: {
       const c = p.params(slot)?.controller;
       return c ? { position: c.position, frame: p.frameDuration(slot) } : null;
     });
-  const title = p.params(1)?.video.name;
+  const first = p.params(1);
   const shown = p.uiCountdown >= 1;
   const removed = p.uiCountdown === -1;
   const fade = (e: React.TransitionEvent) => {
@@ -269,7 +269,7 @@ function PlayerStage(props: {
           <DrawingSurface player={p} drawings={drawings} />
         ) : null}
       </main>
-      {!removed && title ? (
+      {!removed && first ? (
         <header
           className={shown ? "player-top" : "player-top player-hidden"}
           style={{
@@ -279,7 +279,7 @@ function PlayerStage(props: {
           onTransitionEnd={fade}
         >
           <AppBarButton image={KitAssets._globalIconBack} label="Back" onTap={props.onBack} />
-          <h1 className="player-title">{title}</h1>
+          <h1 className="player-title">{first.video.name}</h1>
           <ActionButton
             action={playerActions.review}
             context={context}
