@@ -80,16 +80,29 @@ test("the browser's back button goes one screen back", async ({ page }) => {
   expect(await page.evaluate(() => window.__rc.navigator.entries.length)).toBe(0);
 });
 
-test("a browser without file storage gets one clear message", async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });
+const missingFeatures: Array<[string, () => void, string]> = [
+  [
+    "file storage",
+    () => Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined }),
+    "file storage (OPFS)",
+  ],
+  // Without them two windows of the app would each write as if alone.
+  [
+    "Web Locks",
+    () => Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined }),
+    "Web Locks",
+  ],
+];
+for (const [what, hide, named] of missingFeatures) {
+  test(`a browser without ${what} gets one clear message`, async ({ page }) => {
+    await page.addInitScript(hide);
+    await page.goto("/");
+    await expect(page.locator("#launch-message")).toContainText(
+      `This browser cannot run the app: it lacks ${named}.`,
+    );
+    await expect(page.locator("[data-screen]")).toHaveCount(0);
   });
-  await page.goto("/");
-  await expect(page.locator("#launch-message")).toContainText(
-    "This browser cannot run the app: it lacks file storage (OPFS).",
-  );
-  await expect(page.locator("[data-screen]")).toHaveCount(0);
-});
+}
 
 test("a browser whose file store refuses is told so at the start, and why", async ({ page }) => {
   await page.addInitScript(() => {

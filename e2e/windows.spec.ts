@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { importVideo, logInWithContent, openApp, visibleScreen } from "./app";
+import { importVideo, injectFault, logIn, logInWithContent, openApp, visibleScreen } from "./app";
 
 // Two windows of the app on one device: two pages of one browser context share its storage.
 const layer = ".nav-layer:not([hidden])";
@@ -147,4 +147,35 @@ test("a read-change-write sees every value another window stored, old records in
   expect(await readInTurn("KEY_TEST_A")).toBe("mine");
   expect(await store("KEY_TEST_A", "theirs")).toBe(true);
   expect(await readInTurn("KEY_TEST_A")).toBe("theirs");
+});
+
+test("a logout and a login in one window hold in the other within a second", async ({ page }) => {
+  await logInWithContent(page);
+  const other = await secondWindow(page);
+  // What the other window hears on the channel: never the token itself.
+  await other.evaluate(() => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    new BroadcastChannel("rc-store").onmessage = (e) => heard.push(JSON.stringify(e.data));
+  });
+  const token = await page.evaluate(() => window.__rc.KeyValue.instance.getString("KEY_AUTH", ""));
+  expect(token).not.toBe("");
+  await other.evaluate(() => void window.__rc.navigator.pushNamed("/settings"));
+  await expect(visibleScreen(other)).toHaveAttribute("data-screen", "ScreenSettings");
+  await injectFault(page, { opt: "version", status: 401 });
+  await page.evaluate(() => window.__rc.checkUpdate());
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLogin");
+  await expect(visibleScreen(other)).toHaveAttribute("data-screen", "ScreenLogin", {
+    timeout: 1000,
+  });
+  expect(await other.evaluate(() => window.__rc.navigator.entries.length)).toBe(0);
+  await logIn(page);
+  await expect(visibleScreen(other)).toHaveAttribute("data-screen", "ScreenHome", {
+    timeout: 1000,
+  });
+  const fresh = await other.evaluate(() => window.__rc.KeyValue.instance.getString("KEY_AUTH", ""));
+  expect(fresh).not.toBe("");
+  const heard = await other.evaluate(() => (window as unknown as { heard: string[] }).heard);
+  expect(heard.some((m) => m.includes("KEY_AUTH"))).toBe(true);
+  expect(heard.filter((m) => m.includes(token) || m.includes(fresh))).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { MemorySecretStore } from "../../platform/key_value_store";
 import type { MemoryPlatform } from "../../platform/memory";
 import { KeyValue } from "./key_value";
 import { installMemoryPlatform } from "./test_support";
@@ -249,5 +250,22 @@ describe("KeyValue's read-change-write rules", () => {
     expect(await change).toBe(true);
     // Once the update ended, the other value came in and the change was made on it.
     expect([stored(), kv.getString(KEY, "")]).toEqual(['["other","mine"]', '["other","mine"]']);
+  });
+});
+
+describe("a protected value across windows", () => {
+  it("is told to the other windows by name only, which read it from the protected store", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    await kv.setString("KEY_AUTH", "tok-1");
+    expect(JSON.stringify(platform.windows.posted)).not.toContain("tok-1");
+    expect(platform.windows.posted).toContainEqual({ kv: ["KEY_AUTH"] });
+    const heard: string[] = [];
+    kv.addChangeListener((keys) => heard.push(...keys));
+    // Another window of the device logs out: its store, then its word.
+    await new MemorySecretStore(platform.secrets.records).write("KEY_AUTH", "");
+    platform.windows._deliver({ kv: ["KEY_AUTH"] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([kv.getString("KEY_AUTH", "none"), heard]).toEqual(["", ["KEY_AUTH"]]);
   });
 });
