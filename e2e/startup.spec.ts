@@ -66,6 +66,28 @@ test("a stored session opens the home menu, and its token is never stored in the
   expect(raw).not.toContain(token);
 });
 
+test("two windows opening the protected store for the first time seal with one key", async ({
+  page,
+}) => {
+  await openApp(page);
+  const read = await page.evaluate(async () => {
+    type Store = {
+      open(): Promise<Map<string, string>>;
+      write(k: string, v: string): Promise<void>;
+    };
+    const make = (window.__rc as unknown as { secretStore(db: string): Store }).secretStore;
+    const name = `rc-secure-first-${Math.random()}`;
+    // Both find no key; each seals its own value.
+    const [a, b] = [make(name), make(name)];
+    await Promise.all([a.open(), b.open()]);
+    await a.write("one", "from a");
+    await b.write("two", "from b");
+    const later = await make(name).open();
+    return [later.get("one"), later.get("two")];
+  });
+  expect(read).toEqual(["from a", "from b"]);
+});
+
 test("the browser's back button goes one screen back", async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => {

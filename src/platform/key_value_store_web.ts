@@ -168,8 +168,10 @@ export class WebSecretStore implements SecretStore {
   private store: UseStore | null = null;
   private key: CryptoKey | null = null;
 
+  constructor(private readonly database = "rc-secure") {}
+
   async open(): Promise<Map<string, string>> {
-    const store = createStore("rc-secure", "secrets");
+    const store = createStore(this.database, "secrets");
     this.store = store;
     // The key and the records in one read: the start waits on this store.
     const all = await entries(store);
