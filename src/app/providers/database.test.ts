@@ -637,22 +637,18 @@ describe("file inventory", () => {
     expect(await db.isFileDownloaded("../outside", new FileNameSize("t.png", 5))).toBe(false);
   });
 
-  it("downloads, finds, sizes and deletes optional files", async () => {
+  /** The demo clip at its real size, listed as syllabus video 1 with `more` after it. */
+  const listClip = async (more: object[] = []) => {
     service.faults.clear();
     const body = await (await fetch(`${base}/syllabus-videos/cartwheel.mp4`)).arrayBuffer();
     const clip = new FileNameSize("cartwheel.mp4", body.byteLength);
-    await db._saveDatabase(
-      doc({
-        version: 1,
-        syllabus: {
-          videosDir: "syllabus-videos",
-          videos: [
-            { id: 1, video: clip.toJson() },
-            { id: 2, video: file("none.mp4", 0) },
-          ],
-        },
-      }),
-    );
+    const videos = [{ id: 1, video: clip.toJson() }, ...more];
+    await db._saveDatabase(doc({ version: 1, syllabus: { videosDir: "syllabus-videos", videos } }));
+    return clip;
+  };
+
+  it("downloads, finds, sizes and deletes optional files", async () => {
+    const clip = await listClip([{ id: 2, video: file("none.mp4", 0) }]);
     const reports: Array<[number, number]> = [];
     await db.downloadFile(
       "syllabus-videos",
@@ -674,15 +670,7 @@ describe("file inventory", () => {
   });
 
   it("answers false from deleting the downloads only when a file stays on the device", async () => {
-    service.faults.clear();
-    const body = await (await fetch(`${base}/syllabus-videos/cartwheel.mp4`)).arrayBuffer();
-    const clip = new FileNameSize("cartwheel.mp4", body.byteLength);
-    await db._saveDatabase(
-      doc({
-        version: 1,
-        syllabus: { videosDir: "syllabus-videos", videos: [{ id: 1, video: clip.toJson() }] },
-      }),
-    );
+    const clip = await listClip();
     await db.downloadFile(
       "syllabus-videos",
       clip,
