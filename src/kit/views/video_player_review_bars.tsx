@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { DrawingColors, DrawingTool } from "../models/video_drawing";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import type { ProviderVideoPlayer } from "../providers/video_player";
+import { NOT_SAVED } from "../services/not_saved";
 
 /** Small line pictures of the review tools, drawn in the bar's font colour. */
 const GLYPHS = {
@@ -216,7 +217,7 @@ export function DrawFaceContent(props: {
         ))}
         {d.saveFailed ? (
           <span className="player-note" role="status">
-            Not saved on this device
+            {NOT_SAVED}
           </span>
         ) : null}
       </div>
