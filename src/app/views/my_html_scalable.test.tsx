@@ -22,7 +22,7 @@ beforeEach(async () => {
   await FileSystem.initialize();
   Settings.install(readSettings("http://127.0.0.1", {}));
   db = new ProviderDatabase(FileSystem.instance);
-  await db._saveDatabase(
+  await db.saveDatabase(
     ResponseDatabase.fromJson(
       parseJsonObject(
         JSON.stringify({

@@ -30,7 +30,7 @@ const item = (id: number, updated = true) => ({ id, name: `I${id}`, updated });
 describe("featured marks", () => {
   beforeEach(async () => {
     // A first store keeps the flags the service sent.
-    await db._saveDatabase(
+    await db.saveDatabase(
       ResponseDatabase.fromJson(
         parseJsonObject(
           JSON.stringify({
