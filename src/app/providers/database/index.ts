@@ -86,12 +86,8 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   checkVersion(auth: ProviderAuth): Promise<CheckVersion> {
     return this.update.checkVersion(auth);
   }
-  updateDatabase(
-    auth: ProviderAuth,
-    onError: (text: string) => void,
-    onProgress: (downloaded: number, total: number) => void,
-  ): Promise<boolean> {
-    return this.update.updateDatabase(auth, onError, onProgress);
+  updateDatabase(...a: Parameters<ContentUpdate["updateDatabase"]>): Promise<boolean> {
+    return this.update.updateDatabase(...a);
   }
 
   // ---- Sections -----------------------------------------------------------------------------
@@ -370,13 +366,8 @@ export class ProviderDatabase extends ChangeNotifier implements DownloadFileStor
   runningDownload(dir: string, file: FileNameSize): RunningDownload | null {
     return this.inventory.runningDownload(dir, file);
   }
-  downloadFile(
-    dir: string,
-    file: FileNameSize,
-    onProgress: (received: number, total: number) => void,
-    onError: (text: string) => void,
-  ): Promise<void> {
-    return this.inventory.downloadFile(dir, file, onProgress, onError);
+  downloadFile(...a: Parameters<ContentInventory["downloadFile"]>): Promise<void> {
+    return this.inventory.downloadFile(...a);
   }
   deleteFile(dir: string, file: FileNameSize): Promise<void> {
     return this.inventory.deleteFile(dir, file);

@@ -74,6 +74,12 @@ export interface Section<R> {
   downloadedFiles?(record: R, add: AddFile): void;
 }
 
+/** A record class: its empty record and its reader. */
+interface RecordType<R> {
+  new (): R;
+  fromJson(json: JsonObject): R;
+}
+
 /** A descriptor as its record's own type. */
 const section = <R>(s: Section<R>): Section<R> => s;
 
@@ -122,21 +128,31 @@ function curriculum(key: string, part: (d: ResponseDatabase) => Syllabus): Secti
   };
 }
 
-/** A page of rich text with its pictures, flagged as a whole. */
-function page<R extends ManualLessonPlans>(
+/** What a section of a record class stored as its writer's JSON has. */
+function recordSection<R extends { toJson(): object }>(
   key: string,
   part: (d: ResponseDatabase) => R,
-  fromJson: (json: JsonObject) => R,
-  empty: () => R,
-): Section<R> {
+  type: RecordType<R>,
+): Pick<Section<R>, "key" | "absent" | "part" | "decode" | "empty" | "text"> {
   return {
     key,
     absent: "",
     part,
-    decode: objectOf(fromJson),
-    empty,
-    mark: markPage,
+    decode: objectOf((o) => type.fromJson(o)),
+    empty: () => new type(),
     text: written,
+  };
+}
+
+/** A page of rich text with its pictures, flagged as a whole. */
+function page<R extends ManualLessonPlans>(
+  key: string,
+  part: (d: ResponseDatabase) => R,
+  type: RecordType<R>,
+): Section<R> {
+  return {
+    ...recordSection(key, part, type),
+    mark: markPage,
     flagged: (p) => (p.updated ? 1 : 0),
     clear: (p) => (p.updated ? p.copyWith({ updated: false }) : null),
     baseFiles: (p, add) => {
@@ -145,43 +161,55 @@ function page<R extends ManualLessonPlans>(
   };
 }
 
-interface Entries<R> {
+interface Listed<R, E> {
   readonly dir: string;
-  readonly list: readonly ManualDrillsItem[];
-  copyWith(f: { list?: readonly ManualDrillsItem[] }): R;
+  readonly list: readonly E[];
+  copyWith(f: { list?: readonly E[] }): R;
   toJson(): object;
 }
 
-/** The drills or the acro skills. */
-function entries<R extends Entries<R>>(
+/** A directory and a list of entries, each flagged on its own. */
+function listed<
+  E extends Flagged & { copyWith(f: { updated?: boolean }): E },
+  R extends Listed<R, E>,
+>(
   key: string,
   part: (d: ResponseDatabase) => R,
-  fromJson: (json: JsonObject) => R,
-  empty: () => R,
+  type: RecordType<R>,
+  same: (a: E, b: E) => boolean,
+  files: NoInfer<Pick<Section<R>, "baseFiles" | "downloadedFiles">>,
 ): Section<R> {
-  const same = (a: ManualDrillsItem, b: ManualDrillsItem) => a.sameAs(b);
   return {
-    key,
-    absent: "",
-    part,
-    decode: objectOf(fromJson),
-    empty,
+    ...recordSection(key, part, type),
     mark: (next, old) =>
       next.copyWith({ list: markEntries(next.list, old.list, same, setUpdated) }),
-    text: written,
     flagged: (m) => countFlagged(m.list),
     clear: (m, target) => {
       const list = clearFlags(m.list, matching(target), setUpdated);
       return list ? m.copyWith({ list }) : null;
     },
-    baseFiles: (m, add) => {
-      for (const e of m.list) {
-        add(m.dir, e.icon);
-        for (const i of e.images) add(m.dir, i);
-      }
-    },
+    ...files,
   };
 }
+
+/** The drills' or the acro skills' files: each entry's icon, then its pictures. */
+const entryFiles = {
+  baseFiles: (m: { dir: string; list: readonly ManualDrillsItem[] }, add: AddFile) => {
+    for (const e of m.list) {
+      add(m.dir, e.icon);
+      for (const i of e.images) add(m.dir, i);
+    }
+  },
+};
+
+const sameEntry = (a: ManualDrillsItem, b: ManualDrillsItem) => a.sameAs(b);
+
+/** The drills or the acro skills. */
+const entries = <R extends Listed<R, ManualDrillsItem>>(
+  key: string,
+  part: (d: ResponseDatabase) => R,
+  type: RecordType<R>,
+) => listed(key, part, type, sameEntry, entryFiles);
 
 /** A featured sub-section of groups; its items are marked across groups. */
 function grouped<I extends Grouped & { sameAs(o: I): boolean }>(
@@ -257,16 +285,11 @@ export const SECTIONS = {
   syllabus: curriculum(KEYS.syllabus, (d) => d.syllabus),
   zennaProgram: curriculum(KEYS.zennaProgram, (d) => d.zennaProgram),
   manualManual: section<ManualManual>({
-    key: KEYS.manualManual,
-    absent: "",
-    part: (d) => d.manual.manual,
-    decode: objectOf(ManualManual.fromJson),
-    empty: () => new ManualManual(),
+    ...recordSection(KEYS.manualManual, (d) => d.manual.manual, ManualManual),
     mark: (next, old) =>
       markPage(next, old).copyWith({
         list: markEntries(next.list, old.list, sameChapter, setUpdated),
       }),
-    text: written,
     flagged: (m) => (m.updated ? 1 : 0) + countFlagged(m.list),
     clear: (m, target) => {
       // -1 is the first page: written back even when its mark was already cleared.
@@ -281,30 +304,10 @@ export const SECTIONS = {
       for (const chapter of m.list) for (const i of chapter.images) add(m.dir, i);
     },
   }),
-  manualLessonPlans: page(
-    KEYS.manualLessonPlans,
-    (d) => d.manual.lessonPlans,
-    (o) => ManualLessonPlans.fromJson(o),
-    () => new ManualLessonPlans(),
-  ),
-  manualDrills: entries(
-    KEYS.manualDrills,
-    (d) => d.manual.drills,
-    ManualDrills.fromJson,
-    () => new ManualDrills(),
-  ),
-  manualAcroSkills: entries(
-    KEYS.manualAcroSkills,
-    (d) => d.manual.acroSkills,
-    ManualAcroSkills.fromJson,
-    () => new ManualAcroSkills(),
-  ),
-  featuredText: page(
-    KEYS.featuredText,
-    (d) => d.featured.text,
-    (o) => FeaturedText.fromJson(o),
-    () => new FeaturedText(),
-  ),
+  manualLessonPlans: page(KEYS.manualLessonPlans, (d) => d.manual.lessonPlans, ManualLessonPlans),
+  manualDrills: entries(KEYS.manualDrills, (d) => d.manual.drills, ManualDrills),
+  manualAcroSkills: entries(KEYS.manualAcroSkills, (d) => d.manual.acroSkills, ManualAcroSkills),
+  featuredText: page(KEYS.featuredText, (d) => d.featured.text, FeaturedText),
   featuredInstructionalVideos: grouped(
     KEYS.featuredInstructionalVideos,
     (d) => d.featured.instructionalVideos,
@@ -345,24 +348,17 @@ export const SECTIONS = {
     readDocumentSection,
     documentGroupFiles,
   ),
-  featuredColoringPages: section<FeaturedColoringPages>({
-    key: KEYS.featuredColoringPages,
-    absent: "",
-    part: (d) => d.featured.coloringPages,
-    decode: objectOf(FeaturedColoringPages.fromJson),
-    empty: () => new FeaturedColoringPages(),
-    mark: (next, old) =>
-      next.copyWith({ list: markEntries(next.list, old.list, samePage, setUpdated) }),
-    text: written,
-    flagged: (c) => countFlagged(c.list),
-    clear: (c, target) => {
-      const list = clearFlags(c.list, matching(target), setUpdated);
-      return list ? c.copyWith({ list }) : null;
+  featuredColoringPages: listed(
+    KEYS.featuredColoringPages,
+    (d) => d.featured.coloringPages,
+    FeaturedColoringPages,
+    samePage,
+    {
+      downloadedFiles: (c, add) => {
+        for (const p of c.list) add(c.dir, p.pdf);
+      },
     },
-    downloadedFiles: (c, add) => {
-      for (const p of c.list) add(c.dir, p.pdf);
-    },
-  }),
+  ),
   lessonPlans: section<LessonPlan[]>({
     key: KEYS.lessonPlans,
     absent: "[]",
@@ -381,14 +377,7 @@ export const SECTIONS = {
     flagged: countFlagged,
     clear: (plans, target) => clearFlags(plans, matching(target), withPlanUpdated),
   }),
-  stellix: section<Stellix>({
-    key: KEYS.stellix,
-    absent: "",
-    part: (d) => d.stellix,
-    decode: objectOf(Stellix.fromJson),
-    empty: () => new Stellix(),
-    text: written,
-  }),
+  stellix: section(recordSection(KEYS.stellix, (d) => d.stellix, Stellix)),
 };
 
 export type SectionName = keyof typeof SECTIONS;
