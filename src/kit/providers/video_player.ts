@@ -3,6 +3,7 @@ import type {
   VideoComponent,
   VideoComponentFactory,
 } from "../../platform/video_component";
+import type { Offset, Rect, Size } from "../models/geometry";
 import type { PlayVideo } from "../models/play_video";
 import { PlayVideoType } from "../models/play_video";
 import { errorText, Log } from "../services/log";
@@ -23,20 +24,7 @@ export const ArrangeVideos = {
 } as const;
 export type ArrangeVideos = (typeof ArrangeVideos)[keyof typeof ArrangeVideos];
 
-export interface Size {
-  width: number;
-  height: number;
-}
-export interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-export interface Offset {
-  dx: number;
-  dy: number;
-}
+export type { Offset, Rect, Size } from "../models/geometry";
 
 const zeroRect: Rect = { left: 0, top: 0, width: 0, height: 0 };
 

@@ -14,7 +14,7 @@ async function write(bytes: number): Promise<void> {
 
 beforeEach(async () => {
   installMemoryPlatform();
-  FileSystem._reset();
+  FileSystem.resetForTests();
   await FileSystem.initialize();
 });
 

@@ -4,7 +4,7 @@ import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import type { ProviderVideoPlayer } from "../providers/video_player";
 
 /** Small line pictures of the review tools, drawn in the bar's font colour. */
-const GLYPHS: Record<string, ReactNode> = {
+const GLYPHS = {
   frameBack: <path d="M6 5h2.5v14H6zM19 5l-9 7 9 7z" fill="currentColor" />,
   frameForward: <path d="M15.5 5H18v14h-2.5zM5 5l9 7-9 7z" fill="currentColor" />,
   play: <path d="M7 4.5v15l12.5-7.5z" fill="currentColor" />,
@@ -80,7 +80,7 @@ const GLYPHS: Record<string, ReactNode> = {
       <circle cx="18" cy="8" r="3" fill="currentColor" />
     </>
   ),
-};
+} satisfies Record<string, ReactNode>;
 
 export type GlyphName = keyof typeof GLYPHS;
 
