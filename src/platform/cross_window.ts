@@ -44,7 +44,7 @@ export class MemoryCrossWindowHub {
   }
 
   /** Delivers to every window but the sender. */
-  broadcast(from: MemoryCrossWindow, message: unknown): void {
+  post(from: MemoryCrossWindow, message: unknown): void {
     for (const w of this.windows) {
       // Delivered later, as a channel delivers.
       if (w !== from) setTimeout(() => w.deliver(message), 0);
@@ -64,7 +64,7 @@ export class MemoryCrossWindow implements CrossWindow {
 
   post(message: unknown): void {
     this.posted.push(message);
-    this.hub.broadcast(this, message);
+    this.hub.post(this, message);
   }
 
   listen(listener: (message: unknown) => void): () => void {

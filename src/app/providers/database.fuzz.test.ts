@@ -161,7 +161,7 @@ async function freshStore(): Promise<ProviderDatabase> {
   await DeviceInfo.initialize();
   await FileSystem.initialize();
   Settings.install(readSettings(service.base, {}));
-  Server.resetForTests();
+  Server.reset();
   return new ProviderDatabase(FileSystem.instance);
 }
 

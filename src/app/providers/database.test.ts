@@ -38,7 +38,7 @@ beforeEach(async () => {
   await DeviceInfo.initialize();
   await FileSystem.initialize();
   Settings.install(readSettings(base, {}));
-  Server.resetForTests();
+  Server.reset();
   service.faults.clear();
   auth = new ProviderAuth();
   db = new ProviderDatabase(FileSystem.instance);

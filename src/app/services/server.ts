@@ -75,7 +75,7 @@ export class Server {
   }
 
   /** For tests: forgets the instance, so the next one starts afresh. */
-  static resetForTests(): void {
+  static reset(): void {
     Server._instance = null;
   }
 

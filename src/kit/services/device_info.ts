@@ -27,7 +27,7 @@ export class DeviceInfo {
   }
 
   /** For tests: forgets the instance, so the next one starts afresh. */
-  static resetForTests(): void {
+  static reset(): void {
     DeviceInfo._instance = null;
     DeviceInfo._initializing = null;
   }

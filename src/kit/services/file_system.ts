@@ -42,7 +42,7 @@ export class FileSystem {
   }
 
   /** For tests: forgets the instance, so the next one starts afresh. */
-  static resetForTests(): void {
+  static reset(): void {
     FileSystem._instance = null;
   }
 

@@ -14,7 +14,7 @@ async function write(bytes: number): Promise<void> {
 
 beforeEach(async () => {
   installMemoryPlatform();
-  FileSystem.resetForTests();
+  FileSystem.reset();
   await FileSystem.initialize();
 });
 

@@ -3,13 +3,12 @@ import { createMemoryPlatform } from "../../platform/memory";
 import { Platforms } from "./platform";
 
 describe("Platforms", () => {
-  it("is installed only once the whole platform is, while the start's part answers before", () => {
+  it("has started with the start's part alone, whose rest is not there until installed", () => {
     const platform = createMemoryPlatform();
     Platforms.installStart(platform);
-    expect([Platforms.isStarted, Platforms.isInstalled]).toEqual([true, false]);
+    expect(Platforms.isStarted).toBe(true);
     expect(() => Platforms.current).toThrow("No platform installed");
     Platforms.install(platform);
-    expect([Platforms.isStarted, Platforms.isInstalled]).toEqual([true, true]);
     expect(Platforms.current).toBe(platform);
   });
 });

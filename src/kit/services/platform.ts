@@ -23,11 +23,7 @@ export const Platforms = {
     if (!started) throw new Error("No platform installed");
     return started;
   },
-  /** Whether `current` answers: the whole platform is installed. */
-  get isInstalled(): boolean {
-    return installed !== null;
-  },
-  /** Whether `start` answers: at least what the start needs is installed. */
+  /** Whether `start` answers: what the start needs is installed, the rest may not be yet. */
   get isStarted(): boolean {
     return started !== null;
   },
