@@ -43,7 +43,7 @@ export class ProviderAuth extends ChangeNotifier {
   }
 
   /** Sets the token and waits for the store; a refused write keeps the token for this run. */
-  async _setAuth(token: string): Promise<void> {
+  private async _setAuth(token: string): Promise<void> {
     this.token = token;
     await this.keyValue.setString(KEY_AUTH, token);
   }

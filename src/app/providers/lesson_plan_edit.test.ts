@@ -23,7 +23,7 @@ import {
   lessonPlanPickerItems,
   SelectVideoLessonPlanSection,
 } from "../screens/lessonplan/screen_lesson_plan_select_video";
-import { _onReorder, ProviderLessonPlanEdit } from "./lesson_plan_edit";
+import { onReorder, ProviderLessonPlanEdit } from "./lesson_plan_edit";
 import { ProviderMyLessonPlans } from "./my_lesson_plans";
 
 let edit: ProviderLessonPlanEdit;
@@ -104,9 +104,9 @@ describe("ProviderLessonPlanEdit", () => {
 
   it("reorders by drop target: the first of three to the end gives 2, 3, 1", () => {
     const list = [1, 2, 3];
-    _onReorder(list, 0, 3);
+    onReorder(list, 0, 3);
     expect(list).toEqual([2, 3, 1]);
-    _onReorder(list, 2, 0);
+    onReorder(list, 2, 0);
     expect(list).toEqual([1, 2, 3]);
   });
 
@@ -239,7 +239,7 @@ describe("ProviderLessonPlanEdit", () => {
     edit.sectionsReordered(before);
     expect(edit.needSave).toBe(false);
     // The reorder screen rearranges the very list.
-    _onReorder(edit.lessonPlan.categories as LessonPlanCategory[], 0, 3);
+    onReorder(edit.lessonPlan.categories as LessonPlanCategory[], 0, 3);
     edit.sectionsReordered(before);
     expect(edit.needSave).toBe(true);
     expect(edit.lessonPlan.categories.map((c) => c.title)).toEqual(["B", "C", "A"]);

@@ -1,4 +1,5 @@
-import type { Rect, Size } from "../providers/video_player";
+import { numberOf, parseJson } from "../services/json";
+import type { Rect, Size } from "./geometry";
 
 export const DrawingTool = {
   free: "free",
@@ -112,8 +113,10 @@ const REACH = 4;
 
 function readPoint(value: unknown): PicturePoint | null {
   if (typeof value !== "object" || value === null) return null;
-  const { x, y } = value as Record<string, unknown>;
-  if (typeof x !== "number" || typeof y !== "number") return null;
+  const point = value as Record<string, unknown>;
+  const x = numberOf(point.x);
+  const y = numberOf(point.y);
+  if (x === null || y === null) return null;
   if (!Number.isFinite(x) || !Number.isFinite(y) || Math.abs(x) > REACH || Math.abs(y) > REACH) {
     return null;
   }
@@ -123,11 +126,12 @@ function readPoint(value: unknown): PicturePoint | null {
 /** One stored drawing, or null when it does not read as one. */
 export function readDrawing(value: unknown): VideoDrawing | null {
   if (typeof value !== "object" || value === null) return null;
-  const { tool, color, time, points } = value as Record<string, unknown>;
+  const { tool, color, points } = value as Record<string, unknown>;
+  const time = numberOf((value as Record<string, unknown>).time);
   if (typeof tool !== "string" || !(tool in POINTS_NEEDED)) return null;
   const t = tool as DrawingTool;
   if (typeof color !== "string" || !COLOR.test(color)) return null;
-  if (typeof time !== "number" || !Number.isFinite(time) || time < 0) return null;
+  if (time === null || !Number.isFinite(time) || time < 0) return null;
   if (!Array.isArray(points)) return null;
   const read = points.map(readPoint);
   if (read.some((p) => p === null)) return null;
@@ -143,7 +147,7 @@ export function readDrawing(value: unknown): VideoDrawing | null {
 export function readDrawings(text: string): { drawings: VideoDrawing[]; dropped: string[] } {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text);
   } catch {
     return { drawings: [], dropped: ["the whole file (not JSON)"] };
   }

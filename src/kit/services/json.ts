@@ -145,6 +145,12 @@ function member(json: JsonObject, key: string): JsonValue | undefined {
   return v as JsonValue | undefined;
 }
 
+/** A JSON number as a plain number, fractions too (where no exact integer is asked); else null. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === "number") return value;
+  return isLosslessNumber(value) ? Number(value.value) : null;
+}
+
 /** The integer a JSON number spells, or null when it has a fraction, an exponent or is unsafe. */
 export function integerOf(value: LosslessNumber): number | null {
   if (!INTEGER.test(value.value)) return null;

@@ -241,7 +241,7 @@ describe("KeyValue's read-change-write rules", () => {
     await running.shut;
     // Another window stores a value and says so while the update's work runs.
     platform.keyValue.records.set(KEY, { type: "string", value: '["other"]' });
-    platform.windows._deliver({ kv: [KEY] });
+    platform.windows.deliver({ kv: [KEY] });
     setTimeout(arrived.open, 10);
     await arrived.shut;
     during.open();
@@ -264,7 +264,7 @@ describe("a protected value across windows", () => {
     kv.addChangeListener((keys) => heard.push(...keys));
     // Another window of the device logs out: its store, then its word.
     await new MemorySecretStore(platform.secrets.records).write("KEY_AUTH", "");
-    platform.windows._deliver({ kv: ["KEY_AUTH"] });
+    platform.windows.deliver({ kv: ["KEY_AUTH"] });
     await new Promise((r) => setTimeout(r, 0));
     expect([kv.getString("KEY_AUTH", "none"), heard]).toEqual(["", ["KEY_AUTH"]]);
   });
