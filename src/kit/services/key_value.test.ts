@@ -251,6 +251,7 @@ describe("KeyValue's read-change-write rules", () => {
     // Once the update ended, the other value came in and the change was made on it.
     expect([stored(), kv.getString(KEY, "")]).toEqual(['["other","mine"]', '["other","mine"]']);
   });
+
   it("tells its listeners of another window's value that a pass read before the word came", async () => {
     await KeyValue.initialize();
     const kv = KeyValue.instance;
