@@ -109,7 +109,8 @@ export class KeyValue {
   /**
    * Runs a read-change-write: first the latest stored values of `keys` are read, and no other
    * `update` (of this window or another) runs until `work` has settled. An `update` or `change`
-   * started from inside `work` throws. The work sees the stored values, without this window's
+   * started from inside `work` before its first wait throws; one awaited after a wait cannot be
+   * told from another caller's, and waits on this pass for ever: never nest them. The work sees the stored values, without this window's
    * changes that still wait for their turn, and no other window's value comes in meanwhile.
    */
   update<T>(keys: readonly string[], work: () => Promise<T>): Promise<T> {
