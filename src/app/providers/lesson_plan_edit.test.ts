@@ -166,12 +166,18 @@ describe("ProviderLessonPlanEdit", () => {
       expect(a.storedChange(plans.getMyLessonPlans())).toBeNull();
     });
 
-    it("asks nothing when the stored plan is just what is under edit", async () => {
+    it.each([
+      ["heard of the other save first", true],
+      ["saved before hearing of it", false],
+    ])("asks nothing when the stored plan is just what is under edit (%s)", async (_, heard) => {
       const { plans, a, b } = await twoEditors();
       a.setName("Same");
       b.setName("Same");
       await saveLessonPlan(a, plans);
-      expect(b.storedChange(plans.getMyLessonPlans())).toBeNull();
+      if (heard) expect(b.storedChange(plans.getMyLessonPlans())).toBeNull();
+      expect(await saveLessonPlan(b, plans)).toBe(SAVED);
+      expect(b.needSave).toBe(false);
+      b.setName("Later");
       expect(await saveLessonPlan(b, plans)).toBe(SAVED);
     });
   });

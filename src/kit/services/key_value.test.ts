@@ -251,6 +251,22 @@ describe("KeyValue's read-change-write rules", () => {
     // Once the update ended, the other value came in and the change was made on it.
     expect([stored(), kv.getString(KEY, "")]).toEqual(['["other","mine"]', '["other","mine"]']);
   });
+
+  it("tells its listeners of another window's value that a pass read before the word came", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    await kv.setString(KEY, '["a"]');
+    const heard: string[] = [];
+    kv.addChangeListener((keys) => heard.push(...keys));
+    // Another window stored; its word arrives only while this window's update runs.
+    platform.keyValue.records.set(KEY, { type: "string", value: '["theirs"]' });
+    await kv.update([KEY], async () => {
+      platform.windows.deliver({ kv: [KEY] });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([kv.getString(KEY, ""), heard]).toEqual(['["theirs"]', [KEY]]);
+  });
 });
 
 describe("a protected value across windows", () => {
