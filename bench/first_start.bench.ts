@@ -5,6 +5,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { locateChromium } from "../scripts/browsers.mjs";
 import { startTestService } from "../service/test_service";
 
 const APP = join(import.meta.dirname, "..", "dist-bench");
@@ -475,9 +476,11 @@ export async function firstStart(): Promise<void> {
     console.log("  skipped: no production build in dist-bench (npm run bench builds it)");
     return;
   }
-  const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-  if (!existsSync(executablePath)) {
-    console.log(`  skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
+  let executablePath: string;
+  try {
+    executablePath = locateChromium();
+  } catch (e) {
+    console.log(`  skipped: ${(e as Error).message}`);
     return;
   }
   const service = await startTestService({ appDir: APP, testFaults: false });

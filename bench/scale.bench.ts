@@ -2,6 +2,7 @@
 // browsed on a phone with the CPU slowed 4×. Each figure is printed with its method and goal.
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import { locateChromium } from "../scripts/browsers.mjs";
 import { startTestService } from "../service/test_service";
 import { until } from "./app_page";
 import { benchDocument } from "./content_engine.bench";
@@ -204,7 +205,7 @@ async function heapAfterWalks(
 export async function scale(): Promise<void> {
   const service = await startTestService({ appDir: join(import.meta.dirname, "..", "dist-test") });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: locateChromium(),
     args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
   });
   try {
