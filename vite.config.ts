@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { servicePort } from "./scripts/running.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   productName: string;
@@ -69,6 +70,22 @@ function contentSecurityPolicy(mode: string): Plugin {
       },
     ],
   };
+}
+
+/**
+ * The development server's app talks to the running stand-in (the one at PORT, else the one
+ * `npm start` runs, else the default port's) unless the endpoint and the file host are given.
+ */
+function pointAtRunningService(mode: string): void {
+  const env = loadEnv(mode, process.cwd(), "RC_");
+  if (env.RC_SERVICE_ENDPOINT && env.RC_FILE_HOST) return;
+  const { port, from } = servicePort();
+  const base = `http://localhost:${port}`;
+  process.env.RC_SERVICE_ENDPOINT = env.RC_SERVICE_ENDPOINT || `${base}/resource-center.php`;
+  process.env.RC_FILE_HOST = env.RC_FILE_HOST || base;
+  console.log(
+    `The app talks to the service at ${base} (${from === "default" ? "the default port" : `from ${from}`}).`,
+  );
 }
 
 /** The modules the launch pause runs: the app's root, what shows it and the screens' adapters. */
@@ -210,73 +227,76 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    contentSecurityPolicy(mode),
-    startPreloads(),
-    compileStartCodeEagerly(),
-    precompress(),
-    // The app shell is precached so the installed app starts without a network; content
-    // lives in the document directory and the service's answers are never cached.
-    VitePWA({
-      // A new version waits until every window of the old one has closed, so a page never
-      // loses the chunks it was built with (and nothing reloads under a teacher's hands).
-      registerType: "prompt",
-      // Registered by the app once its first screen stands; the worker is our own, so its
-      // install fetches a few files at a time instead of one after another.
-      injectRegister: false,
-      strategies: "injectManifest",
-      srcDir: "src/platform",
-      filename: "offline_shell_worker.ts",
-      includeAssets: [],
-      manifest: {
-        id: "/",
-        name: pkg.productName,
-        short_name: "Resource Center",
-        description: "Syllabus, award curriculum, manual and lesson plans for dance teachers.",
-        start_url: "/",
-        scope: "/",
-        display: "standalone",
-        orientation: "any",
-        background_color: "#101446",
-        theme_color: "#101446",
-        icons: [
-          { src: "/icons/app-192.png", sizes: "192x192", type: "image/png" },
-          { src: "/icons/app-512.png", sizes: "512x512", type: "image/png" },
-          {
-            src: "/icons/app-maskable-512.png",
-            sizes: "512x512",
-            type: "image/png",
-            purpose: "maskable",
-          },
-        ],
-      },
-      injectManifest: {
-        globPatterns: ["**/*.{js,mjs,css,html,png,woff2,webmanifest}"],
-        // Libraries some browsers or screens only use are cached when first used instead.
-        globIgnores: [
-          "**/hls-*.js",
-          "**/pdf-*.js",
-          "**/pdf.worker*",
-          "**/qr-scanner*",
-          "offline_shell_worker.js",
-        ],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      },
-    }),
-  ],
-  envPrefix: "RC_",
-  define: {
-    __APP_NAME__: JSON.stringify(pkg.productName),
-    __APP_PACKAGE__: JSON.stringify(pkg.appId),
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(pkg.buildNumber),
-  },
-  build: {
-    outDir: "dist",
-    sourcemap: true,
-    // The stream player (hls.js) is its own chunk, loaded only when a stream shows.
-    chunkSizeWarningLimit: 700,
-  },
-}));
+export default defineConfig(({ mode, command }) => {
+  if (command === "serve") pointAtRunningService(mode);
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicy(mode),
+      startPreloads(),
+      compileStartCodeEagerly(),
+      precompress(),
+      // The app shell is precached so the installed app starts without a network; content
+      // lives in the document directory and the service's answers are never cached.
+      VitePWA({
+        // A new version waits until every window of the old one has closed, so a page never
+        // loses the chunks it was built with (and nothing reloads under a teacher's hands).
+        registerType: "prompt",
+        // Registered by the app once its first screen stands; the worker is our own, so its
+        // install fetches a few files at a time instead of one after another.
+        injectRegister: false,
+        strategies: "injectManifest",
+        srcDir: "src/platform",
+        filename: "offline_shell_worker.ts",
+        includeAssets: [],
+        manifest: {
+          id: "/",
+          name: pkg.productName,
+          short_name: "Resource Center",
+          description: "Syllabus, award curriculum, manual and lesson plans for dance teachers.",
+          start_url: "/",
+          scope: "/",
+          display: "standalone",
+          orientation: "any",
+          background_color: "#101446",
+          theme_color: "#101446",
+          icons: [
+            { src: "/icons/app-192.png", sizes: "192x192", type: "image/png" },
+            { src: "/icons/app-512.png", sizes: "512x512", type: "image/png" },
+            {
+              src: "/icons/app-maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+          ],
+        },
+        injectManifest: {
+          globPatterns: ["**/*.{js,mjs,css,html,png,woff2,webmanifest}"],
+          // Libraries some browsers or screens only use are cached when first used instead.
+          globIgnores: [
+            "**/hls-*.js",
+            "**/pdf-*.js",
+            "**/pdf.worker*",
+            "**/qr-scanner*",
+            "offline_shell_worker.js",
+          ],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+    ],
+    envPrefix: "RC_",
+    define: {
+      __APP_NAME__: JSON.stringify(pkg.productName),
+      __APP_PACKAGE__: JSON.stringify(pkg.appId),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(pkg.buildNumber),
+    },
+    build: {
+      outDir: "dist",
+      sourcemap: true,
+      // The stream player (hls.js) is its own chunk, loaded only when a stream shows.
+      chunkSizeWarningLimit: 700,
+    },
+  };
+});
