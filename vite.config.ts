@@ -1,5 +1,13 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join, relative } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
@@ -198,6 +206,43 @@ function compileStartCodeEagerly(): Plugin {
   };
 }
 
+/** Every file under `dir`. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * The source maps, which the code does not name, go to a directory next to the build's
+ * (`dist-maps/` for `dist/`): kept for reading a stack trace, not among the files to serve.
+ */
+function sourceMapsApart(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "source-maps-apart",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      // After the offline worker's own build has written its map.
+      order: "post",
+      handler() {
+        const mapsDir = `${outDir.replace(/[\\/]+$/, "")}-maps`;
+        rmSync(mapsDir, { recursive: true, force: true });
+        for (const path of filesUnder(outDir)) {
+          if (!path.endsWith(".map")) continue;
+          const to = join(mapsDir, relative(outDir, path));
+          mkdirSync(dirname(to), { recursive: true });
+          renameSync(path, to);
+        }
+      },
+    },
+  };
+}
+
 /** Brotli and gzip copies of the built text files, which the stand-in serves as the client accepts. */
 function precompress(): Plugin {
   let outDir = "dist";
@@ -208,12 +253,7 @@ function precompress(): Plugin {
       outDir = config.build.outDir;
     },
     closeBundle() {
-      const walk = (dir: string): string[] =>
-        readdirSync(dir).flatMap((name) => {
-          const path = join(dir, name);
-          return statSync(path).isDirectory() ? walk(path) : [path];
-        });
-      for (const path of walk(outDir)) {
+      for (const path of filesUnder(outDir)) {
         if (!/\.(html|m?js|css|json|webmanifest|svg)$/.test(path)) continue;
         const raw = readFileSync(path);
         if (raw.length < 1024) continue;
@@ -236,6 +276,7 @@ export default defineConfig(({ mode, command }) => {
       startPreloads(),
       compileStartCodeEagerly(),
       precompress(),
+      sourceMapsApart(),
       // The app shell is precached so the installed app starts without a network; content
       // lives in the document directory and the service's answers are never cached.
       VitePWA({
@@ -294,7 +335,8 @@ export default defineConfig(({ mode, command }) => {
     },
     build: {
       outDir: "dist",
-      sourcemap: true,
+      // For reading a stack trace: not named by the code, and moved out of the served files.
+      sourcemap: "hidden",
       // The stream player (hls.js) is its own chunk, loaded only when a stream shows.
       chunkSizeWarningLimit: 700,
     },
