@@ -214,58 +214,54 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/**
- * The source maps, which the code does not name, go to a directory next to the build's
- * (`dist-maps/` for `dist/`): kept for reading a stack trace, not among the files to serve.
- */
-function sourceMapsApart(): Plugin {
+/** A step over the files the build wrote, once it has closed. */
+function afterBuild(name: string, work: (outDir: string) => void, order?: "post"): Plugin {
   let outDir = "dist";
   return {
-    name: "source-maps-apart",
+    name,
     apply: "build",
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle: {
-      // After the offline worker's own build has written its map.
-      order: "post",
-      handler() {
-        const mapsDir = `${outDir.replace(/[\\/]+$/, "")}-maps`;
-        rmSync(mapsDir, { recursive: true, force: true });
-        for (const path of filesUnder(outDir)) {
-          if (!path.endsWith(".map")) continue;
-          const to = join(mapsDir, relative(outDir, path));
-          mkdirSync(dirname(to), { recursive: true });
-          renameSync(path, to);
-        }
-      },
-    },
+    closeBundle: { order, handler: () => work(outDir) },
   };
 }
 
-/** Brotli and gzip copies of the built text files, which the stand-in serves as the client accepts. */
-function precompress(): Plugin {
-  let outDir = "dist";
-  return {
-    name: "precompress",
-    apply: "build",
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    closeBundle() {
+/**
+ * The source maps, which the code does not name, go to a directory next to the build's
+ * (`dist-maps/` for `dist/`): kept for reading a stack trace, not among the files to serve.
+ * After the offline worker's own build, which writes a map too.
+ */
+const sourceMapsApart = () =>
+  afterBuild(
+    "source-maps-apart",
+    (outDir) => {
+      const mapsDir = `${outDir.replace(/[\\/]+$/, "")}-maps`;
+      rmSync(mapsDir, { recursive: true, force: true });
       for (const path of filesUnder(outDir)) {
-        if (!/\.(html|m?js|css|json|webmanifest|svg)$/.test(path)) continue;
-        const raw = readFileSync(path);
-        if (raw.length < 1024) continue;
-        writeFileSync(
-          `${path}.br`,
-          brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-        );
-        writeFileSync(`${path}.gz`, gzipSync(raw, { level: 9 }));
+        if (!path.endsWith(".map")) continue;
+        const to = join(mapsDir, relative(outDir, path));
+        mkdirSync(dirname(to), { recursive: true });
+        renameSync(path, to);
       }
     },
-  };
-}
+    "post",
+  );
+
+/** Brotli and gzip copies of the built text files, which the stand-in serves as the client accepts. */
+const precompress = () =>
+  afterBuild("precompress", (outDir) => {
+    for (const path of filesUnder(outDir)) {
+      if (!/\.(html|m?js|css|json|webmanifest|svg)$/.test(path)) continue;
+      const raw = readFileSync(path);
+      if (raw.length < 1024) continue;
+      writeFileSync(
+        `${path}.br`,
+        brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+      writeFileSync(`${path}.gz`, gzipSync(raw, { level: 9 }));
+    }
+  });
 
 export default defineConfig(({ mode, command }) => {
   if (command === "serve") pointAtRunningService(mode);
