@@ -309,6 +309,9 @@ export default defineConfig(({ mode, command }) => {
           ],
         },
         injectManifest: {
+          // A classic worker script (it is registered as one), built without the module
+          // output's deprecated single-chunk option.
+          rollupFormat: "iife",
           globPatterns: ["**/*.{js,mjs,css,html,png,woff2,webmanifest}"],
           // Libraries some browsers or screens only use are cached when first used instead.
           globIgnores: [
