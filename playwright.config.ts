@@ -1,6 +1,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
+import { locateChromium } from "./scripts/browsers.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 // A second stand-in whose content versions the update tests publish, apart from the others.
@@ -26,7 +27,7 @@ export default defineConfig({
     // Routes and faults must see every request; the offline test lets the worker run.
     serviceWorkers: "block",
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
+      executablePath: locateChromium(),
       args: [
         "--disable-gpu",
         "--disable-quic",

@@ -1,9 +1,18 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join, relative } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { servicePort } from "./scripts/running.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   productName: string;
@@ -69,6 +78,22 @@ function contentSecurityPolicy(mode: string): Plugin {
       },
     ],
   };
+}
+
+/**
+ * The development server's app talks to the running stand-in (the one at PORT, else the one
+ * `npm start` runs, else the default port's) unless the endpoint and the file host are given.
+ */
+function pointAtRunningService(mode: string): void {
+  const env = loadEnv(mode, process.cwd(), "RC_");
+  if (env.RC_SERVICE_ENDPOINT && env.RC_FILE_HOST) return;
+  const { port, from } = servicePort();
+  const base = `http://localhost:${port}`;
+  process.env.RC_SERVICE_ENDPOINT = env.RC_SERVICE_ENDPOINT || `${base}/resource-center.php`;
+  process.env.RC_FILE_HOST = env.RC_FILE_HOST || base;
+  console.log(
+    `The app talks to the service at ${base} (${from === "default" ? "the default port" : `from ${from}`}).`,
+  );
 }
 
 /** The modules the launch pause runs: the app's root, what shows it and the screens' adapters. */
@@ -181,102 +206,138 @@ function compileStartCodeEagerly(): Plugin {
   };
 }
 
-/** Brotli and gzip copies of the built text files, which the stand-in serves as the client accepts. */
-function precompress(): Plugin {
+/** Every file under `dir`. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** A step over the files the build wrote, once it has closed. */
+function afterBuild(name: string, work: (outDir: string) => void, order?: "post"): Plugin {
   let outDir = "dist";
   return {
-    name: "precompress",
+    name,
     apply: "build",
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle() {
-      const walk = (dir: string): string[] =>
-        readdirSync(dir).flatMap((name) => {
-          const path = join(dir, name);
-          return statSync(path).isDirectory() ? walk(path) : [path];
-        });
-      for (const path of walk(outDir)) {
-        if (!/\.(html|m?js|css|json|webmanifest|svg)$/.test(path)) continue;
-        const raw = readFileSync(path);
-        if (raw.length < 1024) continue;
-        writeFileSync(
-          `${path}.br`,
-          brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-        );
-        writeFileSync(`${path}.gz`, gzipSync(raw, { level: 9 }));
-      }
-    },
+    closeBundle: { order, handler: () => work(outDir) },
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    contentSecurityPolicy(mode),
-    startPreloads(),
-    compileStartCodeEagerly(),
-    precompress(),
-    // The app shell is precached so the installed app starts without a network; content
-    // lives in the document directory and the service's answers are never cached.
-    VitePWA({
-      // A new version waits until every window of the old one has closed, so a page never
-      // loses the chunks it was built with (and nothing reloads under a teacher's hands).
-      registerType: "prompt",
-      // Registered by the app once its first screen stands; the worker is our own, so its
-      // install fetches a few files at a time instead of one after another.
-      injectRegister: false,
-      strategies: "injectManifest",
-      srcDir: "src/platform",
-      filename: "offline_shell_worker.ts",
-      includeAssets: [],
-      manifest: {
-        id: "/",
-        name: pkg.productName,
-        short_name: "Resource Center",
-        description: "Syllabus, award curriculum, manual and lesson plans for dance teachers.",
-        start_url: "/",
-        scope: "/",
-        display: "standalone",
-        orientation: "any",
-        background_color: "#101446",
-        theme_color: "#101446",
-        icons: [
-          { src: "/icons/app-192.png", sizes: "192x192", type: "image/png" },
-          { src: "/icons/app-512.png", sizes: "512x512", type: "image/png" },
-          {
-            src: "/icons/app-maskable-512.png",
-            sizes: "512x512",
-            type: "image/png",
-            purpose: "maskable",
-          },
-        ],
-      },
-      injectManifest: {
-        globPatterns: ["**/*.{js,mjs,css,html,png,woff2,webmanifest}"],
-        // Libraries some browsers or screens only use are cached when first used instead.
-        globIgnores: [
-          "**/hls-*.js",
-          "**/pdf-*.js",
-          "**/pdf.worker*",
-          "**/qr-scanner*",
-          "offline_shell_worker.js",
-        ],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      },
-    }),
-  ],
-  envPrefix: "RC_",
-  define: {
-    __APP_NAME__: JSON.stringify(pkg.productName),
-    __APP_PACKAGE__: JSON.stringify(pkg.appId),
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(pkg.buildNumber),
-  },
-  build: {
-    outDir: "dist",
-    sourcemap: true,
-    // The stream player (hls.js) is its own chunk, loaded only when a stream shows.
-    chunkSizeWarningLimit: 700,
-  },
-}));
+/**
+ * The source maps, which the code does not name, go to a directory next to the build's
+ * (`dist-maps/` for `dist/`): kept for reading a stack trace, not among the files to serve.
+ * After the offline worker's own build, which writes a map too.
+ */
+const sourceMapsApart = () =>
+  afterBuild(
+    "source-maps-apart",
+    (outDir) => {
+      const mapsDir = `${outDir.replace(/[\\/]+$/, "")}-maps`;
+      rmSync(mapsDir, { recursive: true, force: true });
+      for (const path of filesUnder(outDir)) {
+        if (!path.endsWith(".map")) continue;
+        const to = join(mapsDir, relative(outDir, path));
+        mkdirSync(dirname(to), { recursive: true });
+        renameSync(path, to);
+      }
+    },
+    "post",
+  );
+
+/** Brotli and gzip copies of the built text files, which the stand-in serves as the client accepts. */
+const precompress = () =>
+  afterBuild("precompress", (outDir) => {
+    for (const path of filesUnder(outDir)) {
+      if (!/\.(html|m?js|css|json|webmanifest|svg)$/.test(path)) continue;
+      const raw = readFileSync(path);
+      if (raw.length < 1024) continue;
+      writeFileSync(
+        `${path}.br`,
+        brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+      writeFileSync(`${path}.gz`, gzipSync(raw, { level: 9 }));
+    }
+  });
+
+export default defineConfig(({ mode, command }) => {
+  if (command === "serve") pointAtRunningService(mode);
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicy(mode),
+      startPreloads(),
+      compileStartCodeEagerly(),
+      precompress(),
+      sourceMapsApart(),
+      // The app shell is precached so the installed app starts without a network; content
+      // lives in the document directory and the service's answers are never cached.
+      VitePWA({
+        // A new version waits until every window of the old one has closed, so a page never
+        // loses the chunks it was built with (and nothing reloads under a teacher's hands).
+        registerType: "prompt",
+        // Registered by the app once its first screen stands; the worker is our own, so its
+        // install fetches a few files at a time instead of one after another.
+        injectRegister: false,
+        strategies: "injectManifest",
+        srcDir: "src/platform",
+        filename: "offline_shell_worker.ts",
+        includeAssets: [],
+        manifest: {
+          id: "/",
+          name: pkg.productName,
+          short_name: "Resource Center",
+          description: "Syllabus, award curriculum, manual and lesson plans for dance teachers.",
+          start_url: "/",
+          scope: "/",
+          display: "standalone",
+          orientation: "any",
+          background_color: "#101446",
+          theme_color: "#101446",
+          icons: [
+            { src: "/icons/app-192.png", sizes: "192x192", type: "image/png" },
+            { src: "/icons/app-512.png", sizes: "512x512", type: "image/png" },
+            {
+              src: "/icons/app-maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+          ],
+        },
+        injectManifest: {
+          // A classic worker script (it is registered as one), built without the module
+          // output's deprecated single-chunk option.
+          rollupFormat: "iife",
+          globPatterns: ["**/*.{js,mjs,css,html,png,woff2,webmanifest}"],
+          // Libraries some browsers or screens only use are cached when first used instead.
+          globIgnores: [
+            "**/hls-*.js",
+            "**/pdf-*.js",
+            "**/pdf.worker*",
+            "**/qr-scanner*",
+            "offline_shell_worker.js",
+          ],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+    ],
+    envPrefix: "RC_",
+    define: {
+      __APP_NAME__: JSON.stringify(pkg.productName),
+      __APP_PACKAGE__: JSON.stringify(pkg.appId),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(pkg.buildNumber),
+    },
+    build: {
+      outDir: "dist",
+      // For reading a stack trace: not named by the code, and moved out of the served files.
+      sourcemap: "hidden",
+      // The stream player (hls.js) is its own chunk, loaded only when a stream shows.
+      chunkSizeWarningLimit: 700,
+    },
+  };
+});

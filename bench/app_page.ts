@@ -1,11 +1,12 @@
 // Steps the benches take in the test build through its probes.
 import { readFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { locateChromium } from "../scripts/browsers.mjs";
 
 /** Chromium as the player benches use it: videos may start without a tap. */
 export function launchForPlayer(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: locateChromium(),
     args: [
       "--autoplay-policy=no-user-gesture-required",
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),

@@ -5,7 +5,9 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { locateChromium } from "../scripts/browsers.mjs";
 import { startTestService } from "../service/test_service";
+import { noteGoal } from "./goals";
 
 const APP = join(import.meta.dirname, "..", "dist-bench");
 const DEMO = { email: "teacher@corvella.example", code: "DEMO-2026" };
@@ -23,9 +25,12 @@ const RUNS = 3;
 const BUDGET = {
   coldUsable: 1700,
   coldLcp: 2500,
-  warmUsable: 1150,
+  // The seed's order (stores, the fixed 1 s pause, the root) plus the browser's own start.
+  warmUsable: 1250,
   warmLcp: 1000,
-  tap: 100,
+  // The 100 ms of a tap that feels instant, with a margin for a noisy machine.
+  tap: 90,
+  reorder: 100,
   firstScript: 100 * 1024,
   firstTransfer: 300_000,
   offlineReady: 5000,
@@ -193,6 +198,13 @@ async function startFigures(browser: Browser, base: string): Promise<void> {
     BUDGET.warmLcp,
     "same profile once the worker is active, new page",
   );
+  const warmUsable = pick(warm, "usable");
+  noteGoal(
+    "start from the offline cache, login usable",
+    `${ms(warmUsable)} (of it ${ms(pick(warm, "pause"))} the fixed pause)`,
+    `≤ ${ms(BUDGET.warmUsable)}`,
+    warmUsable / BUDGET.warmUsable,
+  );
 }
 
 /** From the first visit's navigation to the worker active with the whole app in its cache. */
@@ -324,6 +336,12 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
     console.log(`    ${step.name}: ${medians[k]} ms (runs: ${samples[k].join(", ")} ms)`);
   }
   const max = Math.max(...medians);
+  noteGoal(
+    "taps on the main path, worst step",
+    `${max} ms (${MAIN_PATH[medians.indexOf(max)].name})`,
+    `≤ ${BUDGET.tap} ms`,
+    max / BUDGET.tap,
+  );
   line(
     "tap to next paint on the main path",
     `${max} ms at most`,
@@ -394,7 +412,7 @@ async function reorderFigure(browser: Browser, base: string): Promise<void> {
   line(
     `"Reorder sections" of ${REORDER_SECTIONS} sections`,
     `${m} ms (runs: ${samples.join(", ")} ms)`,
-    BUDGET.tap,
+    BUDGET.reorder,
     m,
     "Event Timing duration of the slowest touch event of the tap, CPU 4× slower; median of 5",
   );
@@ -475,9 +493,11 @@ export async function firstStart(): Promise<void> {
     console.log("  skipped: no production build in dist-bench (npm run bench builds it)");
     return;
   }
-  const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-  if (!existsSync(executablePath)) {
-    console.log(`  skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
+  let executablePath: string;
+  try {
+    executablePath = locateChromium();
+  } catch (e) {
+    console.log(`  skipped: ${(e as Error).message}`);
     return;
   }
   const service = await startTestService({ appDir: APP, testFaults: false });

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { startTestService } from "../service/test_service";
 import { launchForPlayer, openPlayer, storeFile, until } from "./app_page";
+import { noteGoal } from "./goals";
 
 const FIXTURES = join(import.meta.dirname, "..", "e2e", "fixtures");
 
@@ -132,6 +133,12 @@ export async function playerReview(): Promise<void> {
       );
       console.log(
         `(r3) player opened to its first frame, CPU ${CPU_SLOWDOWN}× slower, median of ${OPEN_RUNS}: ${m.toFixed(0)} ms; a bare video element on the same file ${b.toFixed(0)} ms; ${(m / b).toFixed(2)}× it (goal ≤ ${OPEN_GOAL}×)`,
+      );
+      noteGoal(
+        "player opened to its first frame",
+        `${(m / b).toFixed(2)}× the bare element (${m.toFixed(0)} ms against ${b.toFixed(0)} ms)`,
+        `≤ ${OPEN_GOAL}×`,
+        m / b / OPEN_GOAL,
       );
       await page.close();
     }

@@ -1,6 +1,7 @@
 // npm run bench: prints each figure as a ratio to a baseline or budget of the same run.
 import { contentEngine, listThroughput } from "./content_engine.bench";
 import { firstStart } from "./first_start.bench";
+import { printGoals } from "./goals";
 import { playerReview } from "./player_review.bench";
 import { playerSync } from "./player_sync.bench";
 import { resumeBytes } from "./resume.bench";
@@ -32,3 +33,4 @@ if (!only || only === "start") {
   console.log("First start on a phone (production build, CPU 4× slower, 150 ms RTT, 1.6 Mbit/s)");
   await firstStart();
 }
+printGoals();

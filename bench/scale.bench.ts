@@ -1,15 +1,23 @@
 // A publisher's size in the built app: a document of 10,000 videos stored in the browser, then
 // browsed on a phone with the CPU slowed 4×. Each figure is printed with its method and goal.
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { locateChromium } from "../scripts/browsers.mjs";
+import { contentType, resolveUnder } from "../service/static_files";
 import { startTestService } from "../service/test_service";
 import { until } from "./app_page";
 import { benchDocument } from "./content_engine.bench";
+import { noteGoal } from "./goals";
 
 const CPU_SLOWDOWN = 4;
 const VIDEOS = 10_000;
 const DEMO = { email: "teacher@corvella.example", code: "DEMO-2026" };
-const GOAL = { store: 2, tap: 100, frame: 20, heapMb: 15 };
+// The fling's frame p95 over that of the bare list; a tap's worst step leaves the 100 ms of a
+// tap that feels instant a margin for a noisy machine.
+const GOAL = { store: 2, tap: 90, frame: 1.1, heapMb: 15 };
 const WALKS = 5;
 
 /** The slowest touch or click event of one tap, input to the next paint (Event Timing). */
@@ -25,6 +33,10 @@ async function tapTime(page: Page, tap: () => Promise<void>, screen: string): Pr
 }
 
 const FLING_PX = 30_000;
+/** Flings of the app's list and of the bare list, in turns. */
+const FLINGS = 2;
+
+type Fling = Awaited<ReturnType<typeof flingFrames>>;
 
 /**
  * Swipes up on the list as a finger does, each swipe let go at speed so the list flies on,
@@ -201,10 +213,61 @@ async function heapAfterWalks(
   }
 }
 
+const BARE_LIST_DIR = join(import.meta.dirname, "..", "dist-bench-list");
+
+/** Builds the bare list page (bench/bare_list) the app's fling is compared with. */
+async function buildBareList(): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(import.meta.dirname, "bare_list"),
+    base: "/bare-list/",
+    logLevel: "error",
+    plugins: [react()],
+    build: { outDir: BARE_LIST_DIR, emptyOutDir: true },
+  });
+}
+
+/**
+ * Where the bench serves the bare list from: an origin of its own, which the app's offline
+ * worker does not answer for.
+ */
+const BARE_LIST_ORIGIN = "http://bare-list.localhost";
+
+/** The fling's frames on the bare list of the same names, in a page of the same context. */
+async function bareFling(context: BrowserContext, names: readonly string[]): Promise<Fling> {
+  const page = await context.newPage();
+  try {
+    await page.route(`${BARE_LIST_ORIGIN}/bare-list/**`, async (route) => {
+      const path = resolveUnder(BARE_LIST_DIR, new URL(route.request().url()).pathname.slice(11));
+      const body = path ? await readFile(path).catch(() => null) : null;
+      await (body
+        ? route.fulfill({ body, contentType: contentType(path ?? "") })
+        : route.fulfill({ status: 404 }));
+    });
+    await page.addInitScript({ content: `window.__names = ${JSON.stringify(names)};` });
+    await page.goto(`${BARE_LIST_ORIGIN}/bare-list/index.html`);
+    await until(page, `document.querySelectorAll(".lazy-list .row-video").length > 0`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.waitForTimeout(500);
+    return await flingFrames(page, cdp, ".lazy-list");
+  } finally {
+    await page.close();
+  }
+}
+
+/** The video names of a document as the alphabetical list orders them. */
+function namesInOrder(document: string): string[] {
+  const videos = (JSON.parse(document) as { syllabus: { videos: { name: string }[] } }).syllabus
+    .videos;
+  return videos.map((v) => v.name).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
 export async function scale(): Promise<void> {
+  await buildBareList();
   const service = await startTestService({ appDir: join(import.meta.dirname, "..", "dist-test") });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: locateChromium(),
     args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
   });
   try {
@@ -261,6 +324,12 @@ export async function scale(): Promise<void> {
       ours.sort((a, b) => a - b);
       return { floor: floors[2], ours: ours[2], first };
     })()`)) as { floor: number; ours: number; first: number };
+    noteGoal(
+      `store of an update of ${VIDEOS.toLocaleString("en")} videos`,
+      `${(store.ours / store.floor).toFixed(2)}× its floor (${store.ours.toFixed(0)} ms against ${store.floor.toFixed(0)} ms)`,
+      `≤ ${GOAL.store}×`,
+      store.ours / store.floor / GOAL.store,
+    );
     row(
       `store of an update of a ${VIDEOS.toLocaleString("en")}-video document`,
       `${store.ours.toFixed(0)} ms, ${(store.ours / store.floor).toFixed(2)}× the floor of ${store.floor.toFixed(0)} ms`,
@@ -283,6 +352,8 @@ export async function scale(): Promise<void> {
       "Syllabus → LEVEL": [],
       "LEVEL → Level 1 (2,000)": [],
     };
+    const names = namesInOrder(later);
+    const flings: { app: Fling[]; bare: Fling[] } = { app: [], bare: [] };
     for (let run = 0; run < WALKS; run++) {
       const t = (name: string, tap: () => Promise<void>, screen: string) =>
         tapTime(page, tap, screen).then((ms) => taps[name].push(ms));
@@ -310,19 +381,11 @@ export async function scale(): Promise<void> {
         () => page.getByRole("button", { name: "Back", exact: true }).tap(),
         "ScreenSyllabusAlphabetically",
       );
-      // Flings down the list with a finger: the frames' intervals while it moves.
-      if (run === 0) {
-        const fling = await flingFrames(page, cdp, `${LAYER} .lazy-list`);
-        const p95 = pct(fling.frames, 0.95);
-        const moved = fling.moved >= FLING_PX;
-        row(
-          "fling through the alphabetical list of 10,000",
-          moved
-            ? `frame interval p95 ${p95.toFixed(1)} ms, median ${median(fling.frames).toFixed(1)} ms over ${fling.frames.length} frames, ${fling.moved.toLocaleString("en")} px in ${fling.swipes} swipes at ${Math.round(fling.speed).toLocaleString("en")} px/s`
-            : `the list moved only ${fling.moved} px in ${fling.swipes} swipes at ${Math.round(fling.speed).toLocaleString("en")} px/s`,
-          moved ? p95 / GOAL.frame : Number.POSITIVE_INFINITY,
-          `requestAnimationFrame intervals of the frames in which the list moved, while a finger swipes up 480 px in 8 moves 10 ms apart and lets it fly, again until it has gone ${FLING_PX.toLocaleString("en")} px, CPU ${CPU_SLOWDOWN}× slower (goal p95 ≤ ${GOAL.frame} ms)`,
-        );
+      // Flings down the list with a finger, then the same on the bare list of the same rows:
+      // the frames' intervals while each moves, in turns.
+      if (run < FLINGS) {
+        flings.app.push(await flingFrames(page, cdp, `${LAYER} .lazy-list`));
+        flings.bare.push(await bareFling(context, names));
       }
       await page.getByRole("button", { name: "Back", exact: true }).tap();
       await shownScreen(page, "ScreenSyllabus");
@@ -339,10 +402,45 @@ export async function scale(): Promise<void> {
       await page.getByRole("button", { name: "Home" }).tap();
       await shownScreen(page, "ScreenHome");
     }
+    const pooled = (list: Fling[]) => ({
+      frames: list.flatMap((f) => f.frames),
+      moved: Math.min(...list.map((f) => f.moved)),
+      swipes: list.reduce((n, f) => n + f.swipes, 0),
+      speed: list.reduce((n, f) => n + f.speed, 0) / list.length,
+    });
+    const app = pooled(flings.app);
+    const bare = pooled(flings.bare);
+    const moved = app.moved >= FLING_PX && bare.moved >= FLING_PX;
+    const ratio = pct(app.frames, 0.95) / pct(bare.frames, 0.95);
+    const described = (f: Fling) =>
+      f.moved >= FLING_PX
+        ? `p95 ${pct(f.frames, 0.95).toFixed(1)} ms, median ${median(f.frames).toFixed(1)} ms over ${f.frames.length} frames, ${f.swipes} swipes at ${Math.round(f.speed).toLocaleString("en")} px/s`
+        : `moved only ${f.moved} px in ${f.swipes} swipes`;
+    noteGoal(
+      `fling through ${VIDEOS.toLocaleString("en")} rows, frame interval p95`,
+      moved
+        ? `${ratio.toFixed(2)}× the bare list's (${pct(app.frames, 0.95).toFixed(1)} ms against ${pct(bare.frames, 0.95).toFixed(1)} ms)`
+        : "a list did not move its whole way",
+      `≤ ${GOAL.frame}×`,
+      moved ? ratio / GOAL.frame : Number.POSITIVE_INFINITY,
+    );
+    row(
+      "fling through the alphabetical list of 10,000",
+      `${moved ? `frame interval p95 ${ratio.toFixed(2)}× the bare list's; ` : ""}app: ${described(app)}; bare list: ${described(bare)}`,
+      moved ? ratio / GOAL.frame : Number.POSITIVE_INFINITY,
+      `requestAnimationFrame intervals of the frames in which the list moved, while a finger swipes up 480 px in 8 moves 10 ms apart and lets it fly, again until it has gone ${FLING_PX.toLocaleString("en")} px, CPU ${CPU_SLOWDOWN}× slower, ${FLINGS} flings of each in turns; the bare list is a page of the same rows in the same list library with the app's list options and nothing else, built by the bench (goal p95 ≤ ${GOAL.frame}× the bare list's)`,
+    );
     for (const [name, list] of Object.entries(taps)) {
       console.log(`    ${name}: ${median(list)} ms (runs: ${list.join(", ")} ms)`);
     }
     const worst = Math.max(...Object.values(taps).map(median));
+    const slowest = Object.entries(taps).find(([, list]) => median(list) === worst)?.[0];
+    noteGoal(
+      `taps at ${VIDEOS.toLocaleString("en")} videos, worst step`,
+      `${worst} ms (${slowest})`,
+      `≤ ${GOAL.tap} ms`,
+      worst / GOAL.tap,
+    );
     row(
       "taps at 10,000 videos",
       `${worst} ms at most`,

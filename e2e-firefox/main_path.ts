@@ -5,8 +5,9 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import puppeteer, { type Page } from "puppeteer-core";
+import { locateFirefox } from "../scripts/browsers.mjs";
 
-const firefox = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
+const firefox = locateFirefox();
 const port = Number(process.env.FIREFOX_E2E_PORT ?? 4193);
 const base = `http://localhost:${port}`;
 const root = join(import.meta.dirname, "..");
@@ -123,7 +124,9 @@ async function run(): Promise<void> {
     const page = await browser.newPage();
     if (process.env.FIREFOX_E2E_DEBUG) {
       page.on("console", (m) => console.log("    console:", m.text()));
-      page.on("pageerror", (e) => console.log("    error:", e.message));
+      page.on("pageerror", (e) =>
+        console.log("    error:", e instanceof Error ? e.message : String(e)),
+      );
     }
     await page.setViewport({ width: 360, height: 740 });
     await page.goto(base);

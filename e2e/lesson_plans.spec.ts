@@ -197,23 +197,26 @@ test("fields show their own section after a delete; a reorder and home from belo
   await field("Title").press("End");
   await field("Title").pressSequentially("!");
   await page.getByRole("button", { name: "Save" }).tap();
-  // The first save's message may still show: the stored plan tells when this one landed.
+  // The first save's message may still show: the stored plan itself tells the second arrived.
+  const storedSections = () =>
+    page.evaluate(
+      () =>
+        (
+          JSON.parse(window.__rc.KeyValue.instance.getString("KEY_MYLESSONPLANS", "[]")) as {
+            categories: { title: string; description: string; duration: number }[];
+          }[]
+        )[0]?.categories,
+    );
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (
-            JSON.parse(window.__rc.KeyValue.instance.getString("KEY_MYLESSONPLANS", "[]")) as {
-              categories: { title: string; description: string; duration: number }[];
-            }[]
-          )[0].categories,
-      ),
-    )
+    .poll(storedSections)
     .toMatchObject([{ title: "Second!", description: "About Second", duration: 20 }]);
 
   // Three more sections; one card moved three places from the keyboard.
   for (const t of ["Third", "Fourth", "Fifth"]) await section(t, "5");
   await page.getByRole("button", { name: "Save" }).tap();
+  await expect
+    .poll(async () => (await storedSections())?.map((c) => c.title))
+    .toEqual(["Second!", "Third", "Fourth", "Fifth"]);
   for (let i = 0; i < 4; i++) await page.getByRole("button", { name: "Previous page" }).tap();
   await page.getByRole("button", { name: "Reorder sections" }).tap();
   const cards = page.locator(`${layer} .list-view-card-description`);

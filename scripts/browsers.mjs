@@ -1,6 +1,6 @@
 // Finds the browsers that the browser tests drive: Chromium (the main engine) and Firefox. Each
-// is taken from its variable, else from PATH; as root on a machine with apt-get, Debian's
-// package is installed when none is found.
+// is taken from its variable, else from PATH; as root on a machine with apt-get, `npm test`
+// installs Debian's package when none is found.
 import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -41,15 +41,29 @@ function onPath(names) {
   return null;
 }
 
-function find(kind) {
+/**
+ * The browser named by its variable, else the first found on PATH; null when there is none.
+ * Looks only: the Playwright configuration, loaded again by every worker, calls it too.
+ */
+function locate(kind) {
   const b = BROWSERS[kind];
   const configured = process.env[b.variable];
   if (configured) {
     if (executable(configured)) return configured;
-    console.error(`${b.variable} is set to ${configured}, which is not an executable file.`);
+    throw new Error(`${b.variable} is set to ${configured}, which is not an executable file.`);
+  }
+  return onPath(b.names);
+}
+
+function find(kind) {
+  const b = BROWSERS[kind];
+  let found;
+  try {
+    found = locate(kind);
+  } catch (e) {
+    console.error(e.message);
     process.exit(1);
   }
-  const found = onPath(b.names);
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync("/usr/bin/apt-get")) {
@@ -70,13 +84,29 @@ function find(kind) {
     console.error(`Installing ${b.debian} with apt-get failed; see the messages above.`);
     process.exit(1);
   }
-  console.error(
-    `The browser tests need ${b.label}, and none was found.\n` +
-      `Install it (on Debian or Ubuntu: sudo apt-get install ${b.debian}) or set ${b.variable}\n` +
-      `to the full path of ${b.what}, then run npm test again.`,
-  );
+  console.error(missing(kind));
   process.exit(1);
 }
+
+function missing(kind) {
+  const b = BROWSERS[kind];
+  return (
+    `The browser tests need ${b.label}, and none was found.\n` +
+    `Install it (on Debian or Ubuntu: sudo apt-get install ${b.debian}) or set ${b.variable}\n` +
+    `to the full path of ${b.what}, then run the tests again.`
+  );
+}
+
+function located(kind) {
+  const found = locate(kind);
+  if (!found) throw new Error(missing(kind));
+  return found;
+}
+
+/** Chromium's path, or an error that says what to install. */
+export const locateChromium = () => located("chromium");
+/** Firefox's path, or an error that says what to install. */
+export const locateFirefox = () => located("firefox");
 
 export const findChromium = () => find("chromium");
 export const findFirefox = () => find("firefox");

@@ -6,6 +6,9 @@ import { findChromium, findFirefox } from "./browsers.mjs";
 import { ensureDeps, root } from "./ensure-deps.mjs";
 
 ensureDeps();
+// Both browsers first: a missing one is said (or installed) before minutes of other steps.
+const chromium = findChromium();
+const firefox = findFirefox();
 
 const bin = (name) => join(root, "node_modules", ".bin", name);
 
@@ -25,7 +28,6 @@ function step(title, command, args, env = {}) {
 step("Type check", bin("tsc"), ["-p", "tsconfig.json", "--noEmit"]);
 step("Lint and format (Biome)", bin("biome"), ["check", "--error-on-warnings", "."]);
 step("Unit tests", bin("vitest"), ["run"]);
-const chromium = findChromium();
 step("Build", bin("vite"), [
   "build",
   "--mode",
@@ -37,7 +39,6 @@ step("Build", bin("vite"), [
 ]);
 step("Browser tests", bin("playwright"), ["test"], { CHROMIUM_PATH: chromium });
 // A second engine: the main path in Firefox, over WebDriver BiDi.
-const firefox = findFirefox();
 step("Browser tests in Firefox", bin("tsx"), ["e2e-firefox/main_path.ts"], {
   FIREFOX_PATH: firefox,
 });

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { forgetRunning, recordRunning } from "../scripts/running.mjs";
 import { DEFAULT_DIGEST_PREFIX } from "./api";
 import { createService, ENDPOINT_PATH } from "./server";
 import { DEMO_ACCOUNT } from "./state";
@@ -15,15 +16,17 @@ const { values } = parseArgs({
   },
 });
 
+const dataDir = resolve(values.data);
 const { server } = createService({
   appDir: resolve(values.app),
-  dataDir: resolve(values.data),
+  dataDir,
   digestPrefix: process.env.RC_LOGIN_DIGEST_PREFIX || DEFAULT_DIGEST_PREFIX,
   dev: values.dev,
   testFaults: values["test-faults"],
 });
 
 server.listen(Number(values.port), values.host, () => {
+  recordRunning(dataDir, Number(values.port));
   const host = values.host === "127.0.0.1" ? "localhost" : values.host;
   const address = `http://${host}:${values.port}/`;
   console.log(`Corvella Resource Center is served at ${address}`);
@@ -35,6 +38,7 @@ server.listen(Number(values.port), values.host, () => {
 });
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
+    forgetRunning(dataDir);
     server.close();
     process.exit(0);
   });

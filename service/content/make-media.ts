@@ -127,15 +127,23 @@ function curriculum(c: CurriculumSpec): void {
     if (s.media === "file") clip(join(videos, f.video), s.name, 3, colour, s.rotation ?? 0);
     else still(join(videos, f.image), s.name, colour, 320, 240);
     still(join(videos, f.thumb), s.name, colour, 160, 120);
-    if (s.stream) stream(s.stream, s.name, colour);
+    // A skill's stream is its downloadable clip: streamed or downloaded, a teacher sees the same.
+    if (s.stream && s.media === "file") streamOf(s.stream, join(videos, f.video));
+    else if (s.stream) stream(s.stream, s.name, colour);
   });
 }
 
 /** An HLS stream of 6 s in 2 s segments under videos-stream/NAME/. */
 function stream(name: string, title: string, colour: string): void {
-  const d = dir(join("videos-stream", name));
-  const source = join(d, "source.mp4");
+  const source = join(dir(join("videos-stream", name)), "source.mp4");
   clip(source, title, 6, colour);
+  streamOf(name, source);
+  rmSync(source);
+}
+
+/** The clip `source` as an HLS stream in 2 s segments under videos-stream/NAME/, bytes as they are. */
+function streamOf(name: string, source: string): void {
+  const d = dir(join("videos-stream", name));
   ffmpeg([
     "-i",
     source,
@@ -151,7 +159,6 @@ function stream(name: string, title: string, colour: string): void {
     join(d, "segment%02d.ts"),
     join(d, "index.m3u8"),
   ]);
-  rmSync(source);
 }
 
 rmSync(root, { recursive: true, force: true });

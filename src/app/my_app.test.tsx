@@ -7,7 +7,8 @@ import { Navigator } from "../kit/services/navigator";
 import { installMemoryPlatform } from "../kit/services/test_support";
 import { instanceOf, NavigatorView, useRouteArguments } from "../kit/views/navigator_view";
 import { flush, render } from "../kit/views/test_support";
-import type { MemoryPlatform } from "../platform/memory";
+import type { HttpClient } from "../platform/http_client";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import {
   ScreenSyllabusArguments,
   ScreenVideoDetailsArguments,
@@ -21,12 +22,18 @@ import { readSettings, Settings } from "./services/settings";
 
 let platform: MemoryPlatform;
 
+/** No network: every request fails as the browser's fetch does offline. */
+const offline: HttpClient = {
+  post: () => Promise.reject(new TypeError("Failed to fetch")),
+  get: () => Promise.reject(new TypeError("Failed to fetch")),
+};
+
 async function start(token: string) {
-  platform = installMemoryPlatform();
+  platform = installMemoryPlatform({ ...createMemoryPlatform(), http: offline });
   if (token) await platform.secrets.write("KEY_AUTH", token);
   await DeviceInfo.initialize();
   await FileSystem.initialize();
-  // No service answers here: the home menu's version check fails quietly.
+  // The home menu's version check fails quietly.
   Settings.install(readSettings("http://127.0.0.1:9", {}));
   Server.reset();
   const registry = createRegistry(FileSystem.instance);

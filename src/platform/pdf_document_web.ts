@@ -1,5 +1,8 @@
 import type { PdfDocument, PdfPage, PdfReader } from "./pdf_document";
 
+// The library is held at 5.4 (`~5.4` in package.json): 5.5 and 5.6 declare Node 22.13 or later
+// on the 22 line, 5.7 and 6 leave Node 20 out, so npm would warn at every install on a Node
+// that this project supports. Only its browser build runs here; Node is for installing.
 type PdfJs = typeof import("pdfjs-dist");
 
 let loading: Promise<PdfJs> | null = null;

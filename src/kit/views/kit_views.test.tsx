@@ -219,14 +219,18 @@ describe("Dialogs", () => {
   it("answers the action's result, or none with the error logged", async () => {
     const { navigator } = await withNavigator();
     let shown = 0;
-    const result = await Dialogs.loading(navigator, "Checking update ...", async () => {
-      shown = navigator.entries.length;
-      return 42;
-    });
+    const result = await act(() =>
+      Dialogs.loading(navigator, "Checking update ...", async () => {
+        shown = navigator.entries.length;
+        return 42;
+      }),
+    );
     expect([result, shown, navigator.entries.length]).toEqual([42, 1, 0]);
-    const failed = await Dialogs.loading(navigator, undefined, async () => {
-      throw new Error("network down");
-    });
+    const failed = await act(() =>
+      Dialogs.loading(navigator, undefined, async () => {
+        throw new Error("network down");
+      }),
+    );
     expect(failed).toBeUndefined();
     expect(navigator.entries).toHaveLength(0);
     expect(platform.log.lines).toContain("network down");

@@ -143,11 +143,13 @@ describe("the time slider", () => {
     const b = await bottomBar(2);
     const [v1, v2] = made;
     const state = () => [v1.isPlaying, v2.isPlaying, v1.seeks.at(-1), v2.seeks.at(-1)];
-    v1.report({ isPlaying: true });
+    act(() => v1.report({ isPlaying: true }));
     expect(await b.drag(7)).toBe(false);
     expect(state()).toEqual([true, true, 7000, 7000]);
-    b.player.pause();
-    v1.report({ isPlaying: false });
+    act(() => {
+      b.player.pause();
+      v1.report({ isPlaying: false });
+    });
     expect(await b.drag(3)).toBe(false);
     expect(state()).toEqual([false, false, 3000, 3000]);
     b.close();
