@@ -17,7 +17,7 @@ import {
   CHANGED_ELSEWHERE,
   SAVED,
   saveLessonPlan,
-} from "../screens/lessonplan/screen_lesson_plan_edit";
+} from "../screens/lessonplan/screen_lesson_plan_edit_save";
 import {
   type LessonPlanPickerState,
   lessonPlanPickerItems,

@@ -51,7 +51,8 @@ export class KeyValue {
     return KeyValue._opening;
   }
 
-  static _reset(): void {
+  /** For tests: forgets the instance, so the next one starts afresh. */
+  static reset(): void {
     KeyValue._instance = null;
     KeyValue._opening = null;
   }

@@ -6,7 +6,7 @@ import { Platforms } from "./platform";
 
 /** For tests: forgets every service instance and installs a fresh in-memory platform. */
 export function installMemoryPlatform(platform: MemoryPlatform = createMemoryPlatform()) {
-  KeyValue._reset();
+  KeyValue.reset();
   FileSystem.reset();
   DeviceInfo.reset();
   Platforms.install(platform);
