@@ -22,7 +22,11 @@ import { GlyphButton } from "../views/video_player_review_bars";
 function drawingFiles(): DrawingFiles | null {
   try {
     const fs = FileSystem.instance;
-    return { read: (path) => fs.readText(path), write: (path, text) => fs.writeText(path, text) };
+    return {
+      read: (p) => fs.readText(p),
+      write: (p, t) => fs.writeText(p, t),
+      directory: fs.getDirectory("drawings"),
+    };
   } catch {
     return null;
   }
