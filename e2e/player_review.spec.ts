@@ -247,7 +247,10 @@ test("a recorded comparison of two 5 s videos is listed among the student videos
   // Without a share sheet here, the file is offered as a download.
   const download = page.waitForEvent("download");
   await panel.getByRole("button", { name: "Download", exact: true }).tap();
-  expect((await download).suggestedFilename()).toMatch(/^Video 1 Video 2\.(webm|mp4)$/);
+  // Named after its videos and when it was made.
+  expect((await download).suggestedFilename()).toMatch(
+    /^Video 1 Video 2 \d{1,2} [A-Z][a-z]{2} \d\d \d\d\.mp4$/,
+  );
   await panel.getByRole("button", { name: "Close", exact: true }).tap();
 
   await page.getByRole("button", { name: "Home", exact: true }).tap();
@@ -255,7 +258,7 @@ test("a recorded comparison of two 5 s videos is listed among the student videos
   await page.getByRole("button", { name: "Playback Video", exact: true }).tap();
   const row = page.locator(".nav-layer:not([hidden]) .row-user-video");
   await expect(row).toHaveCount(1);
-  await expect(row).toContainText("Video 1 / Video 2");
+  await expect(row).toContainText(/Video 1 · Video 2 · \d{1,2} [A-Z][a-z]{2} \d\d:\d\d/);
   await row.locator(".row-user-video-main").tap();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoPlayer");
   const video = page.locator(".player video");
@@ -280,9 +283,10 @@ test("a recording plays the zone once at the speed chosen, with the drawings of 
   await bar.getByRole("button", { name: "Draw", exact: true }).tap();
   await bar.getByRole("button", { name: "Angle", exact: true }).tap();
   await bar.getByRole("button", { name: "Green", exact: true }).tap();
-  // In the middle of the black band under video 1's 4:3 picture (its frame is the upper half).
+  // Across video 1's 4:3 picture, in the middle of its frame (the upper half); drawings stay
+  // on the picture, not on the bands beside it.
   const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
-  const y = Math.round(height / 2 - (height / 2 - (width * 3) / 4) / 4);
+  const y = Math.round(height / 4);
   for (const x of [60, 180, 300]) await page.touchscreen.tap(x, x === 300 ? y - 5 : y);
   await expect(page.locator(".player-angle")).toHaveCount(1);
   await bar.getByRole("button", { name: "Back", exact: true }).tap();
@@ -315,12 +319,16 @@ test("a recording plays the zone once at the speed chosen, with the drawings of 
     c.height = v.videoHeight;
     const ctx = c.getContext("2d") as CanvasRenderingContext2D;
     ctx.drawImage(v, 0, 0);
-    const line = ctx.getImageData(0, Math.round((row / innerHeight) * c.height), c.width, 1).data;
-    let green = 0;
-    for (let i = 0; i < line.length; i += 4) {
-      if (line[i + 1] > 150 && line[i] < 120 && line[i + 2] < 150) green++;
-    }
-    return { duration, green, width: c.width };
+    const greenOn = (y: number) => {
+      const line = ctx.getImageData(0, Math.round((y / innerHeight) * c.height), c.width, 1).data;
+      let green = 0;
+      for (let i = 0; i < line.length; i += 4) {
+        if (line[i + 1] > 150 && line[i] < 120 && line[i + 2] < 150) green++;
+      }
+      return green;
+    };
+    // Against a row just below, of the same bars of the picture: what the arm adds.
+    return { duration, green: greenOn(row) - greenOn(row + 12), width: c.width };
   }, y);
   // One second of the zone at half speed.
   expect(Math.abs((found?.duration ?? 0) - 2)).toBeLessThanOrEqual(0.2);
