@@ -155,6 +155,34 @@ test.describe("a recorded comparison", () => {
     expect(JSON.parse(listed)[0].name).toMatch(/^Video 1 · Video 2 · \d{1,2} \w{3} \d\d:\d\d$/);
   });
 
+  test("where the browser cannot encode frames, one recorded in real time behind another page is said to have failed and is not kept", async ({
+    baseURL,
+  }) => {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(() => {
+      // As in a browser without WebCodecs: only the real-time recorder is left.
+      delete (window as { VideoEncoder?: unknown }).VideoEncoder;
+    });
+    await openComparison(page, baseURL ?? "");
+    await button(page, "Send comparison").click();
+    const front = await browser.newPage();
+    await front.goto(baseURL ?? "");
+    await new Promise((r) => setTimeout(r, 1500));
+    await front.close();
+    await page.bringToFront();
+    await page.waitForSelector(".export-panel [role=alert]", { timeout: 20_000 });
+    expect(await page.$eval(".export-panel [role=alert]", (a) => a.textContent)).toMatch(
+      /left the screen|came out wrong/,
+    );
+    const kept = await page.evaluate(async () => ({
+      files: await (
+        window.__rc as unknown as { files: { list(p: string): Promise<string[]> } }
+      ).files.list("/documents/uservideos"),
+      listed: window.__rc.KeyValue.instance.getString("KEY_USERVIDEOS", "[]"),
+    }));
+    expect(kept).toEqual({ files: [], listed: "[]" });
+  });
+
   test("with voice has a sound track as long as the pictures", async ({ baseURL }) => {
     const page = await browser.newPage();
     await openComparison(page, baseURL ?? "");
