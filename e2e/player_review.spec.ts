@@ -222,9 +222,11 @@ test("an angle on three known points reads its degrees, turns with the video, an
     await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
   await expect(angle).toHaveAttribute("data-degrees", "60");
   expect(await arm()).toEqual([1, 0]);
-  // Two frames on it is gone; playing, it is hidden.
+  // It stays for its second: two frames on it shows, two seconds on it is gone.
   await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
   await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
+  await expect(angle).toHaveAttribute("data-degrees", "60");
+  for (const _ of [1, 2]) await page.keyboard.press("Shift+ArrowRight");
   await expect(angle).toHaveCount(0);
 });
 
@@ -259,6 +261,8 @@ test("a recorded comparison of two 5 s videos is listed among the student videos
   const row = page.locator(".nav-layer:not([hidden]) .row-user-video");
   await expect(row).toHaveCount(1);
   await expect(row).toContainText(/Video 1 · Video 2 · \d{1,2} [A-Z][a-z]{2} \d\d:\d\d/);
+  // Its length beside its size.
+  await expect(row.locator(".row-user-video-length")).toHaveText(" · 5.0 s");
   await row.locator(".row-user-video-main").tap();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoPlayer");
   const video = page.locator(".player video");
