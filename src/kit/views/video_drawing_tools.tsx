@@ -99,7 +99,7 @@ export function DrawingToolRow(props: {
   const { player: p } = props;
   const d = useListen(props.drawings);
   return (
-    <div className="player-row player-row-scroll" role="group" aria-label="Drawing tools">
+    <div className="player-row player-row-scroll">
       {DRAWING_TOOLS.map((t) => (
         <ToolButton
           key={t.tool}
