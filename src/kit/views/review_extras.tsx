@@ -18,12 +18,7 @@ export function FrameCounters(props: { player: ProviderVideoPlayer }) {
   return (
     <span className="player-frame-counters">
       {slots.map(({ slot, n }) => (
-        <span
-          key={slot}
-          className="player-frame-counter"
-          data-slot={slot}
-          aria-label={slots.length > 1 ? `Video ${slot}: frame ${n}` : undefined}
-        >{`Frame ${n}`}</span>
+        <span key={slot} className="player-frame-counter" data-slot={slot}>{`Frame ${n}`}</span>
       ))}
     </span>
   );
