@@ -228,6 +228,20 @@ test("an angle on three known points reads its degrees, turns with the video, an
   await expect(angle).toHaveAttribute("data-degrees", "60");
   for (const _ of [1, 2]) await page.keyboard.press("Shift+ArrowRight");
   await expect(angle).toHaveCount(0);
+  // Playing through its moment it shows for its second too, then goes.
+  for (const _ of [1, 2]) await page.keyboard.press("Shift+ArrowLeft");
+  await bar.getByRole("button", { name: "Frame back", exact: true }).tap();
+  await page.keyboard.press(" ");
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const v = document.querySelector<HTMLVideoElement>(".player video");
+        const shown = document.querySelectorAll(".player-angle").length === 1;
+        return v !== null && !v.paused && v.currentTime > 0.5 && v.currentTime < 1.3 && shown;
+      }),
+    )
+    .toBe(true);
+  await expect(angle).toHaveCount(0, { timeout: 3000 });
 });
 
 test("a recorded comparison of two 5 s videos is listed among the student videos, plays and lasts the played span", async ({
