@@ -209,8 +209,8 @@ export function comparisonCanvas(
     ctx.globalAlpha = 1;
     ctx.fillStyle = "#000";
     ctx.fillRect(0, 0, canvas.width, canvas.height);
-    drawSlot(2, p.params2, times[2]);
-    drawSlot(1, p.params1, times[1]);
+    drawSlot(2, p.params(2), times[2]);
+    drawSlot(1, p.params(1), times[1]);
   };
   return { canvas, draw };
 }
@@ -268,8 +268,8 @@ export interface Recorded {
 export async function recordComparison(options: RecordOptions): Promise<Recorded> {
   const { player: p, signal } = options;
   const span = exportSpan(p);
-  const c1 = p.params1?.controller;
-  const c2 = p.params2?.controller;
+  const c1 = p.params(1)?.controller;
+  const c2 = p.params(2)?.controller;
   const clock = c1?.isInitialized ? c1 : c2;
   if (!clock?.isInitialized || span.end <= span.start)
     throw new Error("There is nothing to record");
@@ -305,7 +305,7 @@ async function frameByFrame(
   const { player: p, signal } = options;
   const { canvas, draw } = comparisonCanvas(p, options.drawings, options.stillOf);
   const slots = ([1, 2] as const).flatMap((slot) => {
-    const params = slot === 1 ? p.params1 : p.params2;
+    const params = p.params(slot);
     const c = params?.controller;
     const v = c?.picture;
     return c?.isInitialized && v && !params?.failed ? [{ slot, c, v }] : [];
@@ -355,9 +355,10 @@ async function realTime(
 ): Promise<Blob> {
   const { player: p, signal } = options;
   const { canvas, draw } = comparisonCanvas(p, options.drawings, options.stillOf);
-  const clock = p.params1?.controller?.isInitialized ? p.params1.controller : p.params2?.controller;
+  const first = p.params(1)?.controller;
+  const clock = first?.isInitialized ? first : p.params(2)?.controller;
   if (!clock) throw new Error("There is nothing to record");
-  const frame = clock === p.params1?.controller ? 1 : 2;
+  const frame = clock === p.params(1)?.controller ? 1 : 2;
   let frameRequest = 0;
   let stopFrames: (() => void) | null = null;
   let recording: ReturnType<CanvasRecorder["start"]> | null = null;
@@ -457,9 +458,9 @@ async function blobDuration(blob: Blob): Promise<number> {
 
 /** Waits until both videos have shown the frame they were sought to; a stall is an error. */
 async function settled(p: ProviderVideoPlayer, signal: AbortSignal): Promise<void> {
-  const pictures = [p.params1, p.params2].flatMap((x) =>
-    x?.controller?.picture && !x.failed ? [x.controller.picture] : [],
-  );
+  const pictures = p.slots
+    .map((x) => x.params)
+    .flatMap((x) => (x?.controller?.picture && !x.failed ? [x.controller.picture] : []));
   await Promise.all(
     pictures.map((v) =>
       v.seeking

@@ -73,7 +73,7 @@ export function ComparisonExportPanel(props: {
   const voice = props.voice === true;
   // Named once, when the recording starts.
   const [name] = useState(() => {
-    const names = [player.params1?.video.name ?? "", player.params2?.video.name ?? ""];
+    const names = [player.params(1)?.video.name ?? "", player.params(2)?.video.name ?? ""];
     return names.some((n) => n.trim() !== "") ? recordingName(names, new Date()) : props.name;
   });
 
@@ -212,8 +212,9 @@ export async function saveFrame(
   stillOf: (slot: 1 | 2) => CanvasImageSource | null,
 ): Promise<string | null> {
   try {
-    const names = [player.params1?.video.name ?? "", player.params2?.video.name ?? ""];
-    const at = player.params1?.controller?.position ?? player.params2?.controller?.position ?? 0;
+    const names = [player.params(1)?.video.name ?? "", player.params(2)?.video.name ?? ""];
+    const at =
+      player.params(1)?.controller?.position ?? player.params(2)?.controller?.position ?? 0;
     const blob = await frameAsPng(player, drawings, stillOf);
     const file = new File([blob], `${fileName(`${names.join(" ")} ${at.toFixed(2)}s`)}.png`, {
       type: "image/png",

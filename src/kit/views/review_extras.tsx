@@ -7,7 +7,7 @@ export function FrameCounters(props: { player: ProviderVideoPlayer }) {
   const p = props.player;
   if (p.isPlaying) return null;
   const slots = ([1, 2] as const).flatMap((slot) => {
-    const params = slot === 1 ? p.params1 : p.params2;
+    const params = p.params(slot);
     const c = params?.controller;
     if (!c?.isInitialized || params?.failed) return [];
     // Frames are known once the video has shown two in a row; a stream may never say.

@@ -147,7 +147,7 @@ export function DrawingOverlay(props: {
   const { player: p, drawings: d } = props;
   const layers = [];
   for (const slot of [2, 1] as const) {
-    const params = slot === 1 ? p.params1 : p.params2;
+    const params = p.params(slot);
     const g = slotGeometry(p, params);
     const c = params?.controller;
     if (!g || !c) continue;
@@ -196,7 +196,7 @@ export function DrawingSurface(props: {
     const r = e.currentTarget.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
   };
-  const geometry = (slot: 1 | 2) => slotGeometry(p, slot === 1 ? p.params1 : p.params2);
+  const geometry = (slot: 1 | 2) => slotGeometry(p, p.params(slot));
   /** The picture point under a screen point; outside the picture only when `clamp` pulls it in. */
   const inSlot = (slot: 1 | 2, q: Pt, clamp = false) => {
     const g = geometry(slot);
@@ -219,7 +219,7 @@ export function DrawingSurface(props: {
   };
   const pick = (slot: 1 | 2, q: Pt) => {
     const g = geometry(slot);
-    const c = (slot === 1 ? p.params1 : p.params2)?.controller;
+    const c = p.params(slot)?.controller;
     if (!g || !c) return null;
     const local = { x: q.x - g.frame.left, y: q.y - g.frame.top };
     let best: { drawing: (typeof shown)[number]; distance: number } | null = null;
@@ -244,7 +244,7 @@ export function DrawingSurface(props: {
         const order: Array<1 | 2> = pending ? [pending.slot] : [1, 2];
         for (const slot of order) {
           const at = inSlot(slot, q);
-          const c = (slot === 1 ? p.params1 : p.params2)?.controller;
+          const c = p.params(slot)?.controller;
           if (!at || !c) continue;
           if (p.isPlaying) p.pause();
           if (d.tool === SELECT) {
