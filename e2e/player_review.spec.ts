@@ -138,6 +138,30 @@ test("ten frames forward and three back land on frame 7 of each video, video 2 h
   expect(Math.round((f1.at(-1) ?? 0) * fps1)).toBeGreaterThanOrEqual(7 + 3);
 });
 
+test("after each pause video 2 stands on its frame at video 1's time", async ({ page }) => {
+  await openBoth(page);
+  const bar = page.locator(".player-bottom-slot");
+  for (let i = 0; i < 3; i++) {
+    await pause(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          // The stage holds video 2 first.
+          const [v2, v1] = [...document.querySelectorAll<HTMLVideoElement>(".player video")];
+          if (v1.seeking || v2.seeking) return null;
+          const start1 = Math.floor(v1.currentTime * 25 + 1e-4) / 25;
+          const start2 = Math.floor(v2.currentTime * 30 + 1e-4) / 30;
+          return Math.abs(start2 - start1) * 1000;
+        }),
+      )
+      // Within half of video 2's frame of video 1's frame start, and not the 13–25 ms apart
+      // a pause used to leave them.
+      .toBeLessThanOrEqual(1000 / 60 + 0.5);
+    await bar.getByRole("button", { name: "Play", exact: true }).first().tap();
+    await page.waitForTimeout(300 + i * 170);
+  }
+});
+
 test("a loop of 1.0–2.0 s at 50 % repeats three times and never shows a frame outside it", async ({
   page,
 }) => {

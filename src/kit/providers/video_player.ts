@@ -232,7 +232,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     const master = this.stepMaster();
     const lead = master?.ready;
     if (!master || !lead) return;
-    this.pause();
+    this.pauseOnly();
     const c2 = master.which === 1 ? this.slots[1].ready : null;
     const clip = (c: VideoComponent, which: SlotNumber) => ({
       position: c.position,
@@ -298,7 +298,31 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     this.rate2 = rate;
   }
 
+  /**
+   * Pauses both; video 2, which played a little ahead or behind, is put on its frame at video
+   * 1's time plus the offset, as a frame step puts it.
+   */
   pause(): void {
+    const [c1, c2] = this.slots.map((s) => s.ready);
+    const wasPlaying = c1?.isPlaying === true || c2?.isPlaying === true;
+    this.pauseOnly();
+    if (!wasPlaying || !c1 || !c2) return;
+    const target = c1.position + this.syncOffset;
+    if (target < 0 || target >= c2.duration) return;
+    const to = stepTargets(
+      0,
+      { position: c1.position, duration: c1.duration, frame: this.frameDuration(1) },
+      {
+        position: c2.position,
+        duration: c2.duration,
+        frame: this.frameDuration(2),
+        offset: this.syncOffset,
+      },
+    );
+    if (to.follower !== null) c2.seekTo(to.follower * 1000);
+  }
+
+  private pauseOnly(): void {
     for (const s of this.slots) s.ready?.pause();
   }
 
