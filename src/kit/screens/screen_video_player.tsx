@@ -2,22 +2,26 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { PlayVideoType, ScreenVideoPlayerArguments } from "../models/play_video";
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
+import { ReviewStopwatch } from "../providers/review_stopwatch";
 import { type DrawingFiles, ProviderVideoDrawings } from "../providers/video_drawings";
 import {
   ArrangeVideos,
   type PlayVideoParams,
   ProviderVideoPlayer,
+  type Size,
 } from "../providers/video_player";
 import { FileSystem } from "../services/file_system";
 import { useLocalFileUrl } from "../services/local_files";
 import { Platforms } from "../services/platform";
+import { SnackBars } from "../services/snackbars";
 import { AppBarButton } from "../views/app_bar";
 import { cssColor } from "../views/color";
-import { ComparisonExportPanel } from "../views/comparison_export_panel";
+import { ComparisonExportPanel, saveFrame } from "../views/comparison_export_panel";
 import { KitAssets } from "../views/kit_assets";
 import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_view";
 import { useOwned } from "../views/use_owned";
 import { type Focal, usePinch } from "../views/use_pinch";
+import { useTaps } from "../views/use_taps";
 import { DrawingOverlay, DrawingSurface } from "../views/video_drawing_layer";
 import {
   actionForKey,
@@ -171,6 +175,26 @@ function firstFramesShown(p: ProviderVideoPlayer): Promise<void> {
   });
 }
 
+/** The width of the bars' column beside the picture on a phone in landscape. */
+export const SIDE_BARS_WIDTH = 300;
+
+const reviewing = (face: BottomBarType) =>
+  face === BottomBarType.review || face === BottomBarType.draw;
+
+/**
+ * Whether the bars go beside the picture: reviewing on a phone turned to landscape, where over
+ * the picture they would cover its lower part (the feet).
+ */
+export function barsBeside(screen: Size, face: BottomBarType): boolean {
+  return reviewing(face) && screen.width > screen.height && screen.height < 500;
+}
+
+/** The room the videos are laid out in: the screen, less the bars' column when beside. */
+function stageSize(screen: Size, face: BottomBarType): Size {
+  if (!barsBeside(screen, face)) return screen;
+  return { width: Math.max(0, screen.width - SIDE_BARS_WIDTH), height: screen.height };
+}
+
 /** The full-screen player of one or two local videos. */
 export function ScreenVideoPlayer() {
   const args = useRouteArguments(instanceOf(ScreenVideoPlayerArguments), { stayOpen: true });
@@ -184,13 +208,23 @@ export function ScreenVideoPlayer() {
   useLayoutEffect(() => {
     if (!args) return;
     const platform = Platforms.current;
-    const p = new ProviderVideoPlayer(platform.screen.current(), platform.videos, platform.images);
+    const p = new ProviderVideoPlayer(
+      stageSize(platform.screen.current(), bar.bottomBar),
+      platform.videos,
+      platform.images,
+    );
     setPlayer(p);
     void p.load(1, args.video1);
     if (args.video2) void p.load(2, args.video2);
     // Turned or resized: lay the videos out again for the new screen.
     const screen = platform.screen;
-    const stopResize = screen.subscribe(() => p.setScreenSize(screen.current()));
+    const relayout = () => {
+      p.setScreenSize(stageSize(screen.current(), bar.bottomBar));
+      // Reviewing, the bars stay up until the teacher hides them.
+      p.holdBars(reviewing(bar.bottomBar));
+    };
+    const stopResize = screen.subscribe(relayout);
+    bar.addListener(relayout);
     void p
       .waitInitialized()
       .then(() => firstFramesShown(p))
@@ -204,12 +238,24 @@ export function ScreenVideoPlayer() {
       });
     return () => {
       stopResize();
+      bar.removeListener(relayout);
       p.dispose();
     };
-  }, [args, drawings]);
+  }, [args, drawings, bar]);
+  useListen(bar);
+  const size = Platforms.current.screen.current();
+  const beside = player !== null && ready && barsBeside(size, bar.bottomBar);
 
   return (
-    <div data-screen="ScreenVideoPlayer" className="player">
+    <div
+      data-screen="ScreenVideoPlayer"
+      className={beside ? "player player-side" : "player"}
+      style={
+        beside
+          ? ({ "--player-side-width": `${SIDE_BARS_WIDTH}px` } as React.CSSProperties)
+          : undefined
+      }
+    >
       {player && ready ? (
         <PlayerStage
           player={player}
@@ -235,11 +281,44 @@ function PlayerStage(props: {
   const p = useListen(props.player);
   const drawings = useListen(props.drawings);
   const bar = useListen(props.bar);
-  const gesture = useVideoGestures(p);
+  const gesture = useVideoGestures(p, bar.bottomBar);
   const stage = useRef<HTMLElement>(null);
-  const [exporting, setExporting] = useState(false);
+  const [exporting, setExporting] = useState<{ voice: boolean } | null>(null);
+  const stopwatch = useOwned(() => new ReviewStopwatch());
   const context = { player: p, bar: props.bar, drawings, onSend: null };
-  useReviewKeys(context, exporting);
+  useReviewKeys(context, exporting !== null);
+  // A tap on the picture hides the bars held up for review, and brings them back.
+  const shownAtDown = useRef(true);
+  const taps = useTaps({
+    onTap: () => {
+      if (p.barsHeld && shownAtDown.current) p.hideBars();
+    },
+    onDoubleTap: () => {
+      for (const s of p.slots) {
+        if (!s.params) continue;
+        p.setVideoZoom(s.which, 1);
+        p.setVideoOffset(s.which, { dx: 0, dy: 0 });
+      }
+    },
+  });
+  const stageHandlers = {
+    onPointerDown: (e: React.PointerEvent) => {
+      shownAtDown.current = p.uiCountdown >= 1;
+      taps.onPointerDown(e);
+      gesture.onPointerDown(e);
+    },
+    onPointerMove: gesture.onPointerMove,
+    onPointerUp: (e: React.PointerEvent) => {
+      taps.onPointerUp(e);
+      gesture.onPointerUp(e);
+    },
+    onPointerCancel: (e: React.PointerEvent) => {
+      taps.onPointerCancel(e);
+      gesture.onPointerCancel(e);
+    },
+  };
+  const platform = Platforms.current;
+  const canRecord = p.two && (platform.encoder.available || platform.recorder.available);
   const stillOf = useCallback(
     (slot: 1 | 2): CanvasImageSource | null => {
       const frames = stage.current?.querySelectorAll<HTMLElement>(".player-frame");
@@ -262,7 +341,7 @@ function PlayerStage(props: {
   };
   return (
     <>
-      <main className="player-stage" aria-label="Videos" ref={stage} {...gesture}>
+      <main className="player-stage" aria-label="Videos" ref={stage} {...stageHandlers}>
         {[...p.slots]
           .reverse()
           .map(({ which, params }) =>
@@ -287,6 +366,7 @@ function PlayerStage(props: {
           <ActionButton
             action={playerActions.review}
             context={context}
+            text="Review"
             pressed={bar.bottomBar === BottomBarType.review || bar.bottomBar === BottomBarType.draw}
           />
           <AppBarButton image={KitAssets._globalIconHome} label="Home" onTap={props.onHome} />
@@ -303,8 +383,16 @@ function PlayerStage(props: {
             review={{
               drawings,
               onClear: clearShown,
-              onSend:
-                p.two && Platforms.current.recorder.available ? () => setExporting(true) : null,
+              onSend: canRecord ? () => setExporting({ voice: false }) : null,
+              onRecordVoice:
+                canRecord && platform.microphone.available
+                  ? () => setExporting({ voice: true })
+                  : null,
+              onSaveFrame: () =>
+                void saveFrame(p, drawings, stillOf).then((failed) => {
+                  if (failed) SnackBars.error(failed);
+                }),
+              stopwatch,
             }}
           />
         </section>
@@ -315,7 +403,8 @@ function PlayerStage(props: {
           drawings={drawings}
           name={p.slots.map((x) => x.params?.video.name ?? "").join(" / ")}
           stillOf={stillOf}
-          onClose={() => setExporting(false)}
+          voice={exporting.voice}
+          onClose={() => setExporting(null)}
         />
       ) : null}
     </>
@@ -355,8 +444,12 @@ function useReviewKeys(context: PlayerContext, off: boolean) {
   }, [player, bar, drawings, off]);
 }
 
-/** Tap shows the bars; pinch and drag zoom and pan the video they started on. */
-function useVideoGestures(p: ProviderVideoPlayer) {
+/**
+ * Tap shows the bars; pinch and drag zoom and pan the video they started on. Reviewing two
+ * videos, they move both together, or the one chosen to step alone.
+ */
+function useVideoGestures(p: ProviderVideoPlayer, face: BottomBarType) {
+  const together = useRef<Array<{ which: 1 | 2; zoom: number; offset: Focal }>>([]);
   const start = useRef<{ video: number; zoom: number; offset: Focal }>({
     video: 0,
     zoom: 1,
@@ -372,10 +465,26 @@ function useVideoGestures(p: ProviderVideoPlayer) {
         f.dy >= q.frame.top &&
         f.dy <= q.frame.top + q.frame.height;
       const video = p.slots.find((x) => inFrame(x.params))?.which ?? 0;
-      const params = video === 0 ? null : p.params(video);
+      together.current =
+        reviewing(face) && p.two && p.stepAlone === null && video !== 0
+          ? p.slots.flatMap((x) =>
+              x.params
+                ? [
+                    {
+                      which: x.which,
+                      zoom: x.params.zoom,
+                      offset: { dx: x.params.offset.dx - f.dx, dy: x.params.offset.dy - f.dy },
+                    },
+                  ]
+                : [],
+            )
+          : [];
+      const alone = reviewing(face) && p.two ? p.stepAlone : null;
+      const which = video !== 0 && alone !== null ? alone : video;
+      const params = which === 0 ? null : p.params(which);
       start.current = params
         ? {
-            video,
+            video: which,
             zoom: params.zoom,
             offset: { dx: params.offset.dx - f.dx, dy: params.offset.dy - f.dy },
           }
@@ -383,10 +492,18 @@ function useVideoGestures(p: ProviderVideoPlayer) {
     },
     onUpdate: (f, scale) => {
       p.uiTimerPing();
+      const zoomed = (z: number) => Math.min(5, Math.max(0.5, z * scale));
+      if (together.current.length > 0) {
+        for (const t of together.current) {
+          p.setVideoOffset(t.which, { dx: t.offset.dx + f.dx, dy: t.offset.dy + f.dy });
+          p.setVideoZoom(t.which, zoomed(t.zoom));
+        }
+        return;
+      }
       const s = start.current;
       if (s.video === 0) return;
       p.setVideoOffset(s.video, { dx: s.offset.dx + f.dx, dy: s.offset.dy + f.dy });
-      p.setVideoZoom(s.video, Math.min(5, Math.max(0.5, s.zoom * scale)));
+      p.setVideoZoom(s.video, zoomed(s.zoom));
     },
   });
 }

@@ -1,6 +1,7 @@
 import { useListen } from "../providers/change_notifier";
 import { frameNumber, type ReviewStopwatch, stopwatchText } from "../providers/review_stopwatch";
-import type { ProviderVideoPlayer } from "../providers/video_player";
+import { PlaySpeed, type ProviderVideoPlayer } from "../providers/video_player";
+import { ButtonSpeed } from "./video_player_bars";
 
 /** While paused, the number of the frame each video shows ("Frame 11"), the first being 1. */
 export function FrameCounters(props: { player: ProviderVideoPlayer }) {
@@ -50,5 +51,46 @@ export function StopwatchControl(props: {
         </span>
       ) : null}
     </span>
+  );
+}
+
+/** The speeds in review: those of the play face, and a tenth for a turn or a landing. */
+export function ReviewSpeeds(props: { player: ProviderVideoPlayer }) {
+  const p = props.player;
+  return (
+    <span className="player-speeds">
+      <ButtonSpeed player={p} speed={PlaySpeed.full} label="100%" />
+      <ButtonSpeed player={p} speed={PlaySpeed.half} label="50%" />
+      <ButtonSpeed player={p} speed={PlaySpeed.quarter} label="25%" />
+      <ButtonSpeed player={p} speed={PlaySpeed.tenth} label="10%" />
+    </span>
+  );
+}
+
+const STEP_ORDER = [null, 1, 2] as const;
+const STEP_TEXT = { both: "Both videos", 1: "Video 1 alone", 2: "Video 2 alone" } as const;
+
+/**
+ * With two videos: whether frame steps, pinch and pan move both, or one alone while the other
+ * is held (for lining the two up by eye). Each tap takes the next choice.
+ */
+export function StepAloneButton(props: { player: ProviderVideoPlayer }) {
+  const p = props.player;
+  if (!p.two) return null;
+  const now = p.stepAlone;
+  const text = now === null ? STEP_TEXT.both : STEP_TEXT[now];
+  return (
+    <button
+      type="button"
+      className="player-text-button player-step-alone"
+      aria-pressed={now !== null}
+      onClick={() => {
+        p.uiTimerPing();
+        const next = STEP_ORDER[(STEP_ORDER.indexOf(now) + 1) % STEP_ORDER.length];
+        p.setStepAlone(next);
+      }}
+    >
+      {text}
+    </button>
   );
 }

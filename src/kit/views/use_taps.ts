@@ -5,16 +5,20 @@ const NEAR_PX = 30;
 /** A finger that moved more than this was a drag, not a tap. */
 const STILL_PX = 10;
 
+/** A press this short that did not move is a tap. */
+const TAP_MS = 300;
+
 /**
- * Calls `onDoubleTap` for two short taps of one finger close together; pinches and drags in
- * between break the pair. Pointer handlers to spread on the element beside its others.
+ * Calls `onTap` for each short tap of one finger that did not move, and `onDoubleTap` for two
+ * of them close together; pinches and drags break the pair. Pointer handlers to spread on the
+ * element beside its others.
  */
-export function useDoubleTap(onDoubleTap: () => void) {
+export function useTaps(handlers: { onTap?: () => void; onDoubleTap: () => void }) {
   const down = useRef(new Map<number, { x: number; y: number; t: number }>());
   const last = useRef<{ x: number; y: number; t: number } | null>(null);
   const many = useRef(false);
-  const handler = useRef(onDoubleTap);
-  handler.current = onDoubleTap;
+  const handler = useRef(handlers);
+  handler.current = handlers;
   return {
     onPointerDown: (e: React.PointerEvent) => {
       down.current.set(e.pointerId, { x: e.clientX, y: e.clientY, t: e.timeStamp });
@@ -29,8 +33,11 @@ export function useDoubleTap(onDoubleTap: () => void) {
         last.current = null;
         return;
       }
-      const still = Math.hypot(e.clientX - start.x, e.clientY - start.y) <= STILL_PX;
+      const still =
+        Math.hypot(e.clientX - start.x, e.clientY - start.y) <= STILL_PX &&
+        e.timeStamp - start.t <= TAP_MS;
       const tap = { x: e.clientX, y: e.clientY, t: e.timeStamp };
+      if (still) handler.current.onTap?.();
       const prev = last.current;
       if (
         still &&
@@ -39,7 +46,7 @@ export function useDoubleTap(onDoubleTap: () => void) {
         Math.hypot(tap.x - prev.x, tap.y - prev.y) <= NEAR_PX
       ) {
         last.current = null;
-        handler.current();
+        handler.current.onDoubleTap();
         return;
       }
       last.current = still ? tap : null;
