@@ -328,7 +328,8 @@ test("a recording plays the zone once at the speed chosen, with the drawings of 
   // Across video 1's 4:3 picture, in the middle of its frame (the upper half); drawings stay
   // on the picture, not on the bands beside it.
   const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
-  const y = Math.round(height / 4);
+  const room = await page.locator(".player-stage").boundingBox();
+  const y = Math.round((room?.y ?? 0) + (room?.height ?? height) / 4);
   for (const x of [60, 180, 300]) await page.touchscreen.tap(x, x === 300 ? y - 5 : y);
   await expect(page.locator(".player-angle")).toHaveCount(1);
   await bar.getByRole("button", { name: "Back", exact: true }).tap();
@@ -337,41 +338,47 @@ test("a recording plays the zone once at the speed chosen, with the drawings of 
   await expect(panel.getByText("The comparison is saved with the student videos.")).toBeVisible({
     timeout: 20_000,
   });
-  const found = await page.evaluate(async (row) => {
-    const files = (
-      window.__rc as unknown as {
-        files: { list(p: string): Promise<string[]>; read(p: string): Promise<Blob> };
+  // The recording is of the videos' room, which in review lies between the bars.
+  const stageBox = await page.locator(".player-stage").boundingBox();
+  const at = { y: y - (stageBox?.y ?? 0), height: stageBox?.height ?? height };
+  const found = await page.evaluate(
+    async ({ row, room }) => {
+      const files = (
+        window.__rc as unknown as {
+          files: { list(p: string): Promise<string[]>; read(p: string): Promise<Blob> };
+        }
+      ).files;
+      const name = (await files.list("/documents/uservideos")).find((n) => n.endsWith(".mp4"));
+      if (!name) return null;
+      const v = document.createElement("video");
+      v.muted = true;
+      v.src = URL.createObjectURL(await files.read(`/documents/uservideos/${name}`));
+      await new Promise((r) => v.addEventListener("loadedmetadata", r, { once: true }));
+      if (!Number.isFinite(v.duration)) {
+        v.currentTime = Number.MAX_SAFE_INTEGER;
+        await new Promise((r) => v.addEventListener("durationchange", r, { once: true }));
       }
-    ).files;
-    const name = (await files.list("/documents/uservideos")).find((n) => n.endsWith(".mp4"));
-    if (!name) return null;
-    const v = document.createElement("video");
-    v.muted = true;
-    v.src = URL.createObjectURL(await files.read(`/documents/uservideos/${name}`));
-    await new Promise((r) => v.addEventListener("loadedmetadata", r, { once: true }));
-    if (!Number.isFinite(v.duration)) {
-      v.currentTime = Number.MAX_SAFE_INTEGER;
-      await new Promise((r) => v.addEventListener("durationchange", r, { once: true }));
-    }
-    const duration = v.duration;
-    v.currentTime = 0.4;
-    await new Promise((r) => v.addEventListener("seeked", r, { once: true }));
-    const c = document.createElement("canvas");
-    c.width = v.videoWidth;
-    c.height = v.videoHeight;
-    const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-    ctx.drawImage(v, 0, 0);
-    const greenOn = (y: number) => {
-      const line = ctx.getImageData(0, Math.round((y / innerHeight) * c.height), c.width, 1).data;
-      let green = 0;
-      for (let i = 0; i < line.length; i += 4) {
-        if (line[i + 1] > 150 && line[i] < 120 && line[i + 2] < 150) green++;
-      }
-      return green;
-    };
-    // Against a row just below, of the same bars of the picture: what the arm adds.
-    return { duration, green: greenOn(row) - greenOn(row + 12), width: c.width };
-  }, y);
+      const duration = v.duration;
+      v.currentTime = 0.4;
+      await new Promise((r) => v.addEventListener("seeked", r, { once: true }));
+      const c = document.createElement("canvas");
+      c.width = v.videoWidth;
+      c.height = v.videoHeight;
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      ctx.drawImage(v, 0, 0);
+      const greenOn = (y: number) => {
+        const line = ctx.getImageData(0, Math.round((y / room) * c.height), c.width, 1).data;
+        let green = 0;
+        for (let i = 0; i < line.length; i += 4) {
+          if (line[i + 1] > 150 && line[i] < 120 && line[i + 2] < 150) green++;
+        }
+        return green;
+      };
+      // Against a row just below, of the same bars of the picture: what the arm adds.
+      return { duration, green: greenOn(row) - greenOn(row + 12), width: c.width };
+    },
+    { row: at.y, room: at.height },
+  );
   // One second of the zone at half speed.
   expect(Math.abs((found?.duration ?? 0) - 2)).toBeLessThanOrEqual(0.2);
   // The arm along the row: most of its 120 px, whatever the recording's scale.
@@ -459,14 +466,19 @@ test("every face keeps its controls in their order; the review faces' controls a
   expect(await names()).toEqual([
     "Free line",
     "Straight line",
+    "Arrow",
     "Circle",
+    "Text",
     "Angle",
-    "Undo",
-    "Clear",
+    "Plumb line",
+    "Select",
     "Red",
     "Yellow",
     "Green",
     "Blue",
+    "Undo",
+    "Clear",
+    "Thick line",
     "Back",
   ]);
   await page.screenshot({ path: info.outputPath("draw-face.png") });

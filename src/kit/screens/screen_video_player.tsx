@@ -21,6 +21,7 @@ import { KitAssets } from "../views/kit_assets";
 import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_view";
 import { useOwned } from "../views/use_owned";
 import { type Focal, usePinch } from "../views/use_pinch";
+import { useScreenSize } from "../views/use_screen_size";
 import { useTaps } from "../views/use_taps";
 import { DrawingOverlay, DrawingSurface } from "../views/video_drawing_layer";
 import {
@@ -189,10 +190,22 @@ export function barsBeside(screen: Size, face: BottomBarType): boolean {
   return reviewing(face) && screen.width > screen.height && screen.height < 500;
 }
 
-/** The room the videos are laid out in: the screen, less the bars' column when beside. */
-function stageSize(screen: Size, face: BottomBarType): Size {
-  if (!barsBeside(screen, face)) return screen;
-  return { width: Math.max(0, screen.width - SIDE_BARS_WIDTH), height: screen.height };
+/** The bars' heights above and below the picture while reviewing (they stay up then). */
+export interface BarInsets {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The room the videos are laid out in while reviewing: beside the bars' column on a phone in
+ * landscape, else between the top and bottom bars; otherwise the whole screen, the bars over it.
+ */
+function stageSize(screen: Size, face: BottomBarType, insets: BarInsets): Size {
+  if (!reviewing(face)) return screen;
+  if (barsBeside(screen, face)) {
+    return { width: Math.max(0, screen.width - SIDE_BARS_WIDTH), height: screen.height };
+  }
+  return { width: screen.width, height: Math.max(0, screen.height - insets.top - insets.bottom) };
 }
 
 /** The full-screen player of one or two local videos. */
@@ -203,13 +216,21 @@ export function ScreenVideoPlayer() {
   const bar = useOwned(() => new ProviderPlayerBottomBar());
   const drawings = useOwned(() => new ProviderVideoDrawings(drawingFiles()));
   const [ready, setReady] = useState(false);
+  const insets = useRef<BarInsets>({ top: 0, bottom: 0 });
+  const relayoutRef = useRef<() => void>(() => {});
+  const onBarInsets = useCallback((next: BarInsets) => {
+    const now = insets.current;
+    if (now.top === next.top && now.bottom === next.bottom) return;
+    insets.current = next;
+    relayoutRef.current();
+  }, []);
 
   // Before the opening screen paints: the file starts loading a frame sooner.
   useLayoutEffect(() => {
     if (!args) return;
     const platform = Platforms.current;
     const p = new ProviderVideoPlayer(
-      stageSize(platform.screen.current(), bar.bottomBar),
+      stageSize(platform.screen.current(), bar.bottomBar, insets.current),
       platform.videos,
       platform.images,
     );
@@ -219,12 +240,13 @@ export function ScreenVideoPlayer() {
     // Turned or resized: lay the videos out again for the new screen.
     const screen = platform.screen;
     const relayout = () => {
-      p.setScreenSize(stageSize(screen.current(), bar.bottomBar));
+      p.setScreenSize(stageSize(screen.current(), bar.bottomBar, insets.current));
       // Reviewing, the bars stay up until the teacher hides them.
       p.holdBars(reviewing(bar.bottomBar));
     };
     const stopResize = screen.subscribe(relayout);
     bar.addListener(relayout);
+    relayoutRef.current = relayout;
     void p
       .waitInitialized()
       .then(() => firstFramesShown(p))
@@ -243,7 +265,7 @@ export function ScreenVideoPlayer() {
     };
   }, [args, drawings, bar]);
   useListen(bar);
-  const size = Platforms.current.screen.current();
+  const size = useScreenSize();
   const beside = player !== null && ready && barsBeside(size, bar.bottomBar);
 
   return (
@@ -263,6 +285,7 @@ export function ScreenVideoPlayer() {
           drawings={drawings}
           onBack={() => void navigator.maybePop()}
           onHome={() => void navigator.maybePopUntilFirst()}
+          onBarInsets={onBarInsets}
         />
       ) : player ? (
         <EarlyStage player={player} />
@@ -277,6 +300,8 @@ function PlayerStage(props: {
   drawings: ProviderVideoDrawings;
   onBack: () => void;
   onHome: () => void;
+  /** The bars' heights, measured while they stay up for review. */
+  onBarInsets: (insets: BarInsets) => void;
 }) {
   const p = useListen(props.player);
   const drawings = useListen(props.drawings);
@@ -317,6 +342,30 @@ function PlayerStage(props: {
       gesture.onPointerCancel(e);
     },
   };
+  const header = useRef<HTMLElement>(null);
+  const [stageTop, setStageTop] = useState(0);
+  const footer = useRef<HTMLElement>(null);
+  const inReview = reviewing(bar.bottomBar);
+  const beside = barsBeside(Platforms.current.screen.current(), bar.bottomBar);
+  const { onBarInsets } = props;
+  useLayoutEffect(() => {
+    if (!inReview) {
+      onBarInsets({ top: 0, bottom: 0 });
+      return;
+    }
+    // The tallest face seen while reviewing: going to draw and back does not move the picture.
+    let bottom = 0;
+    const measure = () => {
+      const top = header.current?.offsetHeight ?? 0;
+      bottom = Math.max(bottom, footer.current?.offsetHeight ?? 0);
+      setStageTop(top);
+      onBarInsets({ top, bottom });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const el of [header.current, footer.current]) if (el) observer.observe(el);
+    return () => observer.disconnect();
+  }, [inReview, onBarInsets]);
   const platform = Platforms.current;
   const canRecord = p.two && (platform.encoder.available || platform.recorder.available);
   const stillOf = useCallback(
@@ -341,7 +390,24 @@ function PlayerStage(props: {
   };
   return (
     <>
-      <main className="player-stage" aria-label="Videos" ref={stage} {...stageHandlers}>
+      <main
+        className="player-stage"
+        aria-label="Videos"
+        ref={stage}
+        // Reviewing, the videos have their own room beside or between the bars.
+        style={
+          inReview
+            ? {
+                top: beside ? 0 : stageTop,
+                bottom: "auto",
+                right: "auto",
+                width: p.screenSize.width,
+                height: p.screenSize.height,
+              }
+            : undefined
+        }
+        {...stageHandlers}
+      >
         {[...p.slots]
           .reverse()
           .map(({ which, params }) =>
@@ -354,6 +420,7 @@ function PlayerStage(props: {
       </main>
       {!removed && first ? (
         <header
+          ref={header}
           className={shown ? "player-top" : "player-top player-hidden"}
           style={{
             background: cssColor(VideoPlayerBottomBarStyle.topBackgroundColor),
@@ -374,6 +441,7 @@ function PlayerStage(props: {
       ) : null}
       {!removed ? (
         <section
+          ref={footer}
           className={shown ? "player-bottom-slot" : "player-bottom-slot player-hidden"}
           aria-label="Player controls"
         >

@@ -32,7 +32,8 @@ export function StopwatchControl(props: {
 }) {
   const p = props.player;
   const w = useListen(props.stopwatch);
-  const since = w.since(p.position);
+  // From frame start to frame start: a step of N frames reads N frame times.
+  const since = w.since(p.frameStart());
   return (
     <span className="player-stopwatch">
       <button
@@ -40,7 +41,7 @@ export function StopwatchControl(props: {
         className="player-text-button"
         onClick={() => {
           p.uiTimerPing();
-          w.setMark(p.position);
+          w.setMark(p.frameStart());
         }}
       >
         Mark

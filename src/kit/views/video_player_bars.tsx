@@ -349,8 +349,6 @@ function ReviewFace(props: FaceProps) {
           <ActionButton action={a.frameForward} context={c} text />
           <span className="player-time player-frame-time">{frameTimeString(p.frameStart())}</span>
           <FrameCounters player={p} />
-          <span className="player-grow" />
-          {review?.stopwatch ? <StopwatchControl player={p} stopwatch={review.stopwatch} /> : null}
         </div>
         <div className="player-row">
           <ActionButton action={a.loopStart} context={c} text />
@@ -366,9 +364,13 @@ function ReviewFace(props: FaceProps) {
             <span className="player-icon player-keep" aria-hidden="true" />
           )}
         </div>
-        <div className="player-row player-row-scroll">
+        <div className="player-row">
           <ReviewSpeeds player={p} />
+          <span className="player-grow" />
           <StepAloneButton player={p} />
+        </div>
+        <div className="player-row">
+          {review?.stopwatch ? <StopwatchControl player={p} stopwatch={review.stopwatch} /> : null}
           <span className="player-grow" />
           <Buttons context={c} actions={[a.draw, a.send, a.recordVoice, a.saveFrame]} />
         </div>
