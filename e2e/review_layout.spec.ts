@@ -116,3 +116,70 @@ test("paused, each video's frame number shows, a mark times from it, and 10 % pl
   ).resolves.toBeCloseTo(0.1);
   await page.screenshot({ path: info.outputPath("counters.png") });
 });
+
+test("the drawing tools: a plumb line reads its lean, a dragged drawing moves, a selected one is deleted, and Save frame gives a PNG", async ({
+  page,
+}, info) => {
+  await openBoth(page);
+  await page.getByRole("button", { name: "Review tools", exact: true }).tap();
+  const bar = page.locator(".player-bottom-slot");
+  await page.keyboard.press(" ");
+  await bar.getByRole("button", { name: "Draw", exact: true }).tap();
+  const video = await page.locator(".player video").last().boundingBox();
+  if (!video) throw new Error("no video");
+  const surface = page.locator(".player-draw-surface");
+  const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+    const o = { pointerId: 1, isPrimary: true };
+    await surface.dispatchEvent("pointerdown", { ...o, clientX: from.x, clientY: from.y });
+    await surface.dispatchEvent("pointermove", {
+      ...o,
+      clientX: (from.x + to.x) / 2,
+      clientY: (from.y + to.y) / 2,
+    });
+    await surface.dispatchEvent("pointermove", { ...o, clientX: to.x, clientY: to.y });
+    await surface.dispatchEvent("pointerup", { ...o, clientX: to.x, clientY: to.y });
+  };
+  const mid = { x: video.x + video.width / 2, y: video.y + video.height / 2 };
+  // A line 45° off the vertical, on video 1 (the upper one).
+  await bar.getByRole("button", { name: "Plumb line", exact: true }).tap();
+  await expect(bar.getByRole("status")).toHaveText(
+    "Drag along the body: its lean from the vertical",
+  );
+  await drag({ x: mid.x, y: mid.y - 40 }, { x: mid.x + 40, y: mid.y });
+  await expect(page.locator(".player-plumb")).toHaveAttribute("data-degrees", /^(4[4-6])$/);
+  await bar.getByRole("button", { name: "Angle", exact: true }).tap();
+  await expect(bar.getByRole("status")).toHaveText("Tap three points: end, corner, end");
+  // Thick and until cleared, then an arrow.
+  await bar.getByRole("button", { name: "Thick line", exact: true }).tap();
+  await bar.getByRole("combobox", { name: "Show for" }).selectOption("Until cleared");
+  await bar.getByRole("button", { name: "Arrow", exact: true }).tap();
+  await drag({ x: mid.x - 60, y: mid.y + 20 }, { x: mid.x - 10, y: mid.y + 20 });
+  const lines = page.locator(".player-drawing[data-slot='1'] line");
+  await expect(lines).toHaveCount(3);
+  await page.screenshot({ path: info.outputPath("tools.png") });
+  // Select the arrow, drag it 30 px down, delete it.
+  await bar.getByRole("button", { name: "Select", exact: true }).tap();
+  const arrowY = async () =>
+    Number(
+      await page
+        .locator(".player-drawing[data-slot='1'] line[stroke-width='6']")
+        .first()
+        .getAttribute("y1"),
+    );
+  const y0 = await arrowY();
+  await drag({ x: mid.x - 40, y: mid.y + 20 }, { x: mid.x - 40, y: mid.y + 50 });
+  await expect.poll(arrowY).toBeCloseTo(y0 + 30, 0);
+  await bar.getByRole("button", { name: "Delete", exact: true }).tap();
+  await expect(page.locator(".player-drawing[data-slot='1'] line[stroke-width='6']")).toHaveCount(
+    0,
+  );
+  await expect(page.locator(".player-plumb")).toHaveCount(1);
+  // The frame as a picture, with its drawings: a download where there is no share sheet.
+  await bar.getByRole("button", { name: "Back", exact: true }).tap();
+  const download = page.waitForEvent("download");
+  await bar.getByRole("button", { name: "Save frame", exact: true }).tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/\.png$/);
+  const bytes = await (await file.createReadStream()).toArray();
+  expect(Buffer.concat(bytes).subarray(1, 4).toString()).toBe("PNG");
+});

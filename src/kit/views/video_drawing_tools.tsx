@@ -91,35 +91,63 @@ function ToolButton(props: {
   );
 }
 
-/** The row of drawing tools. */
+/** The drawing tools in two rows of six and two; `children` (undo, clear) end the second. */
 export function DrawingToolRow(props: {
   player: ProviderVideoPlayer;
   drawings: ProviderVideoDrawings;
+  children?: ReactNode;
 }) {
   const { player: p } = props;
   const d = useListen(props.drawings);
+  const button = (t: (typeof DRAWING_TOOLS)[number]) => (
+    <ToolButton
+      key={t.tool}
+      label={t.label}
+      pressed={d.tool === t.tool}
+      onTap={() => {
+        p.uiTimerPing();
+        d.setTool(t.tool);
+      }}
+    >
+      {t.glyph}
+    </ToolButton>
+  );
   return (
-    <div className="player-row player-row-scroll">
-      {DRAWING_TOOLS.map((t) => (
-        <ToolButton
-          key={t.tool}
-          label={t.label}
-          pressed={d.tool === t.tool}
-          onTap={() => {
-            p.uiTimerPing();
-            d.setTool(t.tool);
-          }}
-        >
-          {t.glyph}
-        </ToolButton>
-      ))}
-    </div>
+    <>
+      <div className="player-row">{DRAWING_TOOLS.slice(0, 6).map(button)}</div>
+      <div className="player-row">
+        {DRAWING_TOOLS.slice(6).map(button)}
+        <span className="player-grow" />
+        {props.children}
+      </div>
+    </>
+  );
+}
+
+/** The thick line's toggle, beside the colours. */
+export function ThickLineButton(props: {
+  player: ProviderVideoPlayer;
+  drawings: ProviderVideoDrawings;
+}) {
+  const d = useListen(props.drawings);
+  const thick = d.width === DrawingWidths.thick;
+  return (
+    <ToolButton
+      label="Thick line"
+      pressed={thick}
+      onTap={() => {
+        props.player.uiTimerPing();
+        d.setWidth(thick ? DrawingWidths.thin : DrawingWidths.thick);
+      }}
+    >
+      <path d="M4 12h16" fill="none" stroke="currentColor" strokeWidth={thick ? 6 : 2.5} />
+    </ToolButton>
   );
 }
 
 /**
- * A drawing's options: its width, how long it stays, deleting the one selected, and what the
- * tool in hand asks of the finger.
+ * A drawing's options: how long it stays, deleting the one selected, and what the tool in hand
+ * asks of the finger.
  */
 export function DrawingOptionsRow(props: {
   player: ProviderVideoPlayer;
@@ -127,21 +155,10 @@ export function DrawingOptionsRow(props: {
 }) {
   const { player: p } = props;
   const d = useListen(props.drawings);
-  const thick = d.width === DrawingWidths.thick;
   const hint = d.tool ? TOOL_HINTS[d.tool] : undefined;
   const holdIndex = DrawingHolds.findIndex((h) => h.value === d.hold);
   return (
     <div className="player-row player-row-scroll player-drawing-options">
-      <ToolButton
-        label="Thick line"
-        pressed={thick}
-        onTap={() => {
-          p.uiTimerPing();
-          d.setWidth(thick ? DrawingWidths.thin : DrawingWidths.thick);
-        }}
-      >
-        <path d="M4 12h16" fill="none" stroke="currentColor" strokeWidth={thick ? 6 : 2.5} />
-      </ToolButton>
       <label className="player-hold">
         <span>Show for</span>
         <select

@@ -4,7 +4,7 @@ import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import type { ProviderVideoPlayer } from "../providers/video_player";
 import { NOT_SAVED } from "../services/not_saved";
 import { cssColor } from "./color";
-import { DrawingOptionsRow, DrawingToolRow } from "./video_drawing_tools";
+import { DrawingOptionsRow, DrawingToolRow, ThickLineButton } from "./video_drawing_tools";
 import { VideoPlayerBottomBarStyle } from "./video_player_style";
 
 /** Small line pictures of the review tools, drawn in the bar's font colour. */
@@ -221,7 +221,10 @@ export function DrawFaceContent(props: {
   };
   return (
     <div className="player-face-content player-rows player-review">
-      <DrawingToolRow player={p} drawings={d} />
+      <DrawingToolRow player={p} drawings={d}>
+        <GlyphButton glyph="undo" label="Undo" disabled={!d.canUndo} onTap={ping(() => d.undo())} />
+        <GlyphButton glyph="clear" label="Clear" onTap={ping(props.onClear)} />
+      </DrawingToolRow>
       <div className="player-row">
         {DrawingColors.map((c) => (
           <button
@@ -235,9 +238,7 @@ export function DrawFaceContent(props: {
             <span style={{ background: c.value }} />
           </button>
         ))}
-        <span className="player-grow" />
-        <GlyphButton glyph="undo" label="Undo" disabled={!d.canUndo} onTap={ping(() => d.undo())} />
-        <GlyphButton glyph="clear" label="Clear" onTap={ping(props.onClear)} />
+        <ThickLineButton player={p} drawings={d} />
         {d.saveFailed ? (
           <span className="player-note" role="status">
             {NOT_SAVED}
