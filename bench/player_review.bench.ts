@@ -3,8 +3,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import puppeteer from "puppeteer-core";
 import { mp4Tracks } from "../e2e/mp4_boxes";
+import { launchOwnChromium } from "../e2e/own_browser";
 import { startTestService } from "../service/test_service";
 import { launchForPlayer, openPlayer, storeFile, until } from "./app_page";
 
@@ -47,16 +47,7 @@ function videoFrames(bytes: number[] | null): number {
 }
 
 async function hiddenExport(base: string): Promise<void> {
-  const browser = await puppeteer.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    headless: true,
-    defaultViewport: { width: 360, height: 740 },
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
+  const browser = await launchOwnChromium();
   try {
     const page = await browser.newPage();
     await page.goto(base);

@@ -5,26 +5,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import type { Browser, Page } from "puppeteer-core";
 import { DEMO } from "./app";
 import { mp4Tracks } from "./mp4_boxes";
+import { launchOwnChromium } from "./own_browser";
 
-const isRoot = process.getuid?.() === 0;
-
-async function launch(): Promise<Browser> {
-  return puppeteer.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    headless: true,
-    defaultViewport: { width: 360, height: 740 },
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      ...(isRoot ? ["--no-sandbox"] : []),
-    ],
-  });
-}
+/** With the fake microphone, which the browser gives without asking. */
+const launch = (): Promise<Browser> =>
+  launchOwnChromium(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]);
 
 const button = (page: Page, name: string) =>
   page.locator(`::-p-aria([name="${name}"][role="button"])`);

@@ -28,6 +28,14 @@ async function openBoth(page: Page): Promise<void> {
   await expect(page.locator(".nav-opening")).toHaveCount(0);
 }
 
+/** Both open, in review, paused. */
+async function reviewPaused(page: Page) {
+  await openBoth(page);
+  await page.getByRole("button", { name: "Review tools", exact: true }).tap();
+  await page.keyboard.press(" ");
+  return page.locator(".player-bottom-slot");
+}
+
 /** Where each video's picture lies against the bars, in CSS pixels. */
 function overlaps(page: Page) {
   return page.evaluate(() => {
@@ -91,10 +99,7 @@ test("reviewing, the bars stay up, leave both pictures free, turn with the phone
 test("paused, each video's frame number shows, a mark times from it, and 10 % plays slower", async ({
   page,
 }, info) => {
-  await openBoth(page);
-  await page.getByRole("button", { name: "Review tools", exact: true }).tap();
-  const bar = page.locator(".player-bottom-slot");
-  await page.keyboard.press(" ");
+  const bar = await reviewPaused(page);
   for (let i = 0; i < 6; i++) await page.keyboard.press("Shift+ArrowLeft");
   await expect(bar.locator(".player-frame-counter")).toHaveText(["Frame 1", "Frame 1"]);
   await bar.getByRole("button", { name: "Mark", exact: true }).tap();
@@ -120,10 +125,7 @@ test("paused, each video's frame number shows, a mark times from it, and 10 % pl
 test("the drawing tools: a plumb line reads its lean, a dragged drawing moves, a selected one is deleted, and Save frame gives a PNG", async ({
   page,
 }, info) => {
-  await openBoth(page);
-  await page.getByRole("button", { name: "Review tools", exact: true }).tap();
-  const bar = page.locator(".player-bottom-slot");
-  await page.keyboard.press(" ");
+  const bar = await reviewPaused(page);
   await bar.getByRole("button", { name: "Draw", exact: true }).tap();
   const video = await page.locator(".player video").last().boundingBox();
   if (!video) throw new Error("no video");

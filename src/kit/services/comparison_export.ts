@@ -287,9 +287,13 @@ export async function recordComparison(options: RecordOptions): Promise<Recorded
   p.exporting = true;
   try {
     if (signal.aborted) throw new ExportCancelled();
-    const blob = options.encoder.available
-      ? await frameByFrame(options, span, voice)
-      : await realTime(options, span, voice);
+    const job = {
+      ...options,
+      span,
+      voice,
+      ...comparisonCanvas(p, options.drawings, options.stillOf),
+    };
+    const blob = options.encoder.available ? await frameByFrame(job) : await realTime(job);
     return { blob, voice: voiceState };
   } finally {
     voice?.stop();
@@ -297,13 +301,17 @@ export async function recordComparison(options: RecordOptions): Promise<Recorded
   }
 }
 
-async function frameByFrame(
-  options: RecordOptions,
-  span: { start: number; end: number; rate: number },
-  voice: MediaStreamTrack | null,
-): Promise<Blob> {
-  const { player: p, signal } = options;
-  const { canvas, draw } = comparisonCanvas(p, options.drawings, options.stillOf);
+/** One recording's work: what to record, over what span, drawn on which canvas. */
+interface RecordJob extends RecordOptions {
+  span: { start: number; end: number; rate: number };
+  voice: MediaStreamTrack | null;
+  canvas: HTMLCanvasElement;
+  draw: (times?: SlotTimes) => void;
+}
+
+async function frameByFrame(job: RecordJob): Promise<Blob> {
+  const { player: p, signal, span, voice, canvas, draw } = job;
+  const options = job;
   const slots = ([1, 2] as const).flatMap((slot) => {
     const params = p.params(slot);
     const c = params?.controller;
@@ -348,13 +356,9 @@ async function frameByFrame(
   }
 }
 
-async function realTime(
-  options: RecordOptions,
-  span: { start: number; end: number; rate: number },
-  voice: MediaStreamTrack | null,
-): Promise<Blob> {
-  const { player: p, signal } = options;
-  const { canvas, draw } = comparisonCanvas(p, options.drawings, options.stillOf);
+async function realTime(job: RecordJob): Promise<Blob> {
+  const { player: p, signal, span, voice, canvas, draw } = job;
+  const options = job;
   const first = p.params(1)?.controller;
   const clock = first?.isInitialized ? first : p.params(2)?.controller;
   if (!clock) throw new Error("There is nothing to record");

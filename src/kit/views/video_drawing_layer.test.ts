@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { DrawnShape } from "../providers/video_drawings";
 import { distanceTo } from "./video_drawing_layer";
 
+const pts = (...xy: number[]) =>
+  xy.flatMap((v, i) => (i % 2 === 0 ? [{ x: v, y: xy[i + 1] }] : []));
 const shape = (s: Partial<DrawnShape>): DrawnShape => ({
   tool: "line",
   color: "#ff3b30",
@@ -10,64 +12,31 @@ const shape = (s: Partial<DrawnShape>): DrawnShape => ({
   points: [],
   ...s,
 });
+const line = shape({ points: pts(0, 0, 100, 0) });
 
 describe("picking a drawing up", () => {
   it.each([
-    {
-      name: "on a line",
-      s: shape({
-        points: [
-          { x: 0, y: 0 },
-          { x: 100, y: 0 },
-        ],
-      }),
-      q: { x: 50, y: 5 },
-      d: 5,
-    },
-    {
-      name: "past a line's end",
-      s: shape({
-        points: [
-          { x: 0, y: 0 },
-          { x: 100, y: 0 },
-        ],
-      }),
-      q: { x: 103, y: 4 },
-      d: 5,
-    },
+    { name: "on a line", s: line, q: [50, 5], d: 5 },
+    { name: "past a line's end", s: line, q: [103, 4], d: 5 },
     {
       name: "inside a circle, off its rim",
-      s: shape({
-        tool: "circle",
-        points: [
-          { x: 0, y: 0 },
-          { x: 30, y: 0 },
-        ],
-        radius: 30,
-      }),
-      q: { x: 0, y: 0 },
+      s: shape({ tool: "circle", points: pts(0, 0, 30, 0), radius: 30 }),
+      q: [0, 0],
       d: 30,
     },
     {
       name: "on a text",
-      s: shape({ tool: "text", text: "knees", points: [{ x: 10, y: 10 }] }),
-      q: { x: 30, y: 12 },
+      s: shape({ tool: "text", text: "knees", points: pts(10, 10) }),
+      q: [30, 12],
       d: 0,
     },
     {
       name: "an angle's second arm",
-      s: shape({
-        tool: "angle",
-        points: [
-          { x: 0, y: 0 },
-          { x: 50, y: 0 },
-          { x: 50, y: 50 },
-        ],
-      }),
-      q: { x: 52, y: 30 },
+      s: shape({ tool: "angle", points: pts(0, 0, 50, 0, 50, 50) }),
+      q: [52, 30],
       d: 2,
     },
   ])("measures the distance $name", ({ s, q, d }) => {
-    expect(distanceTo(s, q)).toBeCloseTo(d);
+    expect(distanceTo(s, { x: q[0], y: q[1] })).toBeCloseTo(d);
   });
 });
