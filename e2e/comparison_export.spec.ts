@@ -97,7 +97,7 @@ async function keptRecording(page: Page): Promise<Uint8Array> {
 async function waitForSaved(page: Page): Promise<void> {
   await expect
     .poll(() => page.$eval(".export-panel", (p) => p.textContent ?? ""), { timeout: 40_000 })
-    .toMatch(/saved with the student videos|could not|wrong|not allowed/);
+    .toMatch(/saved with the student videos|could not|wrong|left the screen/);
   expect(await page.$eval(".export-panel", (p) => p.textContent ?? "")).toContain(
     "The comparison is saved with the student videos.",
   );
@@ -180,5 +180,22 @@ test.describe("a recorded comparison", () => {
     expect(tracks.map((t) => t.handler).sort()).toEqual(["soun", "vide"]);
     const sound = tracks.find((t) => t.handler === "soun");
     expect(Math.abs((sound?.seconds ?? 0) - 5)).toBeLessThanOrEqual(0.5);
+  });
+
+  test("with voice but the microphone refused, says so and records without voice", async ({
+    baseURL,
+  }) => {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException("Permission denied", "NotAllowedError"));
+    });
+    await openComparison(page, baseURL ?? "");
+    await button(page, "Record with voice").click();
+    await waitForSaved(page);
+    expect(await page.$eval(".export-panel", (p) => p.textContent ?? "")).toContain(
+      "The microphone was not allowed: the comparison is recorded without voice.",
+    );
+    expect(mp4Tracks(await keptRecording(page)).map((t) => t.handler)).toEqual(["vide"]);
   });
 });
