@@ -87,9 +87,9 @@ export async function contentEngine(): Promise<void> {
   const earlier = benchDocument(1, 10_000);
   const later = benchDocument(2, 10_000).replace(/Skill number 5/g, "Skill number five");
   if (later === earlier) throw new Error("the two versions must differ");
-  await db._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(earlier)));
+  await db.saveDatabase(ResponseDatabase.fromJson(parseJsonObject(earlier)));
   // As on a device: the earlier version was inventoried when it was checked.
-  await db._getMissingFiles();
+  await db.getMissingFiles();
 
   const parse = time(() => JSON.parse(later), 9);
   // Each round stores a real update: the two versions take turns, so every round marks the
@@ -101,8 +101,8 @@ export async function contentEngine(): Promise<void> {
     const text = i % 2 === 0 ? later : earlier;
     const bare = time(() => JSON.parse(text), 1);
     const t = performance.now();
-    await db._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(text)));
-    await db._getMissingFiles();
+    await db.saveDatabase(ResponseDatabase.fromJson(parseJsonObject(text)));
+    await db.getMissingFiles();
     rounds.push((performance.now() - t) / bare);
   }
   rounds.sort((x, y) => x - y);
@@ -124,7 +124,7 @@ export async function contentEngine(): Promise<void> {
   );
 
   // Every base file present.
-  for (const f of db._getAllBaseFiles().files) {
+  for (const f of db.getAllBaseFiles().files) {
     const w = await FileSystem.instance.openAppend(f.path);
     await w.append(new Uint8Array(f.size));
     await w.close();
@@ -142,10 +142,10 @@ export async function contentEngine(): Promise<void> {
     return sizes(p);
   };
   const missing = await timeAsync(async () => {
-    await db._getMissingFiles();
+    await db.getMissingFiles();
   }, 3);
   console.log(
-    `(c) missing files with all ${db._getAllBaseFiles().files.length} present: ${(missing / parse).toFixed(2)}× JSON.parse, ${calls / 3} file-system calls per inventory`,
+    `(c) missing files with all ${db.getAllBaseFiles().files.length} present: ${(missing / parse).toFixed(2)}× JSON.parse, ${calls / 3} file-system calls per inventory`,
   );
   await listThroughput();
 }

@@ -10,6 +10,7 @@ import { ResponseDatabase } from "./app/models/response_database";
 import { ProviderAuth } from "./app/providers/auth";
 import { ProviderDatabase } from "./app/providers/database";
 import { Server } from "./app/services/server";
+import { updateDialog } from "./app/views/update_question";
 import { PlayVideo, PlayVideoType, ScreenVideoPlayerArguments } from "./kit/models/play_video";
 import { DeviceInfo } from "./kit/services/device_info";
 import { FileSystem } from "./kit/services/file_system";
@@ -35,9 +36,9 @@ function exposeTestProbes(handles: AppHandles, testFiles: OpfsFileStore): void {
     storeDocument: (text: string) =>
       handles.registry
         .get(ProviderDatabase)
-        ._saveDatabase(ResponseDatabase.fromJson(parseJsonObject(text))),
+        .saveDatabase(ResponseDatabase.fromJson(parseJsonObject(text))),
     updateContent: () =>
-      handles.registry.get(ProviderDatabase)._updateDialog(handles.navigator, auth()),
+      updateDialog(handles.navigator, handles.registry.get(ProviderDatabase), auth()),
     writeFile: async (path: string, bytes: Uint8Array) => {
       await FileSystem.instance.createFile(path);
       const file = await FileSystem.instance.openAppend(path);

@@ -28,7 +28,7 @@ async function start(token: string) {
   await FileSystem.initialize();
   // No service answers here: the home menu's version check fails quietly.
   Settings.install(readSettings("http://127.0.0.1:9", {}));
-  Server._reset();
+  Server.reset();
   const registry = createRegistry(FileSystem.instance);
   const navigator = new Navigator(routeNames, platform.history);
   const { container } = await render(

@@ -33,7 +33,8 @@ export class MemoryCrossWindowHub {
     return w;
   }
 
-  _queue(name: string): Queue {
+  /** The one queue of work under `name` for every window of the hub. */
+  queue(name: string): Queue {
     let q = this.queues.get(name);
     if (!q) {
       q = new Queue();
@@ -42,10 +43,11 @@ export class MemoryCrossWindowHub {
     return q;
   }
 
-  _post(from: MemoryCrossWindow, message: unknown): void {
+  /** Delivers to every window but the sender. */
+  post(from: MemoryCrossWindow, message: unknown): void {
     for (const w of this.windows) {
       // Delivered later, as a channel delivers.
-      if (w !== from) setTimeout(() => w._deliver(message), 0);
+      if (w !== from) setTimeout(() => w.deliver(message), 0);
     }
   }
 }
@@ -57,12 +59,12 @@ export class MemoryCrossWindow implements CrossWindow {
   constructor(private readonly hub: MemoryCrossWindowHub = new MemoryCrossWindowHub()) {}
 
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
-    return this.hub._queue(name).run(work);
+    return this.hub.queue(name).run(work);
   }
 
   post(message: unknown): void {
     this.posted.push(message);
-    this.hub._post(this, message);
+    this.hub.post(this, message);
   }
 
   listen(listener: (message: unknown) => void): () => void {
@@ -70,7 +72,8 @@ export class MemoryCrossWindow implements CrossWindow {
     return () => this.listeners.delete(listener);
   }
 
-  _deliver(message: unknown): void {
+  /** A message of another window of the hub. */
+  deliver(message: unknown): void {
     for (const l of [...this.listeners]) l(message);
   }
 }

@@ -6,7 +6,6 @@ function isNotFound(e: unknown): boolean {
   );
 }
 
-/** The document directory on the Origin Private File System. */
 /** The least time between two commits of an appended file. */
 const COMMIT_EVERY_MS = 1000;
 
@@ -87,6 +86,7 @@ class WorkerWriter {
   }
 }
 
+/** The document directory on the Origin Private File System. */
 export class OpfsFileStore implements FileStore {
   readonly root = "/documents";
   /** Null where the engine has writable streams; else the sync-access writer in a worker. */

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import { KeyValue } from "../../kit/services/key_value";
+import { tellNotSaved } from "../../kit/services/not_saved";
 import { Platforms } from "../../kit/services/platform";
 import { Server } from "../services/server";
 
@@ -42,9 +43,12 @@ export class ProviderAuth extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sets the token and waits for the store; a refused write keeps the token for this run. */
-  async _setAuth(token: string): Promise<void> {
+  /**
+   * Sets the token and waits for the store; a refused write keeps the token for this run, and
+   * the teacher is told, as the next start and the other windows still see the old session.
+   */
+  private async _setAuth(token: string): Promise<void> {
     this.token = token;
-    await this.keyValue.setString(KEY_AUTH, token);
+    if (!(await this.keyValue.setString(KEY_AUTH, token))) tellNotSaved();
   }
 }

@@ -161,7 +161,7 @@ async function freshStore(): Promise<ProviderDatabase> {
   await DeviceInfo.initialize();
   await FileSystem.initialize();
   Settings.install(readSettings(service.base, {}));
-  Server._reset();
+  Server.reset();
   return new ProviderDatabase(FileSystem.instance);
 }
 
@@ -188,7 +188,7 @@ describe(`the content store over ${CASES} mutated documents`, () => {
     for (let n = 0; n < CASES; n++) {
       const text = mutated(base, rnd);
       const db = await freshStore();
-      await db._saveDatabase(
+      await db.saveDatabase(
         ResponseDatabase.fromJson(
           parseJsonObject(JSON.stringify({ ...(base as object), version: 1 })),
         ),
@@ -201,12 +201,12 @@ describe(`the content store over ${CASES} mutated documents`, () => {
         counts.refused += 1;
       }
       if (doc) {
-        const ok = await db._saveDatabase(doc);
+        const ok = await db.saveDatabase(doc);
         // Stored whole means the version too; a refused store keeps the old version.
         expect(KeyValue.instance.getInt(KEY_DATABASE_VERSION, 0)).toBe(ok ? doc.version : before);
         if (ok) counts.stored += 1;
         else counts.partly += 1;
-        await expect(db._getMissingFiles()).resolves.toBeDefined();
+        await expect(db.getMissingFiles()).resolves.toBeDefined();
       } else {
         expect(KeyValue.instance.getInt(KEY_DATABASE_VERSION, 0)).toBe(before);
       }
@@ -233,7 +233,7 @@ describe(`the content store over ${CASES} mutated documents`, () => {
       // The files are not fetched here: only that the update ends without an error thrown.
       platform.files.capacity = 0;
       await expect(
-        db._updateDatabase(
+        db.updateDatabase(
           auth,
           () => {},
           () => {},

@@ -16,6 +16,7 @@ import type { MemoryPlatform } from "../../platform/memory";
 import { ResponseDatabase } from "../models/response_database";
 import { Server } from "../services/server";
 import { readSettings, Settings } from "../services/settings";
+import { askForUpdate, updateDialog } from "../views/update_question";
 import { ProviderAuth } from "./auth";
 import { KEYS, ProviderDatabase } from "./database";
 
@@ -39,7 +40,7 @@ beforeEach(async () => {
   await DeviceInfo.initialize();
   await FileSystem.initialize();
   Settings.install(readSettings(base, {}));
-  Server._reset();
+  Server.reset();
   service.faults.clear();
   auth = new ProviderAuth();
   db = new ProviderDatabase(FileSystem.instance);
@@ -52,7 +53,7 @@ const turn = () => new Promise((r) => setTimeout(r, 0));
 describe("checkVersion", () => {
   beforeEach(async () => {
     expect(await auth.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.code)).toBeNull();
-    await db._setVersion(5);
+    await db.setVersion(5);
   });
 
   it.each([
@@ -123,16 +124,16 @@ describe("checkVersion", () => {
     expect(fetched).toBe(1);
 
     const navigator = new Navigator(new Set());
-    db.askForUpdate(navigator, auth, a);
-    db.askForUpdate(navigator, auth, a);
+    askForUpdate(navigator, db, auth, a);
+    askForUpdate(navigator, db, auth, a);
     expect(navigator.entries).toHaveLength(1);
-    await db._setVersion(5);
+    await db.setVersion(5);
     const during = await db.checkVersion(auth);
     expect([during.serverVersion, during.needUpdate, fetched]).toEqual([5, false, 1]);
     // "No" closes the question; the next return to the foreground may ask again.
     navigator.pop();
     await turn();
-    db.askForUpdate(navigator, auth, a);
+    askForUpdate(navigator, db, auth, a);
     expect(navigator.entries).toHaveLength(1);
   });
 
@@ -141,7 +142,7 @@ describe("checkVersion", () => {
     expect(check.needUpdate).toBe(true);
     platform.files.capacity = 4000;
     const navigator = new Navigator(new Set());
-    await db._updateDialog(navigator, auth);
+    await updateDialog(navigator, db, auth);
     expect(navigator.entries).toHaveLength(1);
     expect(navigator.entries[0].options.label).toBe(STORAGE_FULL);
     expect(db.getSyllabus().videos.length).toBeGreaterThan(0);
@@ -161,7 +162,7 @@ describe("checkVersion", () => {
 describe("storing and marking", () => {
   it("marks nothing the first time, but keeps what the service marked", async () => {
     expect(
-      await db._saveDatabase(
+      await db.saveDatabase(
         doc({ version: 1, syllabus: { videos: [video(1), video(2, { updated: true })] } }),
       ),
     ).toBe(true);
@@ -169,10 +170,10 @@ describe("storing and marking", () => {
   });
 
   it("marks new and changed entries and keeps unchanged flags across updates", async () => {
-    await db._saveDatabase(
+    await db.saveDatabase(
       doc({ version: 1, syllabus: { videos: [video(1), video(2), video(3)] } }),
     );
-    await db._saveDatabase(
+    await db.saveDatabase(
       doc({
         version: 2,
         syllabus: {
@@ -191,12 +192,12 @@ describe("storing and marking", () => {
       [4, true],
     ]);
     expect(db.getZennaProgram().videos[0].updated).toBe(true);
-    await db._saveDatabase(
+    await db.saveDatabase(
       doc({ version: 3, syllabus: { videos: [video(1), video(2, { text: "new" }), video(4)] } }),
     );
     expect(db.getSyllabusBadge()).toBe(2);
     db.clearSyllabusVideoUpdate(2);
-    await db._saveDatabase(
+    await db.saveDatabase(
       doc({ version: 4, syllabus: { videos: [video(1), video(2, { text: "new" }), video(4)] } }),
     );
     expect(db.getSyllabus().videos.map((v) => v.updated)).toEqual([false, false, true]);
@@ -217,8 +218,8 @@ describe("storing and marking", () => {
       },
       manual: { manual: { text: "m", list: [{ id: 1, name: "c", text: "x", images: [] }] } },
     });
-    await db._saveDatabase(first);
-    await db._saveDatabase(
+    await db.saveDatabase(first);
+    await db.saveDatabase(
       doc({
         version: 2,
         featured: {
@@ -255,10 +256,10 @@ describe("storing and marking", () => {
       featured: { text: { text: `f${n}` } },
       manual: { manual: { text: `m${n}` }, lessonPlans: { text: `l${n}` } },
     });
-    await db._saveDatabase(doc(pages("1")));
+    await db.saveDatabase(doc(pages("1")));
     // The check stores the new version, then the update stores the same document again.
-    await db._saveDatabase(doc({ ...pages("2"), version: 2 }));
-    await db._saveDatabase(doc({ ...pages("2"), version: 2 }));
+    await db.saveDatabase(doc({ ...pages("2"), version: 2 }));
+    await db.saveDatabase(doc({ ...pages("2"), version: 2 }));
     expect([
       db.getFeaturedBadge(),
       db.getManualManualBadge(),
@@ -268,7 +269,7 @@ describe("storing and marking", () => {
     db.clearFeaturedTextUpdate();
     db.clearManualManualUpdate(-1);
     db.clearManualLessonPlansUpdate();
-    await db._saveDatabase(doc({ ...pages("2"), version: 3 }));
+    await db.saveDatabase(doc({ ...pages("2"), version: 3 }));
     expect([db.getFeaturedBadge(), db.getManualBadge()]).toEqual([0, 0]);
   });
 
@@ -281,7 +282,7 @@ describe("storing and marking", () => {
         manual: { manual: { text: "m" } },
         lessonPlans: [{ id: 1, name: "P" }],
       });
-    await db._saveDatabase(content("1", 1));
+    await db.saveDatabase(content("1", 1));
     const written: string[] = [];
     const kv = KeyValue.instance;
     const [strings, ints] = [kv.setString.bind(kv), kv.setInt.bind(kv)];
@@ -293,7 +294,7 @@ describe("storing and marking", () => {
       written.push(key);
       return ints(key, value);
     };
-    expect(await db._saveDatabase(content("2", 2))).toBe(true);
+    expect(await db.saveDatabase(content("2", 2))).toBe(true);
     expect(written).toEqual([KEYS.featuredText, "KEY_DATABASE_VERSION"]);
     expect([db.getVersion(), db.getFeaturedText().text, db.getFeaturedBadge()]).toEqual([
       2,
@@ -303,14 +304,14 @@ describe("storing and marking", () => {
   });
 
   it("stops at the first refused write and keeps the old version", async () => {
-    await db._saveDatabase(
+    await db.saveDatabase(
       doc({ version: 1, syllabus: { videosDir: "a" }, zennaProgram: { videosDir: "z1" } }),
     );
     const real = KeyValue.instance.setString.bind(KeyValue.instance);
     KeyValue.instance.setString = async (key, value) =>
       key === KEYS.zennaProgram ? false : real(key, value);
     expect(
-      await db._saveDatabase(
+      await db.saveDatabase(
         doc({
           version: 2,
           syllabus: { videosDir: "b" },
@@ -344,21 +345,21 @@ describe("another window's store", () => {
   });
 
   it("is not overwritten by an older version, and the same version counts as stored", async () => {
-    await db._saveDatabase(doc(syllabus(2, [video(1)])));
+    await db.saveDatabase(doc(syllabus(2, [video(1)])));
     elsewhere(
       KEYS.syllabus,
       writeJson(doc(syllabus(3, [video(1), video(9, { updated: true })])).syllabus.toJson()),
     );
     elsewhere("KEY_DATABASE_VERSION", 3);
-    expect(await db._saveDatabase(doc(syllabus(2, [video(1), video(2)])))).toBe(false);
+    expect(await db.saveDatabase(doc(syllabus(2, [video(1), video(2)])))).toBe(false);
     expect([db.getVersion(), db.getSyllabus().videos.map((v) => v.id)]).toEqual([3, [1, 9]]);
     // The other window's marks stay when this one stores the same version.
-    expect(await db._saveDatabase(doc(syllabus(3, [video(1), video(9)])))).toBe(true);
+    expect(await db.saveDatabase(doc(syllabus(3, [video(1), video(9)])))).toBe(true);
     expect(db.getSyllabusBadge()).toBe(1);
   });
 
   it("has its newer sections cleared, never replaced by this window's older copy", async () => {
-    await db._saveDatabase(doc(syllabus(2, [video(1, { updated: true })])));
+    await db.saveDatabase(doc(syllabus(2, [video(1, { updated: true })])));
     elsewhere(
       KEYS.syllabus,
       writeJson(
@@ -384,7 +385,7 @@ describe("another window's store", () => {
 
 describe("new-content flags", () => {
   beforeEach(async () => {
-    await db._saveDatabase(
+    await db.saveDatabase(
       doc({
         version: 1,
         syllabus: { videos: [video(1, { updated: true }), video(2, { updated: true })] },
@@ -443,7 +444,7 @@ describe("new-content flags", () => {
 
   it("stores, clear after clear, the whole text a fresh reader decodes to the same curriculum", async () => {
     const ids = [1, 2, 3, 4, 5];
-    await db._saveDatabase(
+    await db.saveDatabase(
       doc({
         version: 2,
         syllabus: { videos: ids.map((id) => video(id, { updated: true, text: "x".repeat(id) })) },
@@ -466,14 +467,14 @@ describe("new-content flags", () => {
       [1, 2, 3].map((id) =>
         video(id, changed && id === 2 ? { images: [{ filename: "new.jpg", size: 9 }] } : {}),
       );
-    await db._saveDatabase(doc({ version: 2, syllabus: { videos: videos(false) } }));
+    await db.saveDatabase(doc({ version: 2, syllabus: { videos: videos(false) } }));
     const before = db.getSyllabus().videos;
     const device = () => (platform.keyValue.records.get(KEYS.syllabus) as { value: string }).value;
     const stored = device();
     // The same document again: nothing is written.
-    await db._saveDatabase(doc({ version: 3, syllabus: { videos: videos(false) } }));
+    await db.saveDatabase(doc({ version: 3, syllabus: { videos: videos(false) } }));
     expect(device()).toBe(stored);
-    await db._saveDatabase(doc({ version: 4, syllabus: { videos: videos(true) } }));
+    await db.saveDatabase(doc({ version: 4, syllabus: { videos: videos(true) } }));
     const after = db.getSyllabus().videos;
     expect([after[0] === before[0], after[1] === before[1]]).toEqual([true, false]);
     expect(after[1].images.map((i) => i.filename)).toEqual(["new.jpg"]);
@@ -523,7 +524,7 @@ describe("file inventory", () => {
   const file = (filename: string, size: number) => ({ filename, size });
 
   it("lists base files once, escapes local names and keeps host names", async () => {
-    await db._saveDatabase(
+    await db.saveDatabase(
       doc({
         version: 1,
         syllabus: {
@@ -537,13 +538,13 @@ describe("file inventory", () => {
         },
       }),
     );
-    const all = db._getAllBaseFiles();
+    const all = db.getAllBaseFiles();
     expect(all.files.map((f) => [f.path, f.url, f.size])).toEqual([
       ["/documents/database/vids/photo_1.jpg", `${base}/vids/Photo%201.JPG`, 10],
       ["/documents/database/vids/zero.png", `${base}/vids/zero.png`, 0],
     ]);
     expect(all.totalSize).toBe(10);
-    const missing = await db._getMissingFiles();
+    const missing = await db.getMissingFiles();
     expect(missing.files.map((f) => f.path)).toEqual(["/documents/database/vids/photo_1.jpg"]);
     expect(missing.totalSize).toBe(10);
   });
@@ -567,7 +568,7 @@ describe("file inventory", () => {
     expect([check.serverVersion, check.downloadSize]).toEqual([7, 1082]);
     const errors: string[] = [];
     expect(
-      await db._updateDatabase(
+      await db.updateDatabase(
         auth,
         (t) => errors.push(t),
         () => {},
@@ -578,7 +579,7 @@ describe("file inventory", () => {
       await FileSystem.instance.length("/documents/database/syllabus-videos/cartwheel_thumb.jpg"),
     ).toBe(1077);
     // The file without an address stays missing, so the teacher is asked again.
-    expect((await db._getMissingFiles()).totalSize).toBe(5);
+    expect((await db.getMissingFiles()).totalSize).toBe(5);
   });
 
   it("follows a new version's sizes and names in later inventories", async () => {
@@ -594,16 +595,16 @@ describe("file inventory", () => {
           ],
         },
       });
-    const listed = () => db._getAllBaseFiles().files.map((f) => `${f.url} ${f.size}`);
-    await db._saveDatabase(version(1, 10));
+    const listed = () => db.getAllBaseFiles().files.map((f) => `${f.url} ${f.size}`);
+    await db.saveDatabase(version(1, 10));
     expect(listed()).toEqual([`${base}/vids/A.png 10`, `${base}/vids/new1.png 4`]);
-    await db._saveDatabase(version(2, 12));
+    await db.saveDatabase(version(2, 12));
     expect(listed()).toEqual([`${base}/vids/A.png 12`, `${base}/vids/new2.png 4`]);
     expect(listed()).toHaveLength(2);
   });
 
   it("refuses content paths that leave the content directory, logging each once", async () => {
-    await db._saveDatabase(
+    await db.saveDatabase(
       doc({
         version: 1,
         syllabus: {
@@ -621,9 +622,9 @@ describe("file inventory", () => {
         },
       }),
     );
-    const files = db._getAllBaseFiles().files.map((f) => f.path);
+    const files = db.getAllBaseFiles().files.map((f) => f.path);
     expect(files).toEqual(["/documents/database/manual/ok.png"]);
-    db._getAllBaseFiles();
+    db.getAllBaseFiles();
     const refused = platform.log.lines.filter((l) => l.includes("refused content path"));
     expect(refused).toHaveLength(4);
     const errors: string[] = [];
@@ -643,7 +644,7 @@ describe("file inventory", () => {
     const body = await (await fetch(`${base}/syllabus-videos/cartwheel.mp4`)).arrayBuffer();
     const clip = new FileNameSize("cartwheel.mp4", body.byteLength);
     const videos = [{ id: 1, video: clip.toJson() }, ...more];
-    await db._saveDatabase(doc({ version: 1, syllabus: { videosDir: "syllabus-videos", videos } }));
+    await db.saveDatabase(doc({ version: 1, syllabus: { videosDir: "syllabus-videos", videos } }));
     return clip;
   };
 

@@ -25,7 +25,7 @@ beforeEach(async () => {
   Settings.install(readSettings("http://127.0.0.1", {}));
   db = new ProviderDatabase(FileSystem.instance);
   const v = (id: number, name: string) => ({ id, name });
-  await db._saveDatabase(
+  await db.saveDatabase(
     ResponseDatabase.fromJson(
       parseJsonObject(
         JSON.stringify({

@@ -23,7 +23,7 @@ import {
   lessonPlanPickerItems,
   SelectVideoLessonPlanSection,
 } from "../screens/lessonplan/screen_lesson_plan_select_video";
-import { _onReorder, ProviderLessonPlanEdit } from "./lesson_plan_edit";
+import { onReorder, ProviderLessonPlanEdit } from "./lesson_plan_edit";
 import { ProviderMyLessonPlans } from "./my_lesson_plans";
 
 let edit: ProviderLessonPlanEdit;
@@ -104,9 +104,9 @@ describe("ProviderLessonPlanEdit", () => {
 
   it("reorders by drop target: the first of three to the end gives 2, 3, 1", () => {
     const list = [1, 2, 3];
-    _onReorder(list, 0, 3);
+    onReorder(list, 0, 3);
     expect(list).toEqual([2, 3, 1]);
-    _onReorder(list, 2, 0);
+    onReorder(list, 2, 0);
     expect(list).toEqual([1, 2, 3]);
   });
 
@@ -166,12 +166,18 @@ describe("ProviderLessonPlanEdit", () => {
       expect(a.storedChange(plans.getMyLessonPlans())).toBeNull();
     });
 
-    it("asks nothing when the stored plan is just what is under edit", async () => {
+    it.each([
+      ["heard of the other save first", true],
+      ["saved before hearing of it", false],
+    ])("asks nothing when the stored plan is just what is under edit (%s)", async (_, heard) => {
       const { plans, a, b } = await twoEditors();
       a.setName("Same");
       b.setName("Same");
       await saveLessonPlan(a, plans);
-      expect(b.storedChange(plans.getMyLessonPlans())).toBeNull();
+      if (heard) expect(b.storedChange(plans.getMyLessonPlans())).toBeNull();
+      expect(await saveLessonPlan(b, plans)).toBe(SAVED);
+      expect(b.needSave).toBe(false);
+      b.setName("Later");
       expect(await saveLessonPlan(b, plans)).toBe(SAVED);
     });
   });
@@ -239,7 +245,7 @@ describe("ProviderLessonPlanEdit", () => {
     edit.sectionsReordered(before);
     expect(edit.needSave).toBe(false);
     // The reorder screen rearranges the very list.
-    _onReorder(edit.lessonPlan.categories as LessonPlanCategory[], 0, 3);
+    onReorder(edit.lessonPlan.categories as LessonPlanCategory[], 0, 3);
     edit.sectionsReordered(before);
     expect(edit.needSave).toBe(true);
     expect(edit.lessonPlan.categories.map((c) => c.title)).toEqual(["B", "C", "A"]);

@@ -309,7 +309,7 @@ export class ProviderLessonPlanEdit extends ChangeNotifier {
 }
 
 /** Moves the item at `from` to `to`, where `to` counts the moved item itself (a drop target). */
-export function _onReorder<T>(list: T[], from: number, to: number): void {
+export function onReorder<T>(list: T[], from: number, to: number): void {
   let target = to;
   if (from < target) target -= 1;
   const [moved] = list.splice(from, 1);

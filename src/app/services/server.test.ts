@@ -46,7 +46,7 @@ beforeEach(async () => {
   DeviceInfo.instance.initDeviceContext({ width: 360, height: 740 });
   service.faults.clear();
   Settings.install({ ...readSettings("http://127.0.0.1", {}), serviceEndpoint: endpoint });
-  Server._reset();
+  Server.reset();
   server = Server.instance;
   auth = new ProviderAuth();
 });
@@ -166,7 +166,7 @@ describe("Server failures", () => {
         ...Settings.current,
         serviceEndpoint: "http://127.0.0.1:9/resource-center.php",
       });
-      Server._reset();
+      Server.reset();
       server = Server.instance;
       expect(await call(auth)).toEqual(failure);
       expect(auth.token).not.toBe("");

@@ -74,7 +74,8 @@ export class Server {
     return Server._instance;
   }
 
-  static _reset(): void {
+  /** For tests: forgets the instance, so the next one starts afresh. */
+  static reset(): void {
     Server._instance = null;
   }
 

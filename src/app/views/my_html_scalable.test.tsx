@@ -10,7 +10,7 @@ import { ResponseDatabase } from "../models/response_database";
 import { ProviderDatabase } from "../providers/database";
 import { routeNames } from "../routes";
 import { readSettings, Settings } from "../services/settings";
-import { _manageLinks } from "./my_html_scalable";
+import { manageLinks } from "./my_html_scalable";
 
 let platform: MemoryPlatform;
 let db: ProviderDatabase;
@@ -22,7 +22,7 @@ beforeEach(async () => {
   await FileSystem.initialize();
   Settings.install(readSettings("http://127.0.0.1", {}));
   db = new ProviderDatabase(FileSystem.instance);
-  await db._saveDatabase(
+  await db.saveDatabase(
     ResponseDatabase.fromJson(
       parseJsonObject(
         JSON.stringify({
@@ -70,18 +70,18 @@ describe("links in rich text", () => {
     ["lessonplans:3", "dialog"],
     ["Syllabus", "dialog"],
   ])("%s opens %j", async (link, expected) => {
-    await _manageLinks(nav, db, link);
+    await manageLinks(nav, db, link);
     expect(opened()).toEqual(expected);
   });
 
   it("opens web and mail addresses with the launcher, spaces as %20, and logs unknown links", async () => {
-    await _manageLinks(nav, db, "https://corvella.example/");
-    await _manageLinks(nav, db, "mailto:a b@c.example");
+    await manageLinks(nav, db, "https://corvella.example/");
+    await manageLinks(nav, db, "mailto:a b@c.example");
     expect(platform.urlLauncher.launched).toEqual([
       "https://corvella.example/",
       "mailto:a%20b@c.example",
     ]);
-    await _manageLinks(nav, db, "bareword");
+    await manageLinks(nav, db, "bareword");
     expect(platform.log.lines).toContain("=> Missing URL: bareword");
     expect(opened()).toBe("dialog");
   });

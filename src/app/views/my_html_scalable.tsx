@@ -38,7 +38,7 @@ function idAfter(link: string, prefix: string): number | null {
 }
 
 /** Opens what a link of the content names: a web page, the mail client, or a screen of the app. */
-export async function _manageLinks(
+export async function manageLinks(
   navigator: Navigator,
   db: ProviderDatabase,
   link: string,
@@ -188,7 +188,7 @@ export function MyHtmlScalable(props: {
       localFiles={props.localFiles}
       style={Style.htmlStyle()}
       scale={scale}
-      onLink={(link) => _manageLinks(navigator, props.database, link)}
+      onLink={(link) => manageLinks(navigator, props.database, link)}
     />
   );
 }

@@ -104,6 +104,7 @@ describe("drawings", () => {
       drawings: [
         good,
         { ...good, tool: "spiral" },
+        { ...good, hold: "long" },
         { ...good, color: "red" },
         { ...good, time: -1 },
         { ...good, points: good.points.slice(0, 2) },
@@ -123,7 +124,15 @@ describe("drawings", () => {
     });
     const { drawings, dropped } = readDrawings(text);
     expect(drawings.map((d) => d.tool)).toEqual(["angle", "free"]);
-    expect(dropped).toEqual(["entry 1", "entry 2", "entry 3", "entry 4", "entry 5", "entry 7"]);
+    expect(dropped).toEqual([
+      "entry 1",
+      "entry 2",
+      "entry 3",
+      "entry 4",
+      "entry 5",
+      "entry 6",
+      "entry 8",
+    ]);
     expect(readDrawings(writeDrawings(drawings)).drawings).toEqual(drawings);
     expect(readDrawings("{not json").dropped).toEqual(["the whole file (not JSON)"]);
     expect(readDrawings("[1]").dropped).toEqual(["the whole file (no list)"]);

@@ -1,4 +1,5 @@
-import type { Rect, Size } from "../providers/video_player";
+import { numberOf, parseJson, writeJsonExact } from "../services/json";
+import type { Rect, Size } from "./geometry";
 
 export const DrawingTool = {
   free: "free",
@@ -156,8 +157,10 @@ const REACH = 4;
 
 function readPoint(value: unknown): PicturePoint | null {
   if (typeof value !== "object" || value === null) return null;
-  const { x, y } = value as Record<string, unknown>;
-  if (typeof x !== "number" || typeof y !== "number") return null;
+  const point = value as Record<string, unknown>;
+  const x = numberOf(point.x);
+  const y = numberOf(point.y);
+  if (x === null || y === null) return null;
   if (!Number.isFinite(x) || !Number.isFinite(y) || Math.abs(x) > REACH || Math.abs(y) > REACH) {
     return null;
   }
@@ -170,11 +173,16 @@ const TEXT_MAX = 200;
 /** One stored drawing, or null when it does not read as one. */
 export function readDrawing(value: unknown): VideoDrawing | null {
   if (typeof value !== "object" || value === null) return null;
-  const { tool, color, time, points, width, hold, text } = value as Record<string, unknown>;
+  const record = value as Record<string, unknown>;
+  const { tool, color, points, hold: rawHold, text } = record;
+  const time = numberOf(record.time);
+  const width = record.width === undefined ? undefined : numberOf(record.width);
+  const hold =
+    rawHold === undefined || rawHold === null ? rawHold : (numberOf(rawHold) ?? Number.NaN);
   if (typeof tool !== "string" || !(tool in POINTS_NEEDED)) return null;
   const t = tool as DrawingTool;
   if (typeof color !== "string" || !COLOR.test(color)) return null;
-  if (typeof time !== "number" || !Number.isFinite(time) || time < 0) return null;
+  if (time === null || !Number.isFinite(time) || time < 0) return null;
   if (!Array.isArray(points)) return null;
   const read = points.map(readPoint);
   if (read.some((p) => p === null)) return null;
@@ -224,7 +232,7 @@ export interface DrawingsReading {
 export function readDrawings(text: string): DrawingsReading {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text);
   } catch {
     return { drawings: [], unknown: [], version: 1, dropped: ["the whole file (not JSON)"] };
   }
@@ -232,8 +240,8 @@ export function readDrawings(text: string): DrawingsReading {
     drawings?: unknown;
     version?: unknown;
   };
-  const version =
-    typeof record.version === "number" && Number.isInteger(record.version) ? record.version : 1;
+  const stated = numberOf(record.version);
+  const version = stated !== null && Number.isInteger(stated) ? stated : 1;
   const list = record.drawings;
   if (!Array.isArray(list)) {
     return { drawings: [], unknown: [], version, dropped: ["the whole file (no list)"] };
@@ -260,7 +268,8 @@ export function writeDrawings(
   kept: { unknown: readonly unknown[]; version: number } = { unknown: [], version: 1 },
 ): string {
   const r = (n: number) => Math.round(n * 1e4) / 1e4;
-  return JSON.stringify({
+  // Exactly as read: the entries kept for a later version hold numbers as their own text.
+  return writeJsonExact({
     version: Math.max(DRAWINGS_VERSION, kept.version),
     drawings: [
       ...drawings.map((d) => ({

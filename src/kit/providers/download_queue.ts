@@ -239,7 +239,7 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     return next;
   }
 
-  async _downloadQueue(): Promise<void> {
+  private async _downloadQueue(): Promise<void> {
     if (this.busy) return;
     if (this.position >= this.queue.length) {
       this.storageFullTold = false;

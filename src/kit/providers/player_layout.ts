@@ -1,5 +1,7 @@
 // Where the player's videos go on the screen: sizes in, rectangles out, no state.
 
+import type { Offset, Rect, Size } from "../models/geometry";
+
 export const ArrangeVideos = {
   vertical: "vertical",
   horizontal: "horizontal",
@@ -7,20 +9,7 @@ export const ArrangeVideos = {
 } as const;
 export type ArrangeVideos = (typeof ArrangeVideos)[keyof typeof ArrangeVideos];
 
-export interface Size {
-  width: number;
-  height: number;
-}
-export interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-export interface Offset {
-  dx: number;
-  dy: number;
-}
+export type { Offset, Rect, Size };
 
 export const zeroRect: Rect = { left: 0, top: 0, width: 0, height: 0 };
 

@@ -99,7 +99,8 @@ describe("ProviderVideoDrawings", () => {
 
   it("writes back the entries of a later version it does not know, and the version", async () => {
     const path = drawingsPathOf(student.path);
-    const later = { tool: "spiral", turns: 3, time: 1 };
+    // Its numbers come back as they were written, fractions and all.
+    const later = { tool: "spiral", turns: 3, time: 1.25, at: { x: 0.123456789012 } };
     await FileSystem.instance.writeText(
       path,
       JSON.stringify({ version: 9, drawings: [stored, later] }),

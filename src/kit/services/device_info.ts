@@ -26,7 +26,8 @@ export class DeviceInfo {
     return DeviceInfo._initializing;
   }
 
-  static _reset(): void {
+  /** For tests: forgets the instance, so the next one starts afresh. */
+  static reset(): void {
     DeviceInfo._instance = null;
     DeviceInfo._initializing = null;
   }

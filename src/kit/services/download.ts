@@ -1,6 +1,7 @@
 import type { HttpResponse } from "../../platform/http_client";
 import type { FileInfo, ListFilesInfo } from "../models/file_info";
 import { FileSystem } from "./file_system";
+import { isObject, parseJson } from "./json";
 import { KeyValue } from "./key_value";
 import { LocalFiles } from "./local_files";
 import { errorText } from "./log";
@@ -77,11 +78,11 @@ export const Validators = {
   key: "KEY_DOWNLOAD_VALIDATORS",
   memory: new Map<string, string>(),
 
-  _all(): Record<string, string> {
+  all(): Record<string, string> {
     if (!KeyValue.isInitialized) return Object.fromEntries(Validators.memory);
     try {
-      const parsed = JSON.parse(KeyValue.instance.getString(Validators.key, "{}")) as unknown;
-      return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+      const parsed = parseJson(KeyValue.instance.getString(Validators.key, "{}"));
+      return isObject(parsed)
         ? Object.fromEntries(
             Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === "string"),
           )
@@ -92,11 +93,11 @@ export const Validators = {
   },
 
   get(path: string): string | null {
-    return Validators._all()[path] ?? null;
+    return Validators.all()[path] ?? null;
   },
 
   set(path: string, validator: string | null): void {
-    const all = Validators._all();
+    const all = Validators.all();
     if (validator === null) {
       if (!(path in all)) return;
       delete all[path];

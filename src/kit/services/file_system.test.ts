@@ -11,7 +11,7 @@ beforeEach(async () => {
 
 describe("FileSystem", () => {
   it("fails visibly before initialize", () => {
-    FileSystem._reset();
+    FileSystem.reset();
     expect(() => FileSystem.instance).toThrow("Class FileSystem not initialized");
   });
 

@@ -41,7 +41,8 @@ export class FileSystem {
     FileSystem._instance = new FileSystem(Platforms.start.files);
   }
 
-  static _reset(): void {
+  /** For tests: forgets the instance, so the next one starts afresh. */
+  static reset(): void {
     FileSystem._instance = null;
   }
 

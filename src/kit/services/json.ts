@@ -1,4 +1,4 @@
-import { isLosslessNumber, type LosslessNumber, parse } from "lossless-json";
+import { isLosslessNumber, type LosslessNumber, parse, stringify } from "lossless-json";
 
 /** A JSON value as the reader hands it out: numbers keep their own text. */
 export type JsonValue =
@@ -145,6 +145,12 @@ function member(json: JsonObject, key: string): JsonValue | undefined {
   return v as JsonValue | undefined;
 }
 
+/** A JSON number as a plain number, fractions too (where no exact integer is asked); else null. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === "number") return value;
+  return isLosslessNumber(value) ? Number(value.value) : null;
+}
+
 /** The integer a JSON number spells, or null when it has a fraction, an exponent or is unsafe. */
 export function integerOf(value: LosslessNumber): number | null {
   if (!INTEGER.test(value.value)) return null;
@@ -271,4 +277,9 @@ export const Json = {
 /** Compact JSON text, non-ASCII characters as themselves. */
 export function writeJson(value: unknown): string {
   return JSON.stringify(value);
+}
+
+/** As `writeJson`, and the exact numbers of a lossless read are written back as they came. */
+export function writeJsonExact(value: unknown): string {
+  return stringify(value) ?? "null";
 }

@@ -241,7 +241,7 @@ describe("KeyValue's read-change-write rules", () => {
     await running.shut;
     // Another window stores a value and says so while the update's work runs.
     platform.keyValue.records.set(KEY, { type: "string", value: '["other"]' });
-    platform.windows._deliver({ kv: [KEY] });
+    platform.windows.deliver({ kv: [KEY] });
     setTimeout(arrived.open, 10);
     await arrived.shut;
     during.open();
@@ -250,6 +250,22 @@ describe("KeyValue's read-change-write rules", () => {
     expect(await change).toBe(true);
     // Once the update ended, the other value came in and the change was made on it.
     expect([stored(), kv.getString(KEY, "")]).toEqual(['["other","mine"]', '["other","mine"]']);
+  });
+
+  it("tells its listeners of another window's value that a pass read before the word came", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    await kv.setString(KEY, '["a"]');
+    const heard: string[] = [];
+    kv.addChangeListener((keys) => heard.push(...keys));
+    // Another window stored; its word arrives only while this window's update runs.
+    platform.keyValue.records.set(KEY, { type: "string", value: '["theirs"]' });
+    await kv.update([KEY], async () => {
+      platform.windows.deliver({ kv: [KEY] });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([kv.getString(KEY, ""), heard]).toEqual(['["theirs"]', [KEY]]);
   });
 });
 
@@ -264,7 +280,7 @@ describe("a protected value across windows", () => {
     kv.addChangeListener((keys) => heard.push(...keys));
     // Another window of the device logs out: its store, then its word.
     await new MemorySecretStore(platform.secrets.records).write("KEY_AUTH", "");
-    platform.windows._deliver({ kv: ["KEY_AUTH"] });
+    platform.windows.deliver({ kv: ["KEY_AUTH"] });
     await new Promise((r) => setTimeout(r, 0));
     expect([kv.getString("KEY_AUTH", "none"), heard]).toEqual(["", ["KEY_AUTH"]]);
   });

@@ -77,9 +77,11 @@ export class KeyValue {
 
   /** Takes another window's values of `keys` and tells the listeners of those that changed. */
   private _take(keys: readonly string[]): void {
-    void this._refresh(keys).then((changed) => {
-      if (changed.length > 0) for (const l of [...this.listeners]) l(changed);
-    });
+    void this._refresh(keys).then((changed) => this._tell(changed));
+  }
+
+  private _tell(changed: readonly string[]): void {
+    if (changed.length > 0) for (const l of [...this.listeners]) l(changed);
   }
 
   /** Set while this window holds the lock and runs a pass's work. */
@@ -107,7 +109,8 @@ export class KeyValue {
   /**
    * Runs a read-change-write: first the latest stored values of `keys` are read, and no other
    * `update` (of this window or another) runs until `work` has settled. An `update` or `change`
-   * started from inside `work` throws. The work sees the stored values, without this window's
+   * started from inside `work` before its first wait throws; one awaited after a wait cannot be
+   * told from another caller's, and waits on this pass for ever: never nest them. The work sees the stored values, without this window's
    * changes that still wait for their turn, and no other window's value comes in meanwhile.
    */
   update<T>(keys: readonly string[], work: () => Promise<T>): Promise<T> {
@@ -143,7 +146,9 @@ export class KeyValue {
   ): Promise<T> {
     return this.windows.exclusive(LOCK, async () => {
       first();
-      await this._refresh(keys);
+      // Another window's values found here: its word may come only during the pass, and find
+      // them taken already, so the listeners hear of them once the pass is over.
+      const found = await this._refresh(keys);
       this._passing = true;
       try {
         return await work();
@@ -153,6 +158,7 @@ export class KeyValue {
           this._showLater = false;
           this._showChanges();
         }
+        void Promise.resolve(found).then((changed) => this._tell(changed));
         if (this._heldBack.size > 0) {
           const keys = [...this._heldBack];
           this._heldBack.clear();

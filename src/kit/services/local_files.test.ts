@@ -14,7 +14,7 @@ async function write(bytes: number): Promise<void> {
 
 beforeEach(async () => {
   installMemoryPlatform();
-  FileSystem._reset();
+  FileSystem.reset();
   await FileSystem.initialize();
 });
 
@@ -61,7 +61,7 @@ describe("LocalFiles", () => {
 describe("LocalFiles across windows", () => {
   it("forgets a path another window forgot, and tells the others of its own", async () => {
     const platform = installMemoryPlatform();
-    FileSystem._reset();
+    FileSystem.reset();
     await FileSystem.initialize();
     await write(3);
     const heard = vi.fn();
@@ -70,7 +70,7 @@ describe("LocalFiles across windows", () => {
     expect(await lease.url).toMatch(/^blob:/);
     // Another window deleted the file and said so.
     await FileSystem.instance.deleteFile(path);
-    platform.windows._deliver({ forgotten: path });
+    platform.windows.deliver({ forgotten: path });
     expect(heard).toHaveBeenCalledTimes(1);
     expect(await LocalFiles.acquire(path).url).toBeNull();
     LocalFiles.forget(path);

@@ -32,7 +32,7 @@ function isForgotten(m: unknown): m is Forgotten {
 let heard: CrossWindow | null = null;
 
 function hearOthers(): CrossWindow | null {
-  if (!Platforms.isInstalled) return null;
+  if (!Platforms.isStarted) return null;
   const windows = Platforms.start.windows;
   if (heard !== windows) {
     heard = windows;

@@ -3,11 +3,11 @@ import { Platforms } from "./platform";
 /** The developer log. `d` writes debug lines; `print` writes one line per event. */
 export const Log = {
   d(message: string): void {
-    if (Platforms.isInstalled) Platforms.start.log.debug(message);
+    if (Platforms.isStarted) Platforms.start.log.debug(message);
     else console.debug(message);
   },
   print(line: string): void {
-    if (Platforms.isInstalled) Platforms.start.log.print(line);
+    if (Platforms.isStarted) Platforms.start.log.print(line);
     else console.log(line);
   },
 };

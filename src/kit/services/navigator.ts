@@ -22,7 +22,7 @@ export class RouteEntry {
     readonly arguments_: unknown,
     readonly dialog: ReactNode | null,
     readonly options: DialogOptions,
-    readonly _complete: (result: unknown) => void,
+    readonly complete: (result: unknown) => void,
   ) {}
 
   get isDialog(): boolean {
@@ -34,7 +34,7 @@ export class RouteEntry {
     this._willPop = check;
   }
 
-  async _mayPop(): Promise<boolean> {
+  async mayPop(): Promise<boolean> {
     return this._willPop ? await this._willPop() : true;
   }
 }
@@ -118,7 +118,7 @@ export class Navigator extends ChangeNotifier {
   async maybePop(): Promise<boolean> {
     const entry = this.top;
     if (!entry) return false;
-    if (!(await entry._mayPop())) return false;
+    if (!(await entry.mayPop())) return false;
     if (this.top !== entry) return false;
     this.remove(entry);
     return true;
@@ -129,7 +129,7 @@ export class Navigator extends ChangeNotifier {
     const index = this._entries.indexOf(entry);
     if (index < 0) return;
     this._entries.splice(index, 1);
-    entry._complete(result);
+    entry.complete(result);
     this._changed();
   }
 
@@ -142,7 +142,7 @@ export class Navigator extends ChangeNotifier {
     const closing = [...this._entries].reverse();
     for (const entry of closing) {
       if (!this._entries.includes(entry)) continue;
-      if (await entry._mayPop()) continue;
+      if (await entry.mayPop()) continue;
       const at = this._entries.indexOf(entry);
       if (at >= 0) for (const above of this._entries.slice(at + 1).reverse()) this.remove(above);
       return false;
@@ -155,7 +155,7 @@ export class Navigator extends ChangeNotifier {
   popUntilFirst(): void {
     if (this._entries.length === 0) return;
     const removed = this._entries.splice(0);
-    for (const e of removed.reverse()) e._complete(undefined);
+    for (const e of removed.reverse()) e.complete(undefined);
     this._changed();
   }
 

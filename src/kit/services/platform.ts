@@ -23,7 +23,8 @@ export const Platforms = {
     if (!started) throw new Error("No platform installed");
     return started;
   },
-  get isInstalled(): boolean {
+  /** Whether `start` answers: what the start needs is installed, the rest may not be yet. */
+  get isStarted(): boolean {
     return started !== null;
   },
 };

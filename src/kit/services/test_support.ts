@@ -7,8 +7,8 @@ import { Platforms } from "./platform";
 /** For tests: forgets every service instance and installs a fresh in-memory platform. */
 export function installMemoryPlatform(platform: MemoryPlatform = createMemoryPlatform()) {
   KeyValue._reset();
-  FileSystem._reset();
-  DeviceInfo._reset();
+  FileSystem.reset();
+  DeviceInfo.reset();
   Platforms.install(platform);
   return platform;
 }

@@ -5,7 +5,7 @@ import { FileSystem } from "../services/file_system";
 import { KeyValue } from "../services/key_value";
 import { installMemoryPlatform } from "../services/test_support";
 import { fontTagPx, scaledStyle } from "./html_scalable";
-import { _getHtmlElementByTag, _updateHtmlSources, styleWidth } from "./html_sources";
+import { getHtmlElementByTag, styleWidth, updateHtmlSources } from "./html_sources";
 
 beforeEach(async () => {
   installMemoryPlatform();
@@ -42,9 +42,9 @@ describe("HTML pre-processing", () => {
   const dir = "/documents/database";
 
   it("finds tags by a plain search, and nothing without a closing bracket", () => {
-    expect(_getHtmlElementByTag('a<img src="x">b', 0, "img")).toMatchObject({ start: 1, end: 14 });
-    expect(_getHtmlElementByTag("<img src", 0, "img").start).toBe(-1);
-    expect(_getHtmlElementByTag("<imgx>", 0, "img").text).toBe("<imgx>");
+    expect(getHtmlElementByTag('a<img src="x">b', 0, "img")).toMatchObject({ start: 1, end: 14 });
+    expect(getHtmlElementByTag("<img src", 0, "img").start).toBe(-1);
+    expect(getHtmlElementByTag("<imgx>", 0, "img").text).toBe("<imgx>");
   });
 
   it("points images at their escaped local files and blanks the rest", async () => {
@@ -52,32 +52,32 @@ describe("HTML pre-processing", () => {
     const html =
       '<img src="images/Photo 1.PNG"><img src="images/none.png"><img src=\'x.png\'>' +
       '<img src="../../secret.png"><img src="/etc/x.png">';
-    const local = await _updateHtmlSources(dir, html, true);
+    const local = await updateHtmlSources(dir, html, true);
     expect(local.html).toBe(
       `<img src="file://documents/database/images/photo_1.png"><img src=""><img src=""><img src=""><img src="">`,
     );
-    const off = await _updateHtmlSources(dir, '<img src="images/Photo 1.PNG">', false);
+    const off = await updateHtmlSources(dir, '<img src="images/Photo 1.PNG">', false);
     expect(off.html).toBe('<img src="">');
   });
 
   it("reads src as a parser does, and lists only the local addresses it wrote", async () => {
     await FileSystem.instance.createFile(`${dir}/images/a.png`);
     const local = "file://documents/database/images/a.png";
-    const out = await _updateHtmlSources(
+    const out = await updateHtmlSources(
       dir,
       "<img SRC='images/a.png'><img alt=x src = images/a.png ><img src=\"file://documents/uservideos/v.jpg\">",
       true,
     );
     expect(out.html).toBe(`<img src="${local}"><img alt=x src="${local}" ><img src="">`);
     expect([...out.local]).toEqual([local]);
-    const off = await _updateHtmlSources(dir, "<img SRC='images/a.png'>", false);
+    const off = await updateHtmlSources(dir, "<img SRC='images/a.png'>", false);
     expect([off.html, off.local.size]).toEqual(['<img src="">', 0]);
   });
 
   it("keeps $ patterns of the content as they are", async () => {
     await FileSystem.instance.createFile(`${dir}/images/a.png`);
     const html = `<img title="$& $' $\` $$" src="images/a.png"><video title="$&" src="v/none.mp4">`;
-    const out = await _updateHtmlSources(dir, html, true);
+    const out = await updateHtmlSources(dir, html, true);
     expect(out.html).toBe(
       `<img title="$& $' $\` $$" src="file://documents/database/images/a.png"><video playerid="1" title="$&" src="">`,
     );
@@ -109,12 +109,12 @@ describe("HTML pre-processing", () => {
     await FileSystem.instance.createFile(`${dir}/v/b.mp4`);
     const html =
       '<video controls></video><video src="v/b.mp4"></video><video src="v/c.mp4"></video>';
-    const out = await _updateHtmlSources(dir, html, true);
+    const out = await updateHtmlSources(dir, html, true);
     expect(out.html).toBe(
       '<video controls></video><video playerid="2" src="file://documents/database/v/b.mp4"></video><video playerid="3" src=""></video>',
     );
     expect([...out.videos.entries()]).toEqual([[2, "/documents/database/v/b.mp4"]]);
-    const bold = await _updateHtmlSources(dir, '<strong>Note:</strong> <a href="x">y</a>', true);
+    const bold = await updateHtmlSources(dir, '<strong>Note:</strong> <a href="x">y</a>', true);
     expect(bold.html).toBe('<strong>Note:&nbsp;</strong> <a href="x">y</a>');
   });
 

@@ -11,7 +11,7 @@ import { useListen } from "../providers/change_notifier";
 import type { ProviderHtmlScale } from "../providers/html_scale";
 import { useLocalFileUrl } from "../services/local_files";
 import { Log } from "../services/log";
-import { _updateHtmlSources, type ProcessedHtml, styleWidth } from "./html_sources";
+import { type ProcessedHtml, styleWidth, updateHtmlSources } from "./html_sources";
 
 /**
  * Addresses a link or source may hold: anything but script and inline data, so a link of any
@@ -258,7 +258,7 @@ export function HtmlScalable(props: HtmlScalableProps) {
   // Pre-processed once per view; a controller made after the view went away is never used.
   useEffect(() => {
     let live = true;
-    void _updateHtmlSources(props.directory, props.html, props.localFiles).then((p) => {
+    void updateHtmlSources(props.directory, props.html, props.localFiles).then((p) => {
       if (live) setProcessed(p);
     });
     return () => {

@@ -23,7 +23,7 @@ export class ReplacedAttr {
 }
 
 /** The next "<" + tag from `from` on, through its first ">"; not found without one. */
-export function _getHtmlElementByTag(text: string, from: number, tag: string): ElementPos {
+export function getHtmlElementByTag(text: string, from: number, tag: string): ElementPos {
   const start = text.indexOf(`<${tag}`, from);
   if (start < 0) return ElementPos.notFound;
   const close = text.indexOf(">", start);
@@ -36,7 +36,7 @@ export function _getHtmlElementByTag(text: string, from: number, tag: string): E
 const SRC_ATTR = /(\s)src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
 
 /** Rewrites a tag's `src` to its local file, or blanks it. */
-export async function _replaceAttrAssets(
+async function _replaceAttrAssets(
   tag: string,
   directory: string,
   localFiles: boolean,
@@ -62,9 +62,9 @@ export async function _replaceAttrAssets(
 function allTags(html: string, tag: string): ElementPos[] {
   const out: ElementPos[] = [];
   for (
-    let e = _getHtmlElementByTag(html, 0, tag);
+    let e = getHtmlElementByTag(html, 0, tag);
     e.start >= 0;
-    e = _getHtmlElementByTag(html, e.end, tag)
+    e = getHtmlElementByTag(html, e.end, tag)
   ) {
     out.push(e);
   }
@@ -80,7 +80,7 @@ export interface ProcessedHtml {
 }
 
 /** Local sources for images and videos, player ids for videos, and the bold-label space. */
-export async function _updateHtmlSources(
+export async function updateHtmlSources(
   directory: string,
   html: string,
   localFiles: boolean,

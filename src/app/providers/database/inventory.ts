@@ -6,8 +6,8 @@ import { FileSystem, leavesItsRoot } from "../../../kit/services/file_system";
 import { Format } from "../../../kit/services/format";
 import { LocalFiles } from "../../../kit/services/local_files";
 import { errorText, Log } from "../../../kit/services/log";
-import { KEYS } from "./keys";
-import { DatabaseQueries } from "./queries";
+import { type AddFile, ALL_SECTIONS } from "./sections";
+import type { SectionStore } from "./store";
 
 /** The address of a file whose name cannot be put into one; such files are never fetched. */
 export const UNFETCHABLE = "";
@@ -75,15 +75,21 @@ function onDemand(size: number): number {
 }
 
 /** The content files: what the content needs, what is on the device, fetching and deleting. */
-export class DatabaseInventory extends DatabaseQueries implements DownloadFileStore {
+export class ContentInventory implements DownloadFileStore {
   private readonly refused = new Set<string>();
   private readonly transfers = new Map<string, DocumentTransfer>();
-
-  // ---- File inventory ---------------------------------------------------------------------
-
-  /** Whether a content directory and file name stay inside the content directory. */
+  /** Whether each content directory stays inside the content directory. */
   private readonly safeDirs = new Map<string, boolean>();
 
+  constructor(
+    private readonly store: SectionStore,
+    private readonly fileSystem: FileSystem,
+    readonly contentDirectory: string,
+    private readonly fileHost: string,
+    private readonly notify: () => void,
+  ) {}
+
+  /** Whether a content directory and file name stay inside the content directory. */
   private _isSafe(dir: string, fileName: string): boolean {
     let dirSafe = this.safeDirs.get(dir);
     if (dirSafe === undefined) {
@@ -111,7 +117,12 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
     return [this.fileHost.replace(/\/+$/, ""), ...parts].join("/");
   }
 
-  _addFileToList(list: FileListBuilder, root: string, dir: string, file: FileNameSize): number {
+  private _addFileToList(
+    list: FileListBuilder,
+    root: string,
+    dir: string,
+    file: FileNameSize,
+  ): number {
     if (file.filename === "") return 0;
     const entry = this._fileEntry(root, dir, file);
     if (!entry || !list.addOnce(entry)) return 0;
@@ -195,63 +206,11 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
     return place;
   }
 
-  _getAllBaseFiles(): ListFilesInfo {
+  /** Every base file the sections name, present or not, in the order an update fetches them. */
+  getAllBaseFiles(): ListFilesInfo {
     const list = this._newFileList();
-    const root = this.contentDirectory;
-    const add = (dir: string, file: FileNameSize) => this._addFileToList(list, root, dir, file);
-    for (const c of [
-      this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
-      this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
-    ]) {
-      for (const k of c.categories) add(c.categoriesDir, k.icon);
-      for (const l of c.levels) add(c.levelsDir, l.icon);
-      for (const v of c.videos) {
-        add(c.videosDir, v.thumb);
-        add(c.videosDir, v.image);
-        for (const i of v.images) add(c.videosDir, i);
-      }
-    }
-    const manual = this._peek(KEYS.manualManual, "", () => this.getManualManual());
-    for (const i of manual.images) add(manual.dir, i);
-    for (const chapter of manual.list) for (const i of chapter.images) add(manual.dir, i);
-    const lessonPlans = this._peek(KEYS.manualLessonPlans, "", () => this.getManualLessonPlans());
-    for (const i of lessonPlans.images) add(lessonPlans.dir, i);
-    for (const section of [
-      this._peek(KEYS.manualDrills, "", () => this.getManualDrills()),
-      this._peek(KEYS.manualAcroSkills, "", () => this.getManualAcroSkills()),
-    ]) {
-      for (const e of section.list) {
-        add(section.dir, e.icon);
-        for (const i of e.images) add(section.dir, i);
-      }
-    }
-    const text = this._peek(KEYS.featuredText, "", () => this.getFeaturedText());
-    for (const i of text.images) add(text.dir, i);
-    for (const s of [
-      this._peek(KEYS.featuredInstructionalVideos, "", () => this.getFeaturedInstructionalVideos()),
-      this._peek(KEYS.featuredLectureVideos, "", () => this.getFeaturedLectureVideos()),
-    ]) {
-      for (const g of s.list) {
-        add(s.dir, g.icon);
-        for (const item of g.items) add(s.dir, item.image);
-      }
-    }
-    const music = this._peek(KEYS.featuredMusicPlaylist, "", () => this.getFeaturedMusicPlaylist());
-    for (const g of music.list) {
-      add(music.dir, g.icon);
-      for (const item of g.items) {
-        add(music.dir, item.logo);
-        add(music.dir, item.background);
-      }
-    }
-    for (const s of [
-      this._peek(KEYS.featuredTeachingTools, "", () => this.getFeaturedTeachingTools()),
-      this._peek(KEYS.featuredProfessionalEducation, "", () =>
-        this.getFeaturedProfessionalEducation(),
-      ),
-    ]) {
-      for (const g of s.list) add(s.dir, g.icon);
-    }
+    const add: AddFile = (dir, file) => this._addFileToList(list, this.contentDirectory, dir, file);
+    for (const s of ALL_SECTIONS) s.baseFiles?.(this.store.peek(s), add);
     return list.build();
   }
 
@@ -260,8 +219,8 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
     return this.fileSystem.areFilesPresent(files);
   }
 
-  async _getMissingFiles(): Promise<ListFilesInfo> {
-    const all = this._getAllBaseFiles().files;
+  async getMissingFiles(): Promise<ListFilesInfo> {
+    const all = this.getAllBaseFiles().files;
     const present = await this._present(all);
     const missing = all.filter((_, i) => !present[i]);
     return new ListFilesInfo(
@@ -270,29 +229,11 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
     );
   }
 
-  async _getAllDownloadedFiles(): Promise<ListFilesInfo> {
+  async getAllDownloadedFiles(): Promise<ListFilesInfo> {
     const candidates = this._newFileList();
-    const root = this.contentDirectory;
-    const add = (dir: string, file: FileNameSize) =>
-      this._addFileToList(candidates, root, dir, file);
-    for (const c of [
-      this._peek(KEYS.syllabus, "", () => this.getSyllabus()),
-      this._peek(KEYS.zennaProgram, "", () => this.getZennaProgram()),
-    ]) {
-      for (const v of c.videos) add(c.videosDir, v.video);
-    }
-    for (const s of [
-      this._peek(KEYS.featuredTeachingTools, "", () => this.getFeaturedTeachingTools()),
-      this._peek(KEYS.featuredProfessionalEducation, "", () =>
-        this.getFeaturedProfessionalEducation(),
-      ),
-    ]) {
-      for (const g of s.list) for (const item of g.items) add(s.dir, item.pdf);
-    }
-    const coloring = this._peek(KEYS.featuredColoringPages, "", () =>
-      this.getFeaturedColoringPages(),
-    );
-    for (const page of coloring.list) add(coloring.dir, page.pdf);
+    const add: AddFile = (dir, file) =>
+      this._addFileToList(candidates, this.contentDirectory, dir, file);
+    for (const s of ALL_SECTIONS) s.downloadedFiles?.(this.store.peek(s), add);
     const present = await this._present(
       candidates.files.map((f) => ({ path: f.path, size: onDemand(f.size) })),
     );
@@ -304,7 +245,7 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
   }
 
   getAppFilesSize(): number {
-    return this._getAllBaseFiles().totalSize;
+    return this.getAllBaseFiles().totalSize;
   }
 
   getAppFilesSizeDescription(): string {
@@ -312,7 +253,7 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
   }
 
   async getDownloadedSize(): Promise<number> {
-    return (await this._getAllDownloadedFiles()).totalSize;
+    return (await this.getAllDownloadedFiles()).totalSize;
   }
 
   async getDownloadedSizeDescription(): Promise<string> {
@@ -333,7 +274,7 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
   async deleteDownloadedVideos(): Promise<boolean> {
     await this.cancelDownloads();
     let all = true;
-    for (const f of (await this._getAllDownloadedFiles()).files) {
+    for (const f of (await this.getAllDownloadedFiles()).files) {
       try {
         if (!(await this.fileSystem.exists(f.path))) continue;
         await this.fileSystem.deleteFile(f.path);
@@ -344,7 +285,7 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
         else LocalFiles.forget(f.path);
       }
     }
-    this.notifyListeners();
+    this.notify();
     return all;
   }
 
@@ -381,7 +322,7 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
       this.transfers.set(path, t);
       t.done = this._transfer(dir, file, path, t).finally(() => {
         if (this.transfers.get(path) === t) this.transfers.delete(path);
-        this.notifyListeners();
+        this.notify();
       });
     }
     const t = transfer;
@@ -422,6 +363,6 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
     const path = this.localPath(dir, file);
     await this.fileSystem.deleteFile(path);
     LocalFiles.forget(path);
-    this.notifyListeners();
+    this.notify();
   }
 }

@@ -16,10 +16,3 @@ export const KEYS = {
   featuredColoringPages: "KEY_DATABASE_FEATUREDCOLORINGPAGES",
   stellix: "KEY_DATABASE_STELLIX",
 } as const;
-
-export const NEW_CONTENT_QUESTION =
-  "There is New Content to download. Do you want to download it now?";
-
-/** After an update whose document or files did not all arrive or could not be stored. */
-export const CONTENT_INCOMPLETE =
-  "The content could not be downloaded completely. It will be offered again.";

@@ -4,6 +4,7 @@ import type {
   FeaturedSection,
   FeaturedVideoItem,
 } from "../../models/featured";
+import type { Syllabus, SyllabusVideo } from "../../models/syllabus";
 
 export interface Flagged {
   readonly id: number;
@@ -58,4 +59,51 @@ export function markGrouped<I extends Grouped & { sameAs(o: I): boolean }>(
       }),
     ),
   });
+}
+
+/**
+ * Marking as `markEntries` does, in one pass: a video the update left as it was (its pictures
+ * too) keeps its record, so its text is not written anew.
+ */
+export function markSyllabus(next: Syllabus, old: Syllabus): Syllabus {
+  const olds = new Map<number, SyllabusVideo>();
+  for (const v of old.videos) olds.set(v.id, v);
+  return next.copyWith({
+    videos: next.videos.map((v) => {
+      const was = olds.get(v.id);
+      if (!was || !v.sameAs(was)) return v.updated ? v : v.copyWith({ updated: true });
+      if (v.sameImages(was)) return was;
+      return v.updated === was.updated ? v : v.copyWith({ updated: was.updated });
+    }),
+  });
+}
+
+/**
+ * A page of one text: a changed text is new; an unchanged one keeps a flag not yet cleared, so
+ * storing the same document twice (the check, then the update) loses no mark.
+ */
+export function markPage<
+  T extends { text: string; updated: boolean; copyWith(f: { updated?: boolean }): T },
+>(next: T, old: T): T {
+  if (next.updated) return next;
+  return next.text !== old.text || old.updated ? next.copyWith({ updated: true }) : next;
+}
+
+export function countFlagged(list: readonly Flagged[]): number {
+  return list.reduce((n, e) => n + (e.updated ? 1 : 0), 0);
+}
+
+/** Clears the flags of the matching entries; answers the new list, or null when none changed. */
+export function clearFlags<T extends Flagged>(
+  list: readonly T[],
+  matches: (e: T) => boolean,
+  withUpdated: (e: T, updated: boolean) => T,
+): T[] | null {
+  let changed = false;
+  const out = list.map((e) => {
+    if (!e.updated || !matches(e)) return e;
+    changed = true;
+    return withUpdated(e, false);
+  });
+  return changed ? out : null;
 }

@@ -11,7 +11,7 @@ import { ResponseDatabase } from "../../models/response_database";
 import { ProviderDatabase } from "../../providers/database";
 import { readSettings, Settings } from "../../services/settings";
 import { documentEmail } from "./screen_featured_document_item";
-import { _openSpotify } from "./screen_featured_music_playlist_item";
+import { openSpotify } from "./screen_featured_music_playlist_item";
 
 let platform: MemoryPlatform;
 let db: ProviderDatabase;
@@ -30,7 +30,7 @@ const item = (id: number, updated = true) => ({ id, name: `I${id}`, updated });
 describe("featured marks", () => {
   beforeEach(async () => {
     // A first store keeps the flags the service sent.
-    await db._saveDatabase(
+    await db.saveDatabase(
       ResponseDatabase.fromJson(
         parseJsonObject(
           JSON.stringify({
@@ -81,7 +81,7 @@ describe("featured marks", () => {
   });
 });
 
-describe("_openSpotify", () => {
+describe("openSpotify", () => {
   it.each([
     ["the music app", /^spotify:/, ["spotify:playlist:PL1"], []],
     [
@@ -98,7 +98,7 @@ describe("_openSpotify", () => {
     ],
   ])("opens %s", async (_, openable, launched, logged) => {
     platform.urlLauncher.openable = openable;
-    await _openSpotify("PL1", platform.urlLauncher, "https://music.example.com/playlist/");
+    await openSpotify("PL1", platform.urlLauncher, "https://music.example.com/playlist/");
     expect(platform.urlLauncher.launched).toEqual(launched);
     expect(platform.log.lines.filter((l) => l.startsWith("Could not"))).toEqual(logged);
   });
@@ -110,7 +110,7 @@ describe("_openSpotify", () => {
         throw new Error("blocked");
       },
     };
-    await _openSpotify("PL2", launcher, "https://m.example/p/");
+    await openSpotify("PL2", launcher, "https://m.example/p/");
     expect(platform.log.lines.slice(-2)).toEqual([
       "blocked",
       "Could not launch https://m.example/p/PL2",

@@ -17,7 +17,7 @@ import { AppPage } from "../../views/app_page";
  * Opens a playlist in the music service: its app by the app link when it can, else its web
  * page. A failure is only logged; the teacher sees no message.
  */
-export async function _openSpotify(
+export async function openSpotify(
   playListId: string,
   launcher: UrlLauncher = Platforms.current.urlLauncher,
   webAddress: string = Settings.current.musicPlaylistWeb,
@@ -66,7 +66,7 @@ export function ScreenFeaturedMusicPlaylistListItem() {
           <button
             type="button"
             className="playlist-play"
-            onClick={() => void _openSpotify(item.playListId)}
+            onClick={() => void openSpotify(item.playListId)}
           >
             PLAY ON SPOTIFY
           </button>

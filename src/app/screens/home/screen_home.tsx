@@ -12,6 +12,7 @@ import { ScreenSyllabusArguments } from "../../arguments/syllabus_arguments";
 import { SyllabusMode } from "../../enum/syllabus_mode";
 import { ProviderAuth } from "../../providers/auth";
 import { ProviderDatabase } from "../../providers/database";
+import { askForUpdate } from "../../views/update_question";
 
 export const COPYRIGHT = "© 2026 Corvella Publishing";
 
@@ -30,7 +31,7 @@ export function ScreenHome() {
       void database.checkVersion(auth).then((r) => {
         if (!alive) return;
         setChecks((n) => n + 1);
-        if (r.needUpdate) database.askForUpdate(navigator, auth, r);
+        if (r.needUpdate) askForUpdate(navigator, database, auth, r);
       });
     };
     check();

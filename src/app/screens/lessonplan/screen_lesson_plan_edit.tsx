@@ -73,7 +73,10 @@ async function _save(edit: ProviderLessonPlanEdit, plans: ProviderMyLessonPlans)
     const from = edit.storedRevision ?? planRevision(plan);
     const saved = await plans.updateMyLessonPlanFrom(plan, from);
     if (saved.status === "failed") return ERROR_SAVING;
-    if (saved.status === "changed") return CHANGED_ELSEWHERE;
+    // Another window stored just this: nothing to choose, and nothing left to save.
+    if (saved.status === "changed" && planRevision(saved.stored) !== planRevision(plan)) {
+      return CHANGED_ELSEWHERE;
+    }
     edit.savedAt(revision, plan);
     return SAVED;
   }

@@ -7,7 +7,7 @@ import { ScreenLessonPlanSelectLevelArguments } from "../../arguments/lesson_pla
 import { LessonPlanCategory } from "../../models/lesson_plan";
 import { SyllabusLevel } from "../../models/syllabus";
 import { ProviderDatabase } from "../../providers/database";
-import { _onReorder } from "../../providers/lesson_plan_edit";
+import { onReorder } from "../../providers/lesson_plan_edit";
 import { AppPage } from "../../views/app_page";
 import { NamePickerPage } from "../../views/name_picker_page";
 
@@ -75,7 +75,7 @@ export function ScreenLessonPlanEditReorder() {
   if (!sections) return null;
   const move = (from: number, to: number) => {
     if (to < 0 || to > sections.length || from === to) return;
-    _onReorder(sections, from, to);
+    onReorder(sections, from, to);
     rebuild((n) => n + 1);
   };
   // The drop target: the first card whose middle lies below the finger, or the end.

@@ -15,6 +15,7 @@ import { ProviderAuth } from "../../providers/auth";
 import { ProviderDatabase } from "../../providers/database";
 import { ERROR_DELETING_ALL, ProviderUserVideos } from "../../providers/user_videos";
 import { AppPage } from "../../views/app_page";
+import { askForUpdate } from "../../views/update_question";
 
 export const UP_TO_DATE = "The app is up to date";
 export const ERROR_DELETING_DOWNLOADS = "Error deleting the downloaded files";
@@ -55,7 +56,7 @@ export function ScreenSettings() {
     const result = await Dialogs.loading(navigator, "Checking update ...", () =>
       db.checkVersion(auth),
     );
-    if (result?.needUpdate) db.askForUpdate(navigator, auth, result);
+    if (result?.needUpdate) askForUpdate(navigator, db, auth, result);
     // A check that reached nothing knows nothing: not "up to date".
     else if (result && !result.reached) Dialogs.alert(navigator, ERROR_CONNECTING);
     else Dialogs.alert(navigator, UP_TO_DATE);
