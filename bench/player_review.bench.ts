@@ -1,7 +1,10 @@
 // The review tools in the built app: how soon a frame step shows its frame (CPU 4× slower), and
 // how long recording a comparison takes against the span it plays.
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { mp4Tracks } from "../e2e/mp4_boxes";
+import { launchOwnChromium } from "../e2e/own_browser";
 import { startTestService } from "../service/test_service";
 import { launchForPlayer, openPlayer, storeFile, until } from "./app_page";
 import { noteGoal } from "./goals";
@@ -11,7 +14,8 @@ const FIXTURES = join(import.meta.dirname, "..", "e2e", "fixtures");
 const CPU_SLOWDOWN = 4;
 const STEPS = 30;
 const STEP_GOAL_MS = 100;
-const EXPORT_GOAL = 1.2;
+const EXPORT_GOAL = 1.0;
+const EXPORT_FPS = 30;
 const CLIP_S = 5;
 const OPEN_RUNS = 15;
 const OPEN_GOAL = 1.5;
@@ -27,6 +31,62 @@ async function openTwo(page: Page): Promise<void> {
   );
   await page.locator(".nav-opening").waitFor({ state: "detached" });
   await page.getByRole("button", { name: "Review tools", exact: true }).click();
+}
+
+/** In the page: the bytes of the one recording kept with the student videos. A plain text. */
+const KEPT_RECORDING = `(async () => {
+  const files = window.__rc.files;
+  const names = (await files.list("/documents/uservideos")).filter((n) => n.endsWith(".mp4"));
+  if (names.length !== 1) return null;
+  const blob = await files.read("/documents/uservideos/" + names[0]);
+  return [...new Uint8Array(await blob.arrayBuffer())];
+})()`;
+
+function videoFrames(bytes: number[] | null): number {
+  if (!bytes) return 0;
+  return mp4Tracks(new Uint8Array(bytes)).find((t) => t.handler === "vide")?.samples ?? 0;
+}
+
+async function hiddenExport(base: string): Promise<void> {
+  const browser = await launchOwnChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(base);
+    await page.waitForSelector("[data-screen]");
+    for (const name of ["frames25", "frames30"]) {
+      const bytes = [...readFileSync(join(FIXTURES, `${name}.mp4`))];
+      await page.evaluate(
+        `window.__rc.writeFile("/documents/bench/${name}.mp4", new Uint8Array(${JSON.stringify(bytes)}))`,
+      );
+    }
+    await page.evaluate(
+      `void window.__rc.openPlayer("/documents/bench/frames25.mp4", "/documents/bench/frames30.mp4")`,
+    );
+    await page.waitForFunction(
+      "[...document.querySelectorAll('.player video')].length === 2 && [...document.querySelectorAll('.player video')].every((v) => v.currentTime > 0.3) && !document.querySelector('.nav-opening')",
+      { timeout: 30_000 },
+    );
+    await page.locator('::-p-aria([name="Review tools"][role="button"])').click();
+    const start = Date.now();
+    await page.locator('::-p-aria([name="Send comparison"][role="button"])').click();
+    const front = await browser.newPage();
+    await front.goto(base);
+    const state = await page.evaluate("document.visibilityState");
+    // Polled from here: a hidden page runs no animation frames to wait on.
+    for (;;) {
+      const text = (await page.evaluate("document.body.textContent")) as string;
+      if (text.includes("The comparison is saved with the student videos.")) break;
+      if (Date.now() - start > 60_000) throw new Error("the hidden export did not end");
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const seconds = (Date.now() - start) / 1000;
+    const frames = videoFrames((await page.evaluate(KEPT_RECORDING)) as number[] | null);
+    console.log(
+      `(r2h) the same with the page ${state} behind another page: ${seconds.toFixed(2)} s = ${(seconds / CLIP_S).toFixed(2)} of the span; ${frames} frames of ${CLIP_S * EXPORT_FPS} (goal: the same frames)`,
+    );
+  } finally {
+    await browser.close();
+  }
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -168,11 +228,15 @@ export async function playerReview(): Promise<void> {
         end: number;
       };
       const seconds = (end - start) / 1000;
+      const frames = videoFrames((await page.evaluate(KEPT_RECORDING)) as number[] | null);
       console.log(
-        `(r2) recorded comparison of two ${CLIP_S} s videos at 100 %: ${seconds.toFixed(2)} s for a played span of ${CLIP_S} s = ${(seconds / CLIP_S).toFixed(2)} of it (goal ≤ ${EXPORT_GOAL})`,
+        `(r2) recorded comparison of two ${CLIP_S} s videos at 100 %: ${seconds.toFixed(2)} s for a played span of ${CLIP_S} s = ${(seconds / CLIP_S).toFixed(2)} of it (goal ≤ ${EXPORT_GOAL}); ${frames} frames of ${CLIP_S * EXPORT_FPS} (goal ± 1)`,
       );
       await page.close();
     }
+    // The same from a page hidden behind another page of the app in the same window, opened
+    // over the debugging protocol (the test driver's own pages stay "visible" there).
+    await hiddenExport(service.base);
   } finally {
     await browser.close();
     service.close();

@@ -93,7 +93,9 @@ export async function importVideo(
   await page.getByRole("button", { name: "Import Library" }).tap();
   await (await chooser).setFiles(files);
   const dialog = page.getByRole("dialog");
-  await expect(dialog.getByRole("textbox")).toHaveValue("New video");
+  // The picked file's name is offered, without its extension.
+  const picked = typeof files === "string" ? (files.split("/").pop() ?? "") : files.name;
+  await expect(dialog.getByRole("textbox")).toHaveValue(picked.replace(/\.[^.]*$/, ""));
   await dialog.getByRole("textbox").fill(name);
   await dialog.getByRole("button", { name: "OK" }).tap();
 }

@@ -138,6 +138,30 @@ test("ten frames forward and three back land on frame 7 of each video, video 2 h
   expect(Math.round((f1.at(-1) ?? 0) * fps1)).toBeGreaterThanOrEqual(7 + 3);
 });
 
+test("after each pause video 2 stands on its frame at video 1's time", async ({ page }) => {
+  await openBoth(page);
+  const bar = page.locator(".player-bottom-slot");
+  for (let i = 0; i < 3; i++) {
+    await pause(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          // The stage holds video 2 first.
+          const [v2, v1] = [...document.querySelectorAll<HTMLVideoElement>(".player video")];
+          if (v1.seeking || v2.seeking) return null;
+          const start1 = Math.floor(v1.currentTime * 25 + 1e-4) / 25;
+          const start2 = Math.floor(v2.currentTime * 30 + 1e-4) / 30;
+          return Math.abs(start2 - start1) * 1000;
+        }),
+      )
+      // Within half of video 2's frame of video 1's frame start, and not the 13–25 ms apart
+      // a pause used to leave them.
+      .toBeLessThanOrEqual(1000 / 60 + 0.5);
+    await bar.getByRole("button", { name: "Play", exact: true }).first().tap();
+    await page.waitForTimeout(300 + i * 170);
+  }
+});
+
 test("a loop of 1.0–2.0 s at 50 % repeats three times and never shows a frame outside it", async ({
   page,
 }) => {
@@ -222,10 +246,26 @@ test("an angle on three known points reads its degrees, turns with the video, an
     await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
   await expect(angle).toHaveAttribute("data-degrees", "60");
   expect(await arm()).toEqual([1, 0]);
-  // Two frames on it is gone; playing, it is hidden.
+  // It stays for its second: two frames on it shows, two seconds on it is gone.
   await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
   await bar.getByRole("button", { name: "Frame forward", exact: true }).tap();
+  await expect(angle).toHaveAttribute("data-degrees", "60");
+  for (const _ of [1, 2]) await page.keyboard.press("Shift+ArrowRight");
   await expect(angle).toHaveCount(0);
+  // Playing through its moment it shows for its second too, then goes.
+  for (const _ of [1, 2]) await page.keyboard.press("Shift+ArrowLeft");
+  await bar.getByRole("button", { name: "Frame back", exact: true }).tap();
+  await page.keyboard.press(" ");
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const v = document.querySelector<HTMLVideoElement>(".player video");
+        const shown = document.querySelectorAll(".player-angle").length === 1;
+        return v !== null && !v.paused && v.currentTime > 0.5 && v.currentTime < 1.3 && shown;
+      }),
+    )
+    .toBe(true);
+  await expect(angle).toHaveCount(0, { timeout: 3000 });
 });
 
 test("a recorded comparison of two 5 s videos is listed among the student videos, plays and lasts the played span", async ({
@@ -247,7 +287,10 @@ test("a recorded comparison of two 5 s videos is listed among the student videos
   // Without a share sheet here, the file is offered as a download.
   const download = page.waitForEvent("download");
   await panel.getByRole("button", { name: "Download", exact: true }).tap();
-  expect((await download).suggestedFilename()).toMatch(/^Video 1 Video 2\.(webm|mp4)$/);
+  // Named after its videos and when it was made.
+  expect((await download).suggestedFilename()).toMatch(
+    /^Video 1 Video 2 \d{1,2} [A-Z][a-z]{2} \d\d \d\d\.mp4$/,
+  );
   await panel.getByRole("button", { name: "Close", exact: true }).tap();
 
   await page.getByRole("button", { name: "Home", exact: true }).tap();
@@ -255,7 +298,9 @@ test("a recorded comparison of two 5 s videos is listed among the student videos
   await page.getByRole("button", { name: "Playback Video", exact: true }).tap();
   const row = page.locator(".nav-layer:not([hidden]) .row-user-video");
   await expect(row).toHaveCount(1);
-  await expect(row).toContainText("Video 1 / Video 2");
+  await expect(row).toContainText(/Video 1 · Video 2 · \d{1,2} [A-Z][a-z]{2} \d\d:\d\d/);
+  // Its length beside its size.
+  await expect(row.locator(".row-user-video-length")).toHaveText(" · 5.0 s");
   await row.locator(".row-user-video-main").tap();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoPlayer");
   const video = page.locator(".player video");
@@ -280,9 +325,11 @@ test("a recording plays the zone once at the speed chosen, with the drawings of 
   await bar.getByRole("button", { name: "Draw", exact: true }).tap();
   await bar.getByRole("button", { name: "Angle", exact: true }).tap();
   await bar.getByRole("button", { name: "Green", exact: true }).tap();
-  // In the middle of the black band under video 1's 4:3 picture (its frame is the upper half).
+  // Across video 1's 4:3 picture, in the middle of its frame (the upper half); drawings stay
+  // on the picture, not on the bands beside it.
   const { width, height } = page.viewportSize() ?? { width: 360, height: 740 };
-  const y = Math.round(height / 2 - (height / 2 - (width * 3) / 4) / 4);
+  const room = await page.locator(".player-stage").boundingBox();
+  const y = Math.round((room?.y ?? 0) + (room?.height ?? height) / 4);
   for (const x of [60, 180, 300]) await page.touchscreen.tap(x, x === 300 ? y - 5 : y);
   await expect(page.locator(".player-angle")).toHaveCount(1);
   await bar.getByRole("button", { name: "Back", exact: true }).tap();
@@ -291,37 +338,47 @@ test("a recording plays the zone once at the speed chosen, with the drawings of 
   await expect(panel.getByText("The comparison is saved with the student videos.")).toBeVisible({
     timeout: 20_000,
   });
-  const found = await page.evaluate(async (row) => {
-    const files = (
-      window.__rc as unknown as {
-        files: { list(p: string): Promise<string[]>; read(p: string): Promise<Blob> };
+  // The recording is of the videos' room, which in review lies between the bars.
+  const stageBox = await page.locator(".player-stage").boundingBox();
+  const at = { y: y - (stageBox?.y ?? 0), height: stageBox?.height ?? height };
+  const found = await page.evaluate(
+    async ({ row, room }) => {
+      const files = (
+        window.__rc as unknown as {
+          files: { list(p: string): Promise<string[]>; read(p: string): Promise<Blob> };
+        }
+      ).files;
+      const name = (await files.list("/documents/uservideos")).find((n) => n.endsWith(".mp4"));
+      if (!name) return null;
+      const v = document.createElement("video");
+      v.muted = true;
+      v.src = URL.createObjectURL(await files.read(`/documents/uservideos/${name}`));
+      await new Promise((r) => v.addEventListener("loadedmetadata", r, { once: true }));
+      if (!Number.isFinite(v.duration)) {
+        v.currentTime = Number.MAX_SAFE_INTEGER;
+        await new Promise((r) => v.addEventListener("durationchange", r, { once: true }));
       }
-    ).files;
-    const name = (await files.list("/documents/uservideos")).find((n) => n.endsWith(".mp4"));
-    if (!name) return null;
-    const v = document.createElement("video");
-    v.muted = true;
-    v.src = URL.createObjectURL(await files.read(`/documents/uservideos/${name}`));
-    await new Promise((r) => v.addEventListener("loadedmetadata", r, { once: true }));
-    if (!Number.isFinite(v.duration)) {
-      v.currentTime = Number.MAX_SAFE_INTEGER;
-      await new Promise((r) => v.addEventListener("durationchange", r, { once: true }));
-    }
-    const duration = v.duration;
-    v.currentTime = 0.4;
-    await new Promise((r) => v.addEventListener("seeked", r, { once: true }));
-    const c = document.createElement("canvas");
-    c.width = v.videoWidth;
-    c.height = v.videoHeight;
-    const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-    ctx.drawImage(v, 0, 0);
-    const line = ctx.getImageData(0, Math.round((row / innerHeight) * c.height), c.width, 1).data;
-    let green = 0;
-    for (let i = 0; i < line.length; i += 4) {
-      if (line[i + 1] > 150 && line[i] < 120 && line[i + 2] < 150) green++;
-    }
-    return { duration, green, width: c.width };
-  }, y);
+      const duration = v.duration;
+      v.currentTime = 0.4;
+      await new Promise((r) => v.addEventListener("seeked", r, { once: true }));
+      const c = document.createElement("canvas");
+      c.width = v.videoWidth;
+      c.height = v.videoHeight;
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      ctx.drawImage(v, 0, 0);
+      const greenOn = (y: number) => {
+        const line = ctx.getImageData(0, Math.round((y / room) * c.height), c.width, 1).data;
+        let green = 0;
+        for (let i = 0; i < line.length; i += 4) {
+          if (line[i + 1] > 150 && line[i] < 120 && line[i + 2] < 150) green++;
+        }
+        return green;
+      };
+      // Against a row just below, of the same bars of the picture: what the arm adds.
+      return { duration, green: greenOn(row) - greenOn(row + 12), width: c.width };
+    },
+    { row: at.y, room: at.height },
+  );
   // One second of the zone at half speed.
   expect(Math.abs((found?.duration ?? 0) - 2)).toBeLessThanOrEqual(0.2);
   // The arm along the row: most of its 120 px, whatever the recording's scale.
@@ -409,14 +466,19 @@ test("every face keeps its controls in their order; the review faces' controls a
   expect(await names()).toEqual([
     "Free line",
     "Straight line",
+    "Arrow",
     "Circle",
+    "Text",
     "Angle",
+    "Plumb line",
+    "Select",
     "Undo",
     "Clear",
     "Red",
     "Yellow",
     "Green",
     "Blue",
+    "Thick line",
     "Back",
   ]);
   await page.screenshot({ path: info.outputPath("draw-face.png") });

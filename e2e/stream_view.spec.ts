@@ -97,3 +97,27 @@ test("the embedded stream is laid out again when the phone turns, and opened tur
   await page.setViewportSize(portrait);
   await expect.poll(fits).toBe(true);
 });
+
+test("a stream in full screen has Review: steps by a thirtieth of a second, and says why the rest needs the download", async ({
+  page,
+}, info) => {
+  await openForwardRoll(page);
+  const view = page.locator(".nav-layer:not([hidden]) .video-stream");
+  const video = view.locator("video");
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.3);
+  await view.getByRole("button", { name: "Full screen" }).tap();
+  const review = view.getByRole("button", { name: "Review tools" });
+  await expect(review).toContainText("Review");
+  await review.tap();
+  await expect(view.getByRole("note")).toContainText("Download the video");
+  await view.getByRole("button", { name: "Frame forward" }).tap();
+  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await view.getByRole("button", { name: "Frame forward" }).tap();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime - 0))
+    .toBeCloseTo(before + 1 / 30, 2);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.screenshot({ path: info.outputPath("stream-review.png") });
+});

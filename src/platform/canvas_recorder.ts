@@ -12,7 +12,12 @@ export interface CanvasRecording {
 export interface CanvasRecorder {
   /** Whether this browser can record at all. */
   readonly available: boolean;
-  start(canvas: HTMLCanvasElement, framesPerSecond: number): CanvasRecording;
+  /** With `voice`, the file gets that live sound too. */
+  start(
+    canvas: HTMLCanvasElement,
+    framesPerSecond: number,
+    voice?: MediaStreamTrack | null,
+  ): CanvasRecording;
 }
 
 /** Tried in order: MP4 plays and shares on every phone; WebM is what most browsers write. */
@@ -30,13 +35,28 @@ export class WebCanvasRecorder implements CanvasRecorder {
     return typeof MediaRecorder !== "undefined" && typeof HTMLCanvasElement !== "undefined";
   }
 
-  start(canvas: HTMLCanvasElement, framesPerSecond: number): CanvasRecording {
+  start(
+    canvas: HTMLCanvasElement,
+    framesPerSecond: number,
+    voice: MediaStreamTrack | null = null,
+  ): CanvasRecording {
     const type = TYPES.find((t) => MediaRecorder.isTypeSupported(t));
     const stream = canvas.captureStream(framesPerSecond);
-    const recorder = new MediaRecorder(stream, {
-      ...(type ? { mimeType: type } : {}),
-      videoBitsPerSecond: 4_000_000,
-    });
+    if (voice) stream.addTrack(voice);
+    const release = () => {
+      for (const t of stream.getTracks()) t.stop();
+    };
+    let recorder: MediaRecorder;
+    try {
+      recorder = new MediaRecorder(stream, {
+        ...(type ? { mimeType: type } : {}),
+        videoBitsPerSecond: 4_000_000,
+      });
+    } catch (e) {
+      // The canvas's capture would run on with nothing reading it.
+      release();
+      throw e;
+    }
     const pieces: Blob[] = [];
     let failure: unknown = null;
     recorder.addEventListener("dataavailable", (e) => {
@@ -48,10 +68,12 @@ export class WebCanvasRecorder implements CanvasRecorder {
     const ended = new Promise<void>((resolve) =>
       recorder.addEventListener("stop", () => resolve(), { once: true }),
     );
-    const release = () => {
-      for (const t of stream.getTracks()) t.stop();
-    };
-    recorder.start(1000);
+    try {
+      recorder.start(1000);
+    } catch (e) {
+      release();
+      throw e;
+    }
     const mimeType = recorder.mimeType || type || "video/webm";
     return {
       mimeType,

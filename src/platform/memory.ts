@@ -116,6 +116,14 @@ export function createMemoryPlatform(): MemoryPlatform {
         throw new Error("No recorder in tests");
       },
     },
+    encoder: {
+      available: false,
+      start: () => Promise.reject(new Error("No encoder in tests")),
+    },
+    microphone: {
+      available: false,
+      open: () => Promise.reject(new Error("No microphone in tests")),
+    },
     sharer: new MemoryFileSharer(),
   };
 }

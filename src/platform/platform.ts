@@ -7,11 +7,13 @@ import type { DeviceIdChannel, DeviceInfoSource, PackageInfoSource, UuidSource }
 import type { EmailComposer } from "./email_composer";
 import type { FileSharer } from "./file_sharer";
 import type { FileStore } from "./file_store";
+import type { FrameEncoder } from "./frame_encoder";
 import type { HtmlParser } from "./html_parser";
 import type { HttpClient } from "./http_client";
 import type { KeepAwake } from "./keep_awake";
 import type { KeyValueStore, SecretStore } from "./key_value_store";
 import type { MediaPicker } from "./media_picker";
+import type { Microphone } from "./microphone";
 import type { NavigationHistory } from "./navigation_history";
 import type { PdfReader } from "./pdf_document";
 import type { QrScanner } from "./qr_scanner";
@@ -49,6 +51,8 @@ export interface Platform {
   readonly thumbnails: VideoThumbnailMaker;
   readonly qrScanner: QrScanner;
   readonly recorder: CanvasRecorder;
+  readonly encoder: FrameEncoder;
+  readonly microphone: Microphone;
   readonly sharer: FileSharer;
 }
 

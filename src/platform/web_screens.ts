@@ -5,10 +5,12 @@ import { WebCanvasRecorder } from "./canvas_recorder";
 import { WebConnectivity } from "./connectivity";
 import { WebEmailComposer } from "./email_composer";
 import { WebFileSharer } from "./file_sharer";
+import { WebFrameEncoder } from "./frame_encoder";
 import { DomHtmlParser } from "./html_parser";
 import { FetchHttpClient } from "./http_client";
 import { WebKeepAwake } from "./keep_awake";
 import { WebMediaPicker } from "./media_picker";
+import { WebMicrophone } from "./microphone";
 import { WebNavigationHistory } from "./navigation_history";
 import { WebPdfReader } from "./pdf_document_web";
 import type { Platform, StartPlatform } from "./platform";
@@ -53,6 +55,8 @@ export function completeWebPlatform(start: StartPlatform): Platform {
       await write(path, data);
     }),
     recorder: new WebCanvasRecorder(),
+    encoder: new WebFrameEncoder(),
+    microphone: new WebMicrophone(),
     sharer: new WebFileSharer(),
   };
 }

@@ -99,6 +99,9 @@ export class ProviderUserVideos extends ChangeNotifier {
     return this._importRecordVideo(navigator, "gallery");
   }
 
+  /** The picked files' names of videos just imported, offered when they are named. */
+  private readonly suggested = new WeakMap<UserVideo, string>();
+
   /** Picker errors are the caller's to show; a failed copy is said here. */
   private async _importRecordVideo(
     navigator: Navigator,
@@ -118,7 +121,17 @@ export class ProviderUserVideos extends ChangeNotifier {
       Dialogs.alert(navigator, ERROR_ADDING);
       return null;
     }
+    // A file from the gallery has a name the teacher gave it; a camera's is a serial number.
+    if (source === "gallery") {
+      const base = picked.name.replace(/\.[^./\\]*$/, "").trim();
+      if (base !== "") this.suggested.set(added, base.slice(0, 100));
+    }
     return added;
+  }
+
+  /** The name to offer for a video just added: the picked file's, else its own. */
+  suggestedName(video: UserVideo): string {
+    return this.suggested.get(video) ?? video.name;
   }
 
   /** Copies the picked file in piece by piece, makes its thumbnail, lists and saves it. */

@@ -117,6 +117,7 @@ export const Style = {
       bottomBackgroundColor: Palette.gold,
       settingBackgroundColor: Palette.navy,
       speedBackgroundColor: Palette.speedBlue,
+      accentColor: Palette.cyan,
     });
   },
 

@@ -1,18 +1,23 @@
+import { Format } from "../../kit/services/format";
 import { useLocalFileUrl } from "../../kit/services/local_files";
 import { cssColor } from "../../kit/views/color";
 import { assetUrl } from "../../kit/views/kit_assets";
 import { RowDivider } from "../../kit/views/row_parts";
 import { RowVideoStyle } from "../../kit/views/row_video";
+import { useVideoLength } from "../../kit/views/use_video_length";
 import type { UserVideo } from "../models/user_video";
 
-/** A student video: thumbnail, name, size and date; the edit button at the right. */
+/** A student video: thumbnail, name, size, length and date; the edit button at the right. */
 export function RowUserVideo(props: {
   video: UserVideo;
   thumbnailPath: string;
+  /** The video's file, for its length; "" shows none. */
+  videoPath?: string;
   onTap: () => void;
   onEdit: () => void;
 }) {
   const thumbnail = useLocalFileUrl(props.thumbnailPath);
+  const length = useVideoLength(props.videoPath ?? "");
   const v = props.video;
   return (
     <div className="row row-user-video">
@@ -34,7 +39,12 @@ export function RowUserVideo(props: {
               className="row-user-video-facts"
               style={{ color: cssColor(RowVideoStyle._globalDetailsFontColor) }}
             >
-              <span>{v.videoSizeDescription}</span>
+              <span>
+                {v.videoSizeDescription}
+                {length !== null ? (
+                  <span className="row-user-video-length">{` · ${lengthText(length)}`}</span>
+                ) : null}
+              </span>
               <span>{v.date}</span>
             </span>
           </span>
@@ -51,4 +61,9 @@ export function RowUserVideo(props: {
       <RowDivider color={RowVideoStyle._globalDividerColor} />
     </div>
   );
+}
+
+/** Short clips to a tenth of a second (a jump is 1.4 s), longer ones as minutes and seconds. */
+function lengthText(seconds: number): string {
+  return seconds < 60 ? `${seconds.toFixed(1)} s` : Format.secondsToTimerString(seconds);
 }

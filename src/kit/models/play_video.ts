@@ -15,6 +15,12 @@ export class PlayVideo {
     readonly path: string,
     /** Quarter turns clockwise. */
     readonly rotation: number,
+    /**
+     * What the drawings of a video that is not the teacher's own are kept under (a syllabus
+     * video's curriculum and id); "" keeps them for the visit only. A student video's drawings
+     * lie beside its file.
+     */
+    readonly drawingsKey: string = "",
   ) {}
 }
 

@@ -87,15 +87,15 @@ describe("drawings", () => {
     expect(toPicture({ x: 1, y: 1 }, box, [0, 0, 0, 0, 0, 0])).toBeNull();
   });
 
-  it("shows within one frame of its moment", () => {
-    const d = { ...good, tool: "line" as const, points: [] };
-    expect([0.3, 0.33, 0.27, 0.35, 0.25].map((t) => showsAt(d, t, 0.04))).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-    ]);
+  it.each([
+    // From a frame before its moment until its hold has run out.
+    { hold: 1, at: [0.25, 0.27, 0.3, 1.29, 1.31], shows: [false, true, true, true, false] },
+    // A hold shorter than a frame still shows its own frame.
+    { hold: 0.01, at: [0.3, 0.33, 0.35], shows: [true, true, false] },
+    { hold: null, at: [0.25, 0.3, 60], shows: [false, true, true] },
+  ])("shows from its moment for its hold ($hold s)", ({ hold, at, shows }) => {
+    const d = { ...good, tool: "line" as const, points: [], width: 3, text: "", hold };
+    expect(at.map((t) => showsAt(d, t, 0.04))).toEqual(shows);
   });
 
   it("drops only the stored entries that do not read, and names them", () => {
@@ -103,7 +103,8 @@ describe("drawings", () => {
       version: 1,
       drawings: [
         good,
-        { ...good, tool: "arrow" },
+        { ...good, tool: "spiral" },
+        { ...good, hold: "long" },
         { ...good, color: "red" },
         { ...good, time: -1 },
         { ...good, points: good.points.slice(0, 2) },
@@ -123,7 +124,15 @@ describe("drawings", () => {
     });
     const { drawings, dropped } = readDrawings(text);
     expect(drawings.map((d) => d.tool)).toEqual(["angle", "free"]);
-    expect(dropped).toEqual(["entry 1", "entry 2", "entry 3", "entry 4", "entry 5", "entry 7"]);
+    expect(dropped).toEqual([
+      "entry 1",
+      "entry 2",
+      "entry 3",
+      "entry 4",
+      "entry 5",
+      "entry 6",
+      "entry 8",
+    ]);
     expect(readDrawings(writeDrawings(drawings)).drawings).toEqual(drawings);
     expect(readDrawings("{not json").dropped).toEqual(["the whole file (not JSON)"]);
     expect(readDrawings("[1]").dropped).toEqual(["the whole file (no list)"]);

@@ -3,13 +3,20 @@ import {
   type Affine,
   affineOf,
   angleDegrees,
+  DEFAULT_HOLD_S,
   DrawingColors,
+  type DrawingHold,
+  type DrawingMode,
   DrawingTool,
+  DrawingWidths,
+  drawingsNameOf,
   drawingsPathOf,
   type PicturePoint,
   pictureBox,
+  plumbDegrees,
   pointsNeeded,
   readDrawings,
+  SELECT,
   showsAt,
   toFrame,
   type VideoDrawing,
@@ -23,8 +30,23 @@ type Pt = { x: number; y: number };
 
 /** Where drawings are read from and written to; the kit's file system in the app. */
 export interface DrawingFiles {
+  /** A file's text; null when there is no such file. Throws when it cannot be read. */
   read(path: string): Promise<string | null>;
   write(path: string, text: string): Promise<void>;
+  /** The directory for drawings of videos that are not the teacher's own. */
+  directory?: string;
+}
+
+/** How far a video's kept drawings have come from their file. */
+interface KeptFile {
+  path: string;
+  /** Only a file read whole (or known absent) may be written over. */
+  state: "reading" | "read" | "failed";
+  /** Entries of a later version, written back as they came. */
+  unknown: unknown[];
+  version: number;
+  /** The stored text when it did not read in full: kept aside before the first write. */
+  unreadable: string | null;
 }
 
 /** A drawing being made: the slot it is on and its points so far. */
@@ -42,16 +64,23 @@ type Step =
  * of student videos are kept in a file beside the video, written after every change.
  */
 export class ProviderVideoDrawings extends ChangeNotifier {
-  tool: DrawingTool | null = null;
+  /** The tool in use: one that draws, or "select" to pick drawings up; null when not drawing. */
+  tool: DrawingMode | null = null;
   /** The tool the drawing face opens with: the one used last. */
   lastTool: DrawingTool = DrawingTool.free;
   color: string = DrawingColors[0].value;
+  width: number = DrawingWidths.thin;
+  hold: DrawingHold = DEFAULT_HOLD_S;
   pending: PendingDrawing | null = null;
+  /** The drawing tapped to move or delete it. */
+  selected: PendingDrawing | null = null;
+  /** The angle's points that were tapped, before the finger dragged the next one. */
+  private pressedPoints = 0;
   /** The last write was refused: what is drawn stays for this visit only. */
   saveFailed = false;
   private readonly lists = new Map<string, VideoDrawing[]>();
   private readonly keys: Record<1 | 2, string | null> = { 1: null, 2: null };
-  private readonly kept = new Set<string>();
+  private readonly kept = new Map<string, KeptFile>();
   private readonly steps: Step[] = [];
   private writing: Promise<void> = Promise.resolve();
 
@@ -59,26 +88,54 @@ export class ProviderVideoDrawings extends ChangeNotifier {
     super();
   }
 
-  /** Takes a slot's video; a student video's kept drawings are read in. */
+  /** Where a video's drawings are kept; null for those kept for the visit only. */
+  private _pathOf(video: PlayVideo): string | null {
+    if (!this.files) return null;
+    if (video.type === PlayVideoType.userVideo) return drawingsPathOf(video.path);
+    const dir = this.files.directory;
+    if (video.drawingsKey === "" || !dir) return null;
+    return `${dir}/${drawingsNameOf(video.drawingsKey)}`;
+  }
+
+  /** Takes a slot's video; its kept drawings are read in. */
   async load(slot: 1 | 2, video: PlayVideo): Promise<void> {
-    const key = video.path;
+    const path = this._pathOf(video);
+    const key = path ?? video.path;
     this.keys[slot] = key;
     if (this.lists.has(key)) return;
     this.lists.set(key, []);
-    if (video.type !== PlayVideoType.userVideo || !this.files) return;
-    this.kept.add(key);
-    const path = drawingsPathOf(key);
-    let text: string | null = null;
+    const files = this.files;
+    if (path === null || !files) return;
+    const kept: KeptFile = { path, state: "reading", unknown: [], version: 1, unreadable: null };
+    this.kept.set(key, kept);
+    let text: string | null;
     try {
-      text = await this.files.read(path);
+      text = await files.read(path);
     } catch (e) {
+      // Not "no drawings": what the file holds must not be written over with this visit's.
       Log.print(`${path}: not read: ${errorText(e)}`);
+      kept.state = "failed";
+      this.saveFailed = true;
+      if (!this.disposed) this.notifyListeners();
+      return;
     }
-    if (text === null || this.disposed) return;
-    const { drawings, dropped } = readDrawings(text);
-    if (dropped.length > 0) Log.print(`${path}: dropped ${dropped.join(", ")}`);
+    if (this.disposed) return;
+    let drawings: VideoDrawing[] = [];
+    if (text !== null) {
+      const read = readDrawings(text);
+      if (read.dropped.length > 0) {
+        Log.print(`${path}: dropped ${read.dropped.join(", ")}`);
+        kept.unreadable = text;
+      }
+      drawings = read.drawings;
+      kept.unknown = read.unknown;
+      kept.version = read.version;
+    }
+    kept.state = "read";
     // Anything drawn while the file was being read comes after what was kept.
-    this.lists.set(key, [...drawings, ...(this.lists.get(key) ?? [])]);
+    const during = this.lists.get(key) ?? [];
+    this.lists.set(key, [...drawings, ...during]);
+    if (during.length > 0) this._save(key);
     this.notifyListeners();
   }
 
@@ -95,10 +152,13 @@ export class ProviderVideoDrawings extends ChangeNotifier {
     return key === null ? [] : (this.lists.get(key) ?? []);
   }
 
-  setTool(tool: DrawingTool | null): void {
+  setTool(tool: DrawingMode | null): void {
+    // The same tool again keeps what is under way.
+    if (tool === this.tool) return;
     this.tool = tool;
-    if (tool) this.lastTool = tool;
+    if (tool && tool !== SELECT) this.lastTool = tool;
     this.pending = null;
+    this.selected = null;
     this.notifyListeners();
   }
 
@@ -107,32 +167,75 @@ export class ProviderVideoDrawings extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setWidth(width: number): void {
+    this.width = width;
+    this.notifyListeners();
+  }
+
+  setHold(hold: DrawingHold): void {
+    this.hold = hold;
+    this.notifyListeners();
+  }
+
   get canUndo(): boolean {
     return this.pending !== null || this.steps.length > 0;
   }
 
-  /** A finger down on a slot's picture at `time`: a new drawing, or the angle's next point. */
+  private _new(slot: 1 | 2, time: number, points: PicturePoint[], text = ""): void {
+    if (!this.tool || this.tool === SELECT) return;
+    this.pending = {
+      slot,
+      drawing: {
+        tool: this.tool,
+        color: this.color,
+        time,
+        points,
+        width: this.width,
+        hold: this.hold,
+        text,
+      },
+    };
+  }
+
+  /**
+   * A finger down on a slot's picture at `time`: a new drawing, or the angle's next point.
+   * An angle's points are taps; a drag from one sets the next where the finger lifts.
+   */
   press(slot: 1 | 2, time: number, at: PicturePoint): void {
-    if (!this.tool) return;
+    if (!this.tool || this.tool === SELECT || this.tool === DrawingTool.text) return;
+    this.selected = null;
     const p = this.pending;
+    this.pressedPoints = 0;
     if (p && p.slot === slot && p.drawing.tool === DrawingTool.angle) {
+      // A drag that already set the next point: this tap sets the one after.
+      p.drawing.points.splice(pointsNeeded(DrawingTool.angle) - 1);
       p.drawing.points.push(at);
-      if (p.drawing.points.length >= pointsNeeded(DrawingTool.angle)) this._commit();
+      this.pressedPoints = p.drawing.points.length;
       this.notifyListeners();
       return;
     }
-    // Two points on the spot: a line or circle grows from here as the finger moves.
-    const points = this.tool === DrawingTool.angle ? [at] : [at, { ...at }];
-    this.pending = { slot, drawing: { tool: this.tool, color: this.color, time, points } };
+    if (this.tool === DrawingTool.angle) {
+      this._new(slot, time, [at]);
+      this.pressedPoints = 1;
+    } else {
+      // Two points on the spot: a line or circle grows from here as the finger moves.
+      this._new(slot, time, [at, { ...at }]);
+    }
     this.notifyListeners();
   }
 
   /** The finger moved: a free line takes the point, a line or circle moves its second one. */
   move(at: PicturePoint): void {
     const p = this.pending;
-    if (!p || p.drawing.tool === DrawingTool.angle) return;
+    if (!p) return;
     const pts = p.drawing.points;
-    if (p.drawing.tool === DrawingTool.free) pts.push(at);
+    if (p.drawing.tool === DrawingTool.angle) {
+      if (this.pressedPoints === 0) return;
+      // The dragged arm: its far end follows the finger; the last end moves itself.
+      if (pts.length === this.pressedPoints && pts.length < pointsNeeded(DrawingTool.angle)) {
+        pts.push(at);
+      } else pts[pts.length - 1] = at;
+    } else if (p.drawing.tool === DrawingTool.free) pts.push(at);
     else pts[1] = at;
     this.notifyListeners();
   }
@@ -140,12 +243,100 @@ export class ProviderVideoDrawings extends ChangeNotifier {
   /** The finger lifted: lines and circles are done; an angle waits for its next tap. */
   release(): void {
     const p = this.pending;
-    if (!p || p.drawing.tool === DrawingTool.angle) return;
+    if (!p) return;
+    if (p.drawing.tool === DrawingTool.angle) {
+      this.pressedPoints = 0;
+      if (p.drawing.points.length >= pointsNeeded(DrawingTool.angle)) {
+        this._commit();
+        this.notifyListeners();
+      }
+      return;
+    }
     const [a, b] = p.drawing.points;
     // A tap without a move draws nothing.
     if (p.drawing.points.length < 2 || (a.x === b.x && a.y === b.y)) this.pending = null;
     else this._commit();
     this.notifyListeners();
+  }
+
+  /** The finger was taken away by the system: the stroke it was drawing is dropped. */
+  cancelStroke(): void {
+    const p = this.pending;
+    if (!p) return;
+    if (p.drawing.tool === DrawingTool.angle) {
+      // The taps already made stay; only the arm being dragged goes.
+      if (this.pressedPoints > 0) p.drawing.points.length = this.pressedPoints - 1;
+      this.pressedPoints = 0;
+      if (p.drawing.points.length === 0) this.pending = null;
+    } else this.pending = null;
+    this.notifyListeners();
+  }
+
+  /** A text placed at a point of a slot's picture. */
+  placeText(slot: 1 | 2, time: number, at: PicturePoint, text: string): void {
+    const t = text.trim().slice(0, 200);
+    if (this.tool !== DrawingTool.text || t === "") return;
+    this._new(slot, time, [at], t);
+    this._commit();
+    this.notifyListeners();
+  }
+
+  /** Selects a drawing of a slot (from the shapes on screen), or none. */
+  select(slot: 1 | 2, drawing: VideoDrawing | null): void {
+    this.selected = drawing ? { slot, drawing } : null;
+    this.notifyListeners();
+  }
+
+  /** Moves the selected drawing by a distance on its picture (0 to 1 across and down). */
+  moveSelected(dx: number, dy: number): void {
+    const sel = this.selected;
+    const key = sel ? this.keys[sel.slot] : null;
+    if (!sel || key === null) return;
+    const moved: VideoDrawing = {
+      ...sel.drawing,
+      points: sel.drawing.points.map((q) => ({ x: q.x + dx, y: q.y + dy })),
+    };
+    this._replace(key, sel.drawing, moved);
+    this.selected = { slot: sel.slot, drawing: moved };
+    this.notifyListeners();
+  }
+
+  /** The move of the selection is over: it is written once. */
+  endMove(): void {
+    const sel = this.selected;
+    const key = sel ? this.keys[sel.slot] : null;
+    if (key !== null) this._save(key);
+  }
+
+  /** Deletes the selected drawing; undo puts it back. */
+  deleteSelected(): void {
+    const sel = this.selected;
+    const key = sel ? this.keys[sel.slot] : null;
+    if (!sel || key === null) return;
+    const list = this.lists.get(key) ?? [];
+    const index = list.indexOf(sel.drawing);
+    this.selected = null;
+    if (index < 0) return;
+    this.lists.set(
+      key,
+      list.filter((d) => d !== sel.drawing),
+    );
+    this.steps.push({ kind: "clear", removed: [{ key, drawing: sel.drawing, index }] });
+    this._save(key);
+    this.notifyListeners();
+  }
+
+  private _replace(key: string, old: VideoDrawing, next: VideoDrawing): void {
+    const list = this.lists.get(key) ?? [];
+    this.lists.set(
+      key,
+      list.map((d) => (d === old ? next : d)),
+    );
+    for (const step of this.steps) {
+      if (step.kind === "add" && step.drawing === old) step.drawing = next;
+      if (step.kind === "clear")
+        for (const r of step.removed) if (r.drawing === old) r.drawing = next;
+    }
   }
 
   /** Drops a drawing under way; false when there was none. */
@@ -224,17 +415,27 @@ export class ProviderVideoDrawings extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Writes one after another, so the file ends with the latest list. */
+  /**
+   * Writes one after another, so the file ends with the latest list; nothing before the file
+   * was read. A text that did not read in full is first kept aside beside it.
+   */
   private _save(key: string): void {
     const files = this.files;
-    if (!files || !this.kept.has(key)) return;
-    const text = writeDrawings(this.lists.get(key) ?? []);
-    const path = drawingsPathOf(key);
+    const kept = this.kept.get(key);
+    if (!files || !kept || kept.state !== "read") return;
+    const text = writeDrawings(this.lists.get(key) ?? [], kept);
+    const path = kept.path;
     this.writing = this.writing.then(async () => {
       try {
+        if (kept.unreadable !== null) {
+          const aside = `${path}.unreadable-${Date.now()}`;
+          await files.write(aside, kept.unreadable);
+          Log.print(`${path}: what did not read is kept as ${aside}`);
+          kept.unreadable = null;
+        }
         await files.write(path, text);
         if (this.saveFailed) {
-          this.saveFailed = false;
+          this.saveFailed = [...this.kept.values()].some((k) => k.state === "failed");
           this.notifyListeners();
         }
       } catch (e) {
@@ -278,7 +479,13 @@ export function slotGeometry(
 export interface DrawnShape {
   tool: VideoDrawing["tool"];
   color: string;
+  width: number;
+  text: string;
   points: Pt[];
+  /** An arrow's two head strokes, from its tip. */
+  head?: [Pt, Pt];
+  /** A plumb line's vertical, from its first point. */
+  vertical?: Pt;
   /** A circle's radius on screen. */
   radius?: number;
   /** An angle's reading and where it is written. */
@@ -288,7 +495,23 @@ export interface DrawnShape {
 
 export function shapeOf(d: VideoDrawing, g: SlotGeometry): DrawnShape {
   const points = d.points.map((p) => toFrame(p, g.box, g.m));
-  const shape: DrawnShape = { tool: d.tool, color: d.color, points };
+  const shape: DrawnShape = { tool: d.tool, color: d.color, width: d.width, text: d.text, points };
+  if (d.tool === DrawingTool.arrow && points.length === 2) {
+    const [a, b] = points;
+    const u = unit(a, b);
+    const l = 10 + d.width * 2;
+    const side = (k: number) => ({
+      x: b.x + l * (u.x * Math.cos(k) - u.y * Math.sin(k)),
+      y: b.y + l * (u.x * Math.sin(k) + u.y * Math.cos(k)),
+    });
+    shape.head = [side(Math.PI / 7), side(-Math.PI / 7)];
+  }
+  if (d.tool === DrawingTool.plumb && points.length === 2) {
+    shape.degrees = plumbDegrees(d.points, g.picture);
+    shape.vertical = toFrame({ x: d.points[0].x, y: d.points[1].y }, g.box, g.m);
+    const [a, b] = points;
+    shape.label = { x: (a.x + b.x) / 2 + 24, y: (a.y + b.y) / 2 };
+  }
   if (d.tool === DrawingTool.circle && points.length === 2) {
     shape.radius = Math.hypot(points[1].x - points[0].x, points[1].y - points[0].y);
   }

@@ -133,10 +133,12 @@ describe("ProviderVideoPlayer", () => {
     v2.position = 6;
     player.keepInStep();
     expect(v2.seeks.at(-1)).toBe(5000);
+    // Paused, it is left where the pause put it.
     player.pause();
+    const seeks = v2.seeks.length;
     v2.position = 9;
     player.keepInStep();
-    expect(v2.seeks.at(-1)).toBe(5000);
+    expect(v2.seeks.length).toBe(seeks);
     player.dispose();
   });
 

@@ -6,7 +6,7 @@ import type {
 import type { PlayVideo } from "../models/play_video";
 import { ChangeNotifier } from "./change_notifier";
 import { keepFollowerInStep, resumeFollower, roundAway } from "./follower_sync";
-import { FALLBACK_FRAME_S, frameStart, stepTargets } from "./frame_steps";
+import { FALLBACK_FRAME_S, frameAt, frameStart, stepTargets } from "./frame_steps";
 import { LoopMarks, type LoopZone, pastEnd } from "./loop_zone";
 import { BARS_TICKS, barsTick } from "./player_bottom_bar";
 import * as layout from "./player_layout";
@@ -17,12 +17,19 @@ import { PlayVideoParams, type SlotNumber, VideoSlot } from "./video_slot";
 export { ArrangeVideos, type Offset, type Rect, type Size } from "./player_layout";
 export { PlayVideoParams, type SlotNumber, VideoSlot } from "./video_slot";
 
-export const PlaySpeed = { full: "full", half: "half", quarter: "quarter" } as const;
+export const PlaySpeed = {
+  full: "full",
+  half: "half",
+  quarter: "quarter",
+  /** Slower than the play face offers: for review. */
+  tenth: "tenth",
+} as const;
 export type PlaySpeed = (typeof PlaySpeed)[keyof typeof PlaySpeed];
 export const playRates: Readonly<Record<PlaySpeed, number>> = {
   full: 1.0,
   half: 0.5,
   quarter: 0.25,
+  tenth: 0.1,
 };
 
 const TICK_MS = 100;
@@ -43,6 +50,12 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   readonly loop = new LoopMarks();
   /** Set while a recording plays its span once: the zone does not send it back. */
   exporting = false;
+  /** Frame steps move this video alone, the other held (for lining them up); null: both. */
+  stepAlone: SlotNumber | null = null;
+  /** The bars stay up while the teacher reviews, until hidden. */
+  barsHeld = false;
+  /** The teacher hid the bars: they stay away until the next touch. */
+  private barsHidden = false;
   private readonly timer: ReturnType<typeof setInterval>;
   private progressListener: (() => void) | null = null;
   private rate2 = 1;
@@ -232,7 +245,7 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     const master = this.stepMaster();
     const lead = master?.ready;
     if (!master || !lead) return;
-    this.pause();
+    this.pauseOnly();
     const c2 = master.which === 1 ? this.slots[1].ready : null;
     const clip = (c: VideoComponent, which: SlotNumber) => ({
       position: c.position,
@@ -245,6 +258,46 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     if (c2 && to.follower !== null) c2.seekTo(to.follower * 1000);
     this.position = master.which === 1 ? to.lead : this.position;
     this.lastPosition = this.position;
+    this.notifyListeners();
+  }
+
+  /** Which video the frame steps move: both (null), or one alone. */
+  setStepAlone(which: SlotNumber | null): void {
+    this.stepAlone = which !== null && this.two ? which : null;
+    this.notifyListeners();
+  }
+
+  /** A frame step as chosen: both videos, or the one set to step alone. */
+  step(count: number): void {
+    if (this.stepAlone !== null && this.two) this.stepOne(this.stepAlone, count);
+    else this.stepFrames(count);
+  }
+
+  /**
+   * Moves one video `count` frames, the other held: what the two show apart becomes the sync
+   * offset, so they play on lined up as the teacher set them.
+   */
+  stepOne(which: SlotNumber, count: number): void {
+    const c = this.slots[which - 1].ready;
+    const other = this.slots[which === 1 ? 1 : 0].ready;
+    if (!c) return;
+    this.pauseOnly();
+    const d = this.frameDuration(which);
+    const now = frameAt(c.position, d, c.duration, Math.floor);
+    const next = frameAt((now + count + 0.5) * d, d, c.duration, Math.floor);
+    const target = (next + 0.5) * d;
+    c.seekTo(target * 1000);
+    if (other) {
+      const d2 = this.frameDuration(which === 1 ? 2 : 1);
+      const start = (t: number, f: number) => frameStart(t, f);
+      const p1 = which === 1 ? next * d : start(other.position, d2);
+      const p2 = which === 2 ? next * d : start(other.position, d2);
+      this.syncOffset = p2 - p1;
+    }
+    if (which === 1) {
+      this.position = target;
+      this.lastPosition = target;
+    }
     this.notifyListeners();
   }
 
@@ -298,7 +351,31 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     this.rate2 = rate;
   }
 
+  /**
+   * Pauses both; video 2, which played a little ahead or behind, is put on its frame at video
+   * 1's time plus the offset, as a frame step puts it.
+   */
   pause(): void {
+    const [c1, c2] = this.slots.map((s) => s.ready);
+    const wasPlaying = c1?.isPlaying === true || c2?.isPlaying === true;
+    this.pauseOnly();
+    if (!wasPlaying || !c1 || !c2) return;
+    const target = c1.position + this.syncOffset;
+    if (target < 0 || target >= c2.duration) return;
+    const to = stepTargets(
+      0,
+      { position: c1.position, duration: c1.duration, frame: this.frameDuration(1) },
+      {
+        position: c2.position,
+        duration: c2.duration,
+        frame: this.frameDuration(2),
+        offset: this.syncOffset,
+      },
+    );
+    if (to.follower !== null) c2.seekTo(to.follower * 1000);
+  }
+
+  private pauseOnly(): void {
     for (const s of this.slots) s.ready?.pause();
   }
 
@@ -405,14 +482,32 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     this.rate2 = keepFollowerInStep(c1, c2, this.syncOffset, nominal, this.rate2);
   }
 
+  /** Holds the bars up (reviewing) or lets them fade again while playing. */
+  holdBars(held: boolean): void {
+    if (held === this.barsHeld) return;
+    this.barsHeld = held;
+    if (held) this.uiCountdown = BARS_TICKS;
+    this.notifyListeners();
+  }
+
+  /** The teacher hides the bars held up for review; a tap brings them back. */
+  hideBars(): void {
+    if (this.uiCountdown < 1) return;
+    this.barsHidden = true;
+    this.uiCountdown = 0;
+    this.notifyListeners();
+  }
+
   private tick(): void {
     this.keepInStep();
+    if (this.barsHidden || (this.barsHeld && this.uiCountdown >= 1)) return;
     const next = barsTick(this.uiCountdown, this.isPlaying);
     this.uiCountdown = next.countdown;
     if (next.changed) this.notifyListeners();
   }
 
   uiTimerPing(): void {
+    this.barsHidden = false;
     this.uiCountdown = BARS_TICKS;
     this.notifyListeners();
   }

@@ -39,6 +39,42 @@ async function twoVideos(fps: [number | null, number | null] = [25, 30]) {
 /** The frame a component shows at its position, for its frame rate. */
 const frameOf = (c: FakeVideoComponent, fps: number) => Math.floor(c.position * fps + 1e-6);
 
+describe("pause", () => {
+  it.each([
+    // Video 2 played 13 ms ahead: it is put at video 1's time plus the offset.
+    { name: "ahead, offset 0.5 s", p1: 1.23, p2: 1.743, offset: 0.5, n2: 51 },
+    { name: "behind, offset 0", p1: 2.01, p2: 1.985, offset: 0, n2: 60 },
+    { name: "offset -0.25 s", p1: 1.0, p2: 0.77, offset: -0.25, n2: 23 },
+  ])("puts video 2 on its frame at video 1's time: $name", async ({ p1, p2, offset, n2 }) => {
+    const { player, v1, v2 } = await twoVideos([25, 30]);
+    player.syncOffset = offset;
+    v1.play();
+    v2.play();
+    v1.position = p1;
+    v2.position = p2;
+    player.pause();
+    expect([v1.isPlaying, v2.isPlaying]).toEqual([false, false]);
+    expect(v1.seeks).toEqual([]);
+    // The middle of video 2's frame that starts nearest video 1's frame plus the offset.
+    expect(v2.seeks).toHaveLength(1);
+    expect(v2.seeks[0] / 1000).toBeCloseTo((n2 + 0.5) / 30, 6);
+    player.dispose();
+  });
+
+  it("leaves video 2 alone when it has no footage at that time or nothing played", async () => {
+    const { player, v1, v2 } = await twoVideos([25, 30]);
+    player.syncOffset = 1;
+    v1.play();
+    v2.play();
+    v1.position = 4.5;
+    v2.position = 5;
+    player.pause();
+    player.pause();
+    expect(v2.seeks).toEqual([]);
+    player.dispose();
+  });
+});
+
 describe("frame steps", () => {
   it.each([
     { name: "25 and 30 fps, offset 0.5 s", fps: [25, 30], offset: 0.5, frames: [7, 23] },

@@ -145,6 +145,25 @@ export class VideoPlayerStreamState extends ChangeNotifier {
     else this.component.play();
   }
 
+  /** Reviewing a stream: its frames are not known, so a step is a thirtieth of a second. */
+  reviewing = false;
+
+  toggleReview(): void {
+    this.ping();
+    this.reviewing = !this.reviewing;
+    this._changed();
+  }
+
+  /** Pauses and moves by `count` steps of a thirtieth of a second (back when negative). */
+  stepTime(count: number): void {
+    this.ping();
+    this.component.pause();
+    const to = clamp(this.component.position + count / 30, 0, this.duration);
+    this.component.seekTo(toMs(to));
+    this.position = to;
+    this._changed();
+  }
+
   dragStart(value: number): void {
     this.ping();
     this.wasPlaying = this.isPlaying;

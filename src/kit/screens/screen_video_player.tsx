@@ -2,22 +2,27 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { PlayVideoType, ScreenVideoPlayerArguments } from "../models/play_video";
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
+import { ReviewStopwatch } from "../providers/review_stopwatch";
 import { type DrawingFiles, ProviderVideoDrawings } from "../providers/video_drawings";
 import {
   ArrangeVideos,
   type PlayVideoParams,
   ProviderVideoPlayer,
+  type Size,
 } from "../providers/video_player";
 import { FileSystem } from "../services/file_system";
 import { useLocalFileUrl } from "../services/local_files";
 import { Platforms } from "../services/platform";
+import { SnackBars } from "../services/snackbars";
 import { AppBarButton } from "../views/app_bar";
 import { cssColor } from "../views/color";
-import { ComparisonExportPanel } from "../views/comparison_export_panel";
+import { ComparisonExportPanel, saveFrame } from "../views/comparison_export_panel";
 import { KitAssets } from "../views/kit_assets";
 import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_view";
 import { useOwned } from "../views/use_owned";
 import { type Focal, usePinch } from "../views/use_pinch";
+import { useScreenSize } from "../views/use_screen_size";
+import { useTaps } from "../views/use_taps";
 import { DrawingOverlay, DrawingSurface } from "../views/video_drawing_layer";
 import {
   actionForKey,
@@ -36,7 +41,11 @@ import {
 function drawingFiles(): DrawingFiles | null {
   try {
     const fs = FileSystem.instance;
-    return { read: (path) => fs.readText(path), write: (path, text) => fs.writeText(path, text) };
+    return {
+      read: (p) => fs.readText(p),
+      write: (p, t) => fs.writeText(p, t),
+      directory: fs.getDirectory("drawings"),
+    };
   } catch {
     return null;
   }
@@ -167,6 +176,38 @@ function firstFramesShown(p: ProviderVideoPlayer): Promise<void> {
   });
 }
 
+/** The width of the bars' column beside the picture on a phone in landscape. */
+export const SIDE_BARS_WIDTH = 300;
+
+const reviewing = (face: BottomBarType) =>
+  face === BottomBarType.review || face === BottomBarType.draw;
+
+/**
+ * Whether the bars go beside the picture: reviewing on a phone turned to landscape, where over
+ * the picture they would cover its lower part (the feet).
+ */
+export function barsBeside(screen: Size, face: BottomBarType): boolean {
+  return reviewing(face) && screen.width > screen.height && screen.height < 500;
+}
+
+/** The bars' heights above and below the picture while reviewing (they stay up then). */
+export interface BarInsets {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The room the videos are laid out in while reviewing: beside the bars' column on a phone in
+ * landscape, else between the top and bottom bars; otherwise the whole screen, the bars over it.
+ */
+function stageSize(screen: Size, face: BottomBarType, insets: BarInsets): Size {
+  if (!reviewing(face)) return screen;
+  if (barsBeside(screen, face)) {
+    return { width: Math.max(0, screen.width - SIDE_BARS_WIDTH), height: screen.height };
+  }
+  return { width: screen.width, height: Math.max(0, screen.height - insets.top - insets.bottom) };
+}
+
 /** The full-screen player of one or two local videos. */
 export function ScreenVideoPlayer() {
   const args = useRouteArguments(instanceOf(ScreenVideoPlayerArguments), { stayOpen: true });
@@ -175,18 +216,37 @@ export function ScreenVideoPlayer() {
   const bar = useOwned(() => new ProviderPlayerBottomBar());
   const drawings = useOwned(() => new ProviderVideoDrawings(drawingFiles()));
   const [ready, setReady] = useState(false);
+  const insets = useRef<BarInsets>({ top: 0, bottom: 0 });
+  const relayoutRef = useRef<() => void>(() => {});
+  const onBarInsets = useCallback((next: BarInsets) => {
+    const now = insets.current;
+    if (now.top === next.top && now.bottom === next.bottom) return;
+    insets.current = next;
+    relayoutRef.current();
+  }, []);
 
   // Before the opening screen paints: the file starts loading a frame sooner.
   useLayoutEffect(() => {
     if (!args) return;
     const platform = Platforms.current;
-    const p = new ProviderVideoPlayer(platform.screen.current(), platform.videos, platform.images);
+    const p = new ProviderVideoPlayer(
+      stageSize(platform.screen.current(), bar.bottomBar, insets.current),
+      platform.videos,
+      platform.images,
+    );
     setPlayer(p);
     void p.load(1, args.video1);
     if (args.video2) void p.load(2, args.video2);
     // Turned or resized: lay the videos out again for the new screen.
     const screen = platform.screen;
-    const stopResize = screen.subscribe(() => p.setScreenSize(screen.current()));
+    const relayout = () => {
+      p.setScreenSize(stageSize(screen.current(), bar.bottomBar, insets.current));
+      // Reviewing, the bars stay up until the teacher hides them.
+      p.holdBars(reviewing(bar.bottomBar));
+    };
+    const stopResize = screen.subscribe(relayout);
+    bar.addListener(relayout);
+    relayoutRef.current = relayout;
     void p
       .waitInitialized()
       .then(() => firstFramesShown(p))
@@ -200,12 +260,24 @@ export function ScreenVideoPlayer() {
       });
     return () => {
       stopResize();
+      bar.removeListener(relayout);
       p.dispose();
     };
-  }, [args, drawings]);
+  }, [args, drawings, bar]);
+  useListen(bar);
+  const size = useScreenSize();
+  const beside = player !== null && ready && barsBeside(size, bar.bottomBar);
 
   return (
-    <div data-screen="ScreenVideoPlayer" className="player">
+    <div
+      data-screen="ScreenVideoPlayer"
+      className={beside ? "player player-side" : "player"}
+      style={
+        beside
+          ? ({ "--player-side-width": `${SIDE_BARS_WIDTH}px` } as React.CSSProperties)
+          : undefined
+      }
+    >
       {player && ready ? (
         <PlayerStage
           player={player}
@@ -213,6 +285,7 @@ export function ScreenVideoPlayer() {
           drawings={drawings}
           onBack={() => void navigator.maybePop()}
           onHome={() => void navigator.maybePopUntilFirst()}
+          onBarInsets={onBarInsets}
         />
       ) : player ? (
         <EarlyStage player={player} />
@@ -227,15 +300,74 @@ function PlayerStage(props: {
   drawings: ProviderVideoDrawings;
   onBack: () => void;
   onHome: () => void;
+  /** The bars' heights, measured while they stay up for review. */
+  onBarInsets: (insets: BarInsets) => void;
 }) {
   const p = useListen(props.player);
   const drawings = useListen(props.drawings);
   const bar = useListen(props.bar);
-  const gesture = useVideoGestures(p);
+  const gesture = useVideoGestures(p, bar.bottomBar);
   const stage = useRef<HTMLElement>(null);
-  const [exporting, setExporting] = useState(false);
+  const [exporting, setExporting] = useState<{ voice: boolean } | null>(null);
+  const stopwatch = useOwned(() => new ReviewStopwatch());
   const context = { player: p, bar: props.bar, drawings, onSend: null };
-  useReviewKeys(context, exporting);
+  useReviewKeys(context, exporting !== null);
+  // A tap on the picture hides the bars held up for review, and brings them back.
+  const shownAtDown = useRef(true);
+  const taps = useTaps({
+    onTap: () => {
+      if (p.barsHeld && shownAtDown.current) p.hideBars();
+    },
+    onDoubleTap: () => {
+      for (const s of p.slots) {
+        if (!s.params) continue;
+        p.setVideoZoom(s.which, 1);
+        p.setVideoOffset(s.which, { dx: 0, dy: 0 });
+      }
+    },
+  });
+  const stageHandlers = {
+    onPointerDown: (e: React.PointerEvent) => {
+      shownAtDown.current = p.uiCountdown >= 1;
+      taps.onPointerDown(e);
+      gesture.onPointerDown(e);
+    },
+    onPointerMove: gesture.onPointerMove,
+    onPointerUp: (e: React.PointerEvent) => {
+      taps.onPointerUp(e);
+      gesture.onPointerUp(e);
+    },
+    onPointerCancel: (e: React.PointerEvent) => {
+      taps.onPointerCancel(e);
+      gesture.onPointerCancel(e);
+    },
+  };
+  const header = useRef<HTMLElement>(null);
+  const [stageTop, setStageTop] = useState(0);
+  const footer = useRef<HTMLElement>(null);
+  const inReview = reviewing(bar.bottomBar);
+  const beside = barsBeside(Platforms.current.screen.current(), bar.bottomBar);
+  const { onBarInsets } = props;
+  useLayoutEffect(() => {
+    if (!inReview) {
+      onBarInsets({ top: 0, bottom: 0 });
+      return;
+    }
+    // The tallest face seen while reviewing: going to draw and back does not move the picture.
+    let bottom = 0;
+    const measure = () => {
+      const top = header.current?.offsetHeight ?? 0;
+      bottom = Math.max(bottom, footer.current?.offsetHeight ?? 0);
+      setStageTop(top);
+      onBarInsets({ top, bottom });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const el of [header.current, footer.current]) if (el) observer.observe(el);
+    return () => observer.disconnect();
+  }, [inReview, onBarInsets]);
+  const platform = Platforms.current;
+  const canRecord = p.two && (platform.encoder.available || platform.recorder.available);
   const stillOf = useCallback(
     (slot: 1 | 2): CanvasImageSource | null => {
       const frames = stage.current?.querySelectorAll<HTMLElement>(".player-frame");
@@ -258,7 +390,24 @@ function PlayerStage(props: {
   };
   return (
     <>
-      <main className="player-stage" aria-label="Videos" ref={stage} {...gesture}>
+      <main
+        className="player-stage"
+        aria-label="Videos"
+        ref={stage}
+        // Reviewing, the videos have their own room beside or between the bars.
+        style={
+          inReview
+            ? {
+                top: beside ? 0 : stageTop,
+                bottom: "auto",
+                right: "auto",
+                width: p.screenSize.width,
+                height: p.screenSize.height,
+              }
+            : undefined
+        }
+        {...stageHandlers}
+      >
         {[...p.slots]
           .reverse()
           .map(({ which, params }) =>
@@ -271,6 +420,7 @@ function PlayerStage(props: {
       </main>
       {!removed && first ? (
         <header
+          ref={header}
           className={shown ? "player-top" : "player-top player-hidden"}
           style={{
             background: cssColor(VideoPlayerBottomBarStyle.topBackgroundColor),
@@ -283,6 +433,7 @@ function PlayerStage(props: {
           <ActionButton
             action={playerActions.review}
             context={context}
+            text="Review"
             pressed={bar.bottomBar === BottomBarType.review || bar.bottomBar === BottomBarType.draw}
           />
           <AppBarButton image={KitAssets._globalIconHome} label="Home" onTap={props.onHome} />
@@ -290,6 +441,7 @@ function PlayerStage(props: {
       ) : null}
       {!removed ? (
         <section
+          ref={footer}
           className={shown ? "player-bottom-slot" : "player-bottom-slot player-hidden"}
           aria-label="Player controls"
         >
@@ -299,8 +451,16 @@ function PlayerStage(props: {
             review={{
               drawings,
               onClear: clearShown,
-              onSend:
-                p.two && Platforms.current.recorder.available ? () => setExporting(true) : null,
+              onSend: canRecord ? () => setExporting({ voice: false }) : null,
+              onRecordVoice:
+                canRecord && platform.microphone.available
+                  ? () => setExporting({ voice: true })
+                  : null,
+              onSaveFrame: () =>
+                void saveFrame(p, drawings, stillOf).then((failed) => {
+                  if (failed) SnackBars.error(failed);
+                }),
+              stopwatch,
             }}
           />
         </section>
@@ -311,7 +471,8 @@ function PlayerStage(props: {
           drawings={drawings}
           name={p.slots.map((x) => x.params?.video.name ?? "").join(" / ")}
           stillOf={stillOf}
-          onClose={() => setExporting(false)}
+          voice={exporting.voice}
+          onClose={() => setExporting(null)}
         />
       ) : null}
     </>
@@ -351,8 +512,12 @@ function useReviewKeys(context: PlayerContext, off: boolean) {
   }, [player, bar, drawings, off]);
 }
 
-/** Tap shows the bars; pinch and drag zoom and pan the video they started on. */
-function useVideoGestures(p: ProviderVideoPlayer) {
+/**
+ * Tap shows the bars; pinch and drag zoom and pan the video they started on. Reviewing two
+ * videos, they move both together, or the one chosen to step alone.
+ */
+function useVideoGestures(p: ProviderVideoPlayer, face: BottomBarType) {
+  const together = useRef<Array<{ which: 1 | 2; zoom: number; offset: Focal }>>([]);
   const start = useRef<{ video: number; zoom: number; offset: Focal }>({
     video: 0,
     zoom: 1,
@@ -368,10 +533,26 @@ function useVideoGestures(p: ProviderVideoPlayer) {
         f.dy >= q.frame.top &&
         f.dy <= q.frame.top + q.frame.height;
       const video = p.slots.find((x) => inFrame(x.params))?.which ?? 0;
-      const params = video === 0 ? null : p.params(video);
+      together.current =
+        reviewing(face) && p.two && p.stepAlone === null && video !== 0
+          ? p.slots.flatMap((x) =>
+              x.params
+                ? [
+                    {
+                      which: x.which,
+                      zoom: x.params.zoom,
+                      offset: { dx: x.params.offset.dx - f.dx, dy: x.params.offset.dy - f.dy },
+                    },
+                  ]
+                : [],
+            )
+          : [];
+      const alone = reviewing(face) && p.two ? p.stepAlone : null;
+      const which = video !== 0 && alone !== null ? alone : video;
+      const params = which === 0 ? null : p.params(which);
       start.current = params
         ? {
-            video,
+            video: which,
             zoom: params.zoom,
             offset: { dx: params.offset.dx - f.dx, dy: params.offset.dy - f.dy },
           }
@@ -379,10 +560,18 @@ function useVideoGestures(p: ProviderVideoPlayer) {
     },
     onUpdate: (f, scale) => {
       p.uiTimerPing();
+      const zoomed = (z: number) => Math.min(5, Math.max(0.5, z * scale));
+      if (together.current.length > 0) {
+        for (const t of together.current) {
+          p.setVideoOffset(t.which, { dx: t.offset.dx + f.dx, dy: t.offset.dy + f.dy });
+          p.setVideoZoom(t.which, zoomed(t.zoom));
+        }
+        return;
+      }
       const s = start.current;
       if (s.video === 0) return;
       p.setVideoOffset(s.video, { dx: s.offset.dx + f.dx, dy: s.offset.dy + f.dy });
-      p.setVideoZoom(s.video, Math.min(5, Math.max(0.5, s.zoom * scale)));
+      p.setVideoZoom(s.video, zoomed(s.zoom));
     },
   });
 }

@@ -1,4 +1,4 @@
-import { isLosslessNumber, type LosslessNumber, parse } from "lossless-json";
+import { isLosslessNumber, type LosslessNumber, parse, stringify } from "lossless-json";
 
 /** A JSON value as the reader hands it out: numbers keep their own text. */
 export type JsonValue =
@@ -277,4 +277,9 @@ export const Json = {
 /** Compact JSON text, non-ASCII characters as themselves. */
 export function writeJson(value: unknown): string {
   return JSON.stringify(value);
+}
+
+/** As `writeJson`, and the exact numbers of a lossless read are written back as they came. */
+export function writeJsonExact(value: unknown): string {
+  return stringify(value) ?? "null";
 }

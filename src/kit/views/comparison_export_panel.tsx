@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import type { ProviderVideoPlayer } from "../providers/video_player";
-import { ExportCancelled, LeftTheApp, recordComparison } from "../services/comparison_export";
+import {
+  ExportCancelled,
+  frameAsPng,
+  LeftTheApp,
+  RecordingShort,
+  RecordingStalled,
+  recordComparison,
+} from "../services/comparison_export";
 import { ComparisonExportTarget } from "../services/comparison_target";
 import { isStorageFull, STORAGE_FULL } from "../services/download";
 import { errorText, Log } from "../services/log";
@@ -12,6 +19,18 @@ type State =
   | { step: "saving" }
   | { step: "done"; file: File; shareable: boolean }
   | { step: "failed"; text: string };
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** A recording's name: its videos and when it was made ("Mia · Cartwheel · 12 Jan 14:05"). */
+export function recordingName(names: readonly string[], at: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  const when = `${at.getDate()} ${MONTHS[at.getMonth()]} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return [...names.map((n) => n.trim()).filter((n) => n !== ""), when].join(" · ");
+}
+
+export const VOICE_REFUSED =
+  "The microphone was not allowed: the comparison is recorded without voice.";
 
 const RING_R = 26;
 const RING_LENGTH = 2 * Math.PI * RING_R;
@@ -40,13 +59,23 @@ function Ring(props: { fraction: number | null }) {
 export function ComparisonExportPanel(props: {
   player: ProviderVideoPlayer;
   drawings: ProviderVideoDrawings;
+  /** What the screen calls the comparison; the recording is named after its videos. */
   name: string;
   stillOf: (slot: 1 | 2) => CanvasImageSource | null;
+  /** The teacher's voice is recorded with it. */
+  voice?: boolean;
   onClose: () => void;
 }) {
   const [state, setState] = useState<State>({ step: "recording", fraction: 0 });
+  const [voiceNote, setVoiceNote] = useState<string | null>(null);
   const abort = useRef<AbortController | null>(null);
-  const { player, drawings, name, stillOf } = props;
+  const { player, drawings, stillOf } = props;
+  const voice = props.voice === true;
+  // Named once, when the recording starts.
+  const [name] = useState(() => {
+    const names = [player.params(1)?.video.name ?? "", player.params(2)?.video.name ?? ""];
+    return names.some((n) => n.trim() !== "") ? recordingName(names, new Date()) : props.name;
+  });
 
   useEffect(() => {
     const controller = new AbortController();
@@ -57,15 +86,19 @@ export function ComparisonExportPanel(props: {
     };
     void (async () => {
       try {
-        const blob = await recordComparison({
+        const platform = Platforms.current;
+        const { blob, voice: voiced } = await recordComparison({
           player,
           drawings,
-          recorder: Platforms.current.recorder,
+          encoder: platform.encoder,
+          recorder: platform.recorder,
+          microphone: voice && platform.microphone.available ? platform.microphone : null,
           stillOf,
           signal: controller.signal,
           onProgress: (fraction) => set({ step: "recording", fraction }),
         });
         if (controller.signal.aborted) return;
+        if (voice && voiced !== "recorded" && live) setVoiceNote(VOICE_REFUSED);
         set({ step: "saving" });
         const extension = blob.type.includes("mp4") ? "mp4" : "webm";
         const file = new File([blob], `${fileName(name)}.${extension}`, { type: blob.type });
@@ -83,7 +116,11 @@ export function ComparisonExportPanel(props: {
             ? STORAGE_FULL
             : e instanceof LeftTheApp
               ? "The recording stopped when the app left the screen. Try again and stay in the app until it is done."
-              : "The comparison could not be recorded.",
+              : e instanceof RecordingStalled
+                ? "The recording could not be made: a video stopped giving frames."
+                : e instanceof RecordingShort
+                  ? `The recording came out wrong (${e.reason}) and was not kept. Try again and stay in the app until it is done.`
+                  : "The comparison could not be recorded.",
         });
       }
     })();
@@ -91,7 +128,7 @@ export function ComparisonExportPanel(props: {
       live = false;
       controller.abort();
     };
-  }, [player, drawings, name, stillOf]);
+  }, [player, drawings, name, stillOf, voice]);
 
   const send = async (file: File) => {
     try {
@@ -103,12 +140,17 @@ export function ComparisonExportPanel(props: {
   };
 
   return (
-    <div className="export-veil">
+    <div
+      className={
+        voice && state.step === "recording" ? "export-veil export-veil-voice" : "export-veil"
+      }
+    >
       <div className="export-panel" role="dialog" aria-modal="true" aria-label="Send comparison">
+        {voiceNote ? <p className="export-note">{voiceNote}</p> : null}
         {state.step === "recording" ? (
           <>
             <Ring fraction={state.fraction} />
-            <p role="status">{`Recording the comparison ... ${Math.round(state.fraction * 100)}%`}</p>
+            <p role="status">{`${voice ? "Recording with voice" : "Recording the comparison"} ... ${Math.round(state.fraction * 100)}%`}</p>
             <button
               type="button"
               className="export-button"
@@ -158,4 +200,30 @@ function fileName(name: string): string {
     .replace(/\s+/g, " ")
     .slice(0, 80);
   return base === "" ? "comparison" : base;
+}
+
+/**
+ * Saves the comparison's picture now, with its drawings, as a PNG: to the share sheet where
+ * there is one, else as a download. Answers the text to show when it failed, else null.
+ */
+export async function saveFrame(
+  player: ProviderVideoPlayer,
+  drawings: ProviderVideoDrawings,
+  stillOf: (slot: 1 | 2) => CanvasImageSource | null,
+): Promise<string | null> {
+  try {
+    const names = [player.params(1)?.video.name ?? "", player.params(2)?.video.name ?? ""];
+    const at =
+      player.params(1)?.controller?.position ?? player.params(2)?.controller?.position ?? 0;
+    const blob = await frameAsPng(player, drawings, stillOf);
+    const file = new File([blob], `${fileName(`${names.join(" ")} ${at.toFixed(2)}s`)}.png`, {
+      type: "image/png",
+    });
+    await Platforms.current.sharer.send(file);
+    return null;
+  } catch (e) {
+    if (e instanceof DOMException && e.name === "AbortError") return null;
+    Log.print(`Frame not saved: ${errorText(e)}`);
+    return "The frame could not be saved.";
+  }
 }

@@ -15,6 +15,10 @@ export interface PlayerContext {
   drawings: ProviderVideoDrawings | null;
   /** Sends the comparison; null when it cannot be sent. */
   onSend: (() => void) | null;
+  /** Records the comparison with the teacher's voice; null or absent when it cannot. */
+  onRecordVoice?: (() => void) | null;
+  /** Saves the picture now as an image; null or absent when it cannot. */
+  onSaveFrame?: (() => void) | null;
 }
 
 type Live<T> = T | ((c: PlayerContext) => T);
@@ -71,10 +75,8 @@ export const playerActions = named({
     label: (c) => (c.player.isPlaying ? "Pause" : "Play"),
     icon: (c) => (c.player.isPlaying ? "pause" : "play"),
   },
-  frameBack: act("Frame back", "frameBack", key("ArrowLeft", true), (p) => p.stepFrames(-1)),
-  frameForward: act("Frame forward", "frameForward", key("ArrowRight", true), (p) =>
-    p.stepFrames(1),
-  ),
+  frameBack: act("Frame back", "frameBack", key("ArrowLeft", true), (p) => p.step(-1)),
+  frameForward: act("Frame forward", "frameForward", key("ArrowRight", true), (p) => p.step(1)),
   secondBack: act("Second back", null, key("Shift+ArrowLeft"), (p) => p.stepSeconds(-1)),
   secondForward: act("Second forward", null, key("Shift+ArrowRight"), (p) => p.stepSeconds(1)),
   loopStart: act("Loop start", "loopStart", key("["), (p) => p.setLoopStart()),
@@ -94,6 +96,18 @@ export const playerActions = named({
   }),
   send: act("Send comparison", "send", { enabled: (c) => c.onSend !== null }, (_, c) =>
     c.onSend?.(),
+  ),
+  recordVoice: act(
+    "Record with voice",
+    "voice",
+    { enabled: (c) => (c.onRecordVoice ?? null) !== null },
+    (_, c) => c.onRecordVoice?.(),
+  ),
+  saveFrame: act(
+    "Save frame",
+    "saveFrame",
+    { enabled: (c) => (c.onSaveFrame ?? null) !== null },
+    (_, c) => c.onSaveFrame?.(),
   ),
   review: act("Review tools", "review", {}, (_, { bar, drawings }) => {
     drawings?.setTool(null);

@@ -1,11 +1,13 @@
 import { Fragment, useRef, useState } from "react";
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
+import type { ReviewStopwatch } from "../providers/review_stopwatch";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import { ArrangeVideos, PlaySpeed, type ProviderVideoPlayer } from "../providers/video_player";
 import { Format } from "../services/format";
 import { cssColor } from "./color";
 import { assetUrl, KitAssets } from "./kit_assets";
+import { FrameCounters, ReviewSpeeds, StepAloneButton, StopwatchControl } from "./review_extras";
 import {
   isEnabled,
   type PlayerAction,
@@ -53,6 +55,8 @@ export function ActionButton(props: {
   wide?: boolean;
   /** In place of the action's own icon. */
   icon?: keyof typeof KitAssets;
+  /** Its name (or this text) shows beside the icon where the bar has room. */
+  text?: boolean | string;
 }) {
   const { action, context: c } = props;
   if (!action.icon || !isEnabled(action, c)) return null;
@@ -66,7 +70,14 @@ export function ActionButton(props: {
   const glyph = icon as GlyphName;
   const { repeat, pressed } = { repeat: action.repeat, pressed: props.pressed };
   return (
-    <GlyphButton glyph={glyph} label={label} repeat={repeat} pressed={pressed} onTap={onTap} />
+    <GlyphButton
+      glyph={glyph}
+      label={label}
+      repeat={repeat}
+      pressed={pressed}
+      text={props.text}
+      onTap={onTap}
+    />
   );
 }
 
@@ -163,7 +174,11 @@ function PlayRows(props: { context: PlayerContext; children?: React.ReactNode })
 }
 
 /** A speed button; the current speed has a white frame. */
-function ButtonSpeed(props: { player: ProviderVideoPlayer; speed: PlaySpeed; label: string }) {
+export function ButtonSpeed(props: {
+  player: ProviderVideoPlayer;
+  speed: PlaySpeed;
+  label: string;
+}) {
   const on = props.player.playSpeed === props.speed;
   return (
     <button
@@ -185,7 +200,10 @@ function ButtonSpeed(props: { player: ProviderVideoPlayer; speed: PlaySpeed; lab
 export interface ReviewTools {
   drawings: ProviderVideoDrawings;
   onSend: (() => void) | null;
+  onRecordVoice?: (() => void) | null;
+  onSaveFrame?: (() => void) | null;
   onClear: () => void;
+  stopwatch?: ReviewStopwatch;
 }
 
 interface BarProps {
@@ -318,26 +336,43 @@ function ArrangeFace(props: FaceProps) {
   );
 }
 
-/** The review face: frame steps, the loop's marks, drawing and sending. */
+/** The review face: frame steps, the loop's marks, speeds, drawing and sending. */
 function ReviewFace(props: FaceProps) {
-  const { c } = props;
+  const { c, review } = props;
   const p = c.player;
   return (
     <Back context={c} to={BottomBarType.play}>
       <div className="player-face-content player-rows player-review">
         <div className="player-row">
-          <Buttons context={c} actions={[a.frameBack, a.playPause, a.frameForward]} />
+          <ActionButton action={a.frameBack} context={c} text />
+          <ActionButton action={a.playPause} context={c} />
+          <ActionButton action={a.frameForward} context={c} text />
           <span className="player-time player-frame-time">{frameTimeString(p.frameStart())}</span>
-          <span className="player-grow" />
-          <Buttons context={c} actions={[a.draw, a.send]} />
+          <FrameCounters player={p} />
         </div>
         <div className="player-row">
-          <ActionButton action={a.loopStart} context={c} />
+          <ActionButton action={a.loopStart} context={c} text />
           <span className="player-loop-track">
             <LoopBand player={p} />
             <PlayerTimeSlider player={p} />
           </span>
-          <Buttons context={c} actions={[a.loopEnd, a.clearLoop]} />
+          <ActionButton action={a.loopEnd} context={c} text />
+          {/* Its place is kept while there is no loop, so the slider keeps its width. */}
+          {isEnabled(a.clearLoop, c) ? (
+            <ActionButton action={a.clearLoop} context={c} text />
+          ) : (
+            <span className="player-icon player-keep" aria-hidden="true" />
+          )}
+        </div>
+        <div className="player-row">
+          <ReviewSpeeds player={p} />
+          <span className="player-grow" />
+          <StepAloneButton player={p} />
+        </div>
+        <div className="player-row">
+          {review?.stopwatch ? <StopwatchControl player={p} stopwatch={review.stopwatch} /> : null}
+          <span className="player-grow" />
+          <Buttons context={c} actions={[a.draw, a.send, a.recordVoice, a.saveFrame]} />
         </div>
       </div>
     </Back>
@@ -374,7 +409,14 @@ export function VideoPlayerBottomBar(props: BarProps) {
   const bar = useListen(props.bar);
   const Face = FACES[bar.bottomBar];
   const { player, review } = props;
-  const c = { player, bar, drawings: review?.drawings ?? null, onSend: review?.onSend ?? null };
+  const c = {
+    player,
+    bar,
+    drawings: review?.drawings ?? null,
+    onSend: review?.onSend ?? null,
+    onRecordVoice: review?.onRecordVoice ?? null,
+    onSaveFrame: review?.onSaveFrame ?? null,
+  };
   const style = {
     background: cssColor(VideoPlayerBottomBarStyle.bottomBackgroundColor),
     color: cssColor(VideoPlayerBottomBarStyle.bottomFontColor),

@@ -1,8 +1,11 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { DrawingColors, DrawingTool } from "../models/video_drawing";
+import { DrawingColors } from "../models/video_drawing";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import type { ProviderVideoPlayer } from "../providers/video_player";
 import { NOT_SAVED } from "../services/not_saved";
+import { cssColor } from "./color";
+import { DrawingOptionsRow, DrawingToolRow, ThickLineButton } from "./video_drawing_tools";
+import { VideoPlayerBottomBarStyle } from "./video_player_style";
 
 /** Small line pictures of the review tools, drawn in the bar's font colour. */
 const GLYPHS = {
@@ -74,6 +77,28 @@ const GLYPHS = {
       fill="currentColor"
     />
   ),
+  voice: (
+    <path
+      d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5-3a5 5 0 0 1-10 0H5a7 7 0 0 0 6 6.9V21h2v-3.1A7 7 0 0 0 19 11z"
+      fill="currentColor"
+    />
+  ),
+  saveFrame: (
+    <>
+      <rect
+        x="3"
+        y="5"
+        width="18"
+        height="14"
+        rx="2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+      />
+      <circle cx="9" cy="10" r="2" fill="currentColor" />
+      <path d="M5 17l5-4 3 2 3-3 3 5z" fill="currentColor" />
+    </>
+  ),
   review: (
     <>
       <path d="M3 20h18M3 20L14 6" fill="none" stroke="currentColor" strokeWidth="2.2" />
@@ -96,6 +121,8 @@ export function GlyphButton(props: {
   pressed?: boolean;
   repeat?: boolean;
   disabled?: boolean;
+  /** The label (or this text) shows beside the glyph where the bar has room. */
+  text?: boolean | string;
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tap = useRef(props.onTap);
@@ -132,7 +159,9 @@ export function GlyphButton(props: {
   return (
     <button
       type="button"
-      className="player-icon player-glyph"
+      className={
+        props.text ? "player-icon player-glyph player-glyph-labelled" : "player-icon player-glyph"
+      }
       aria-label={props.label}
       aria-pressed={props.pressed}
       disabled={props.disabled}
@@ -141,6 +170,11 @@ export function GlyphButton(props: {
       <svg viewBox="0 0 24 24" aria-hidden="true">
         {GLYPHS[props.glyph]}
       </svg>
+      {props.text ? (
+        <span className="player-glyph-text" aria-hidden="true">
+          {typeof props.text === "string" ? props.text : props.label}
+        </span>
+      ) : null}
     </button>
   );
 }
@@ -159,23 +193,22 @@ export function LoopBand(props: { player: ProviderVideoPlayer }) {
   if (!zone || p.duration <= 0) return null;
   const left = (zone.start / p.duration) * 100;
   const width = ((zone.end - zone.start) / p.duration) * 100;
+  const accent = cssColor(VideoPlayerBottomBarStyle.accentColor);
   return (
-    <span
-      className="player-loop-band"
-      data-loop={`${zone.start.toFixed(2)}-${zone.end.toFixed(2)}`}
-      style={{ left: `${left}%`, width: `${width}%` }}
-    />
+    <>
+      <span
+        className="player-loop-band"
+        data-loop={`${zone.start.toFixed(2)}-${zone.end.toFixed(2)}`}
+        style={{ left: `${left}%`, width: `${width}%`, borderColor: accent, background: accent }}
+      />
+      <span className="player-loop-mark" style={{ left: `${left}%`, color: accent }}>
+        A-B
+      </span>
+    </>
   );
 }
 
-const TOOLS: ReadonlyArray<{ tool: DrawingTool; glyph: GlyphName; label: string }> = [
-  { tool: DrawingTool.free, glyph: "free", label: "Free line" },
-  { tool: DrawingTool.line, glyph: "line", label: "Straight line" },
-  { tool: DrawingTool.circle, glyph: "circle", label: "Circle" },
-  { tool: DrawingTool.angle, glyph: "angle", label: "Angle" },
-];
-
-/** The drawing face: the four tools, undo and clear above the four colours. */
+/** The drawing face: the tools, undo and clear; the colours; each drawing's options. */
 export function DrawFaceContent(props: {
   player: ProviderVideoPlayer;
   drawings: ProviderVideoDrawings;
@@ -188,20 +221,10 @@ export function DrawFaceContent(props: {
   };
   return (
     <div className="player-face-content player-rows player-review">
-      <div className="player-row">
-        {TOOLS.map((t) => (
-          <GlyphButton
-            key={t.tool}
-            glyph={t.glyph}
-            label={t.label}
-            pressed={d.tool === t.tool}
-            onTap={ping(() => d.setTool(t.tool))}
-          />
-        ))}
-        <span className="player-grow" />
+      <DrawingToolRow player={p} drawings={d}>
         <GlyphButton glyph="undo" label="Undo" disabled={!d.canUndo} onTap={ping(() => d.undo())} />
         <GlyphButton glyph="clear" label="Clear" onTap={ping(props.onClear)} />
-      </div>
+      </DrawingToolRow>
       <div className="player-row">
         {DrawingColors.map((c) => (
           <button
@@ -215,12 +238,14 @@ export function DrawFaceContent(props: {
             <span style={{ background: c.value }} />
           </button>
         ))}
+        <ThickLineButton player={p} drawings={d} />
         {d.saveFailed ? (
           <span className="player-note" role="status">
             {NOT_SAVED}
           </span>
         ) : null}
       </div>
+      <DrawingOptionsRow player={p} drawings={d} />
     </div>
   );
 }

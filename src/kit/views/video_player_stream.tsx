@@ -10,6 +10,7 @@ import { useRouteEntry } from "./navigator_view";
 import { usePinch } from "./use_pinch";
 import { useScreenSize } from "./use_screen_size";
 import { IconButton, TimeSlider } from "./video_player_bars";
+import { GlyphButton } from "./video_player_review_bars";
 
 /** The size of an element, kept current. */
 function useBoxSize(ref: React.RefObject<HTMLElement | null>) {
@@ -177,6 +178,15 @@ function StreamView(props: {
           }}
         />
       ) : null}
+      {s.fullScreen ? (
+        <GlyphButton
+          glyph="review"
+          label="Review tools"
+          text="Review"
+          pressed={s.reviewing}
+          onTap={() => s.toggleReview()}
+        />
+      ) : null}
       <IconButton
         image={s.fullScreen ? KitAssets._globalIconCompress : KitAssets._globalIconExpand}
         label={s.fullScreen ? "Leave full screen" : "Full screen"}
@@ -205,6 +215,21 @@ function StreamView(props: {
           }
         />
       </div>
+      {s.initialized && full && s.reviewing && s.barShown ? (
+        <div className="video-stream-review" style={{ background: cssColor(props.color) }}>
+          <GlyphButton glyph="frameBack" label="Frame back" repeat onTap={() => s.stepTime(-1)} />
+          <GlyphButton
+            glyph="frameForward"
+            label="Frame forward"
+            repeat
+            onTap={() => s.stepTime(1)}
+          />
+          <span className="video-stream-review-note" role="note">
+            A stream steps by 1/30 s. Download the video for frame numbers, the loop, drawing and
+            recording.
+          </span>
+        </div>
+      ) : null}
       {s.initialized ? bar : loading}
     </div>
   );

@@ -11,4 +11,6 @@ export const VideoPlayerBottomBarStyle = {
   bottomBackgroundColor: Colors.black as number,
   settingBackgroundColor: Colors.black as number,
   speedBackgroundColor: Colors.blue as number,
+  /** The theme's accent: the loop's zone on the time line. */
+  accentColor: Colors.blue as number,
 };

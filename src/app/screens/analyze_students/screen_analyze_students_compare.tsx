@@ -41,7 +41,7 @@ export async function compareProblem(
 export function playVideoOfResult(r: SelectVideoResult, videos: ProviderUserVideos): PlayVideo {
   if (r.syllabusVideo) {
     const p = playVideoOf(r.dir ?? "", r.syllabusVideo);
-    return new PlayVideo(p.type, r.name, p.path, p.rotation);
+    return new PlayVideo(p.type, r.name, p.path, p.rotation, p.drawingsKey);
   }
   return new PlayVideo(
     PlayVideoType.userVideo,

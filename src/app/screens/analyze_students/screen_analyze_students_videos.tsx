@@ -50,6 +50,7 @@ export function ScreenAnalyzeStudentsVideos() {
               key={v.id}
               video={v}
               thumbnailPath={videos.getAssetFullPath(v.thumb)}
+              videoPath={videos.getAssetFullPath(v.video)}
               onTap={() =>
                 void navigator.pushNamed(
                   "/video-player",

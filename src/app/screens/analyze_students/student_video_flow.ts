@@ -18,8 +18,9 @@ export function editVideoName(
   videos: ProviderUserVideos,
   video: UserVideo,
   onRenamed?: () => void,
+  offered: string = video.name,
 ): void {
-  EditName.dialog(navigator, video.name, (name, deleted) => {
+  EditName.dialog(navigator, offered, (name, deleted) => {
     if (deleted) {
       void videos.deleteVideo(video).then((ok) => {
         if (!ok) Dialogs.alert(navigator, ERROR_DELETING);
@@ -54,5 +55,5 @@ export async function recordOrImport(
     Dialogs.alert(navigator, source === "camera" ? ERROR_CAMERA : ERROR_LIBRARY);
     return;
   }
-  if (video) editVideoName(navigator, videos, video, onRenamed);
+  if (video) editVideoName(navigator, videos, video, onRenamed, videos.suggestedName(video));
 }

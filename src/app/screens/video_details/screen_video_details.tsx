@@ -34,6 +34,7 @@ export function playVideoOf(dir: string, video: SyllabusVideo): PlayVideo {
     video.name,
     contentPath(dir, hasVideo ? video.video : video.image),
     hasVideo ? quarterTurns(video.videoRotation) : 0,
+    `syllabus_${dir}_${video.id}`,
   );
 }
 
