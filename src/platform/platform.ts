@@ -16,6 +16,7 @@ import type { NavigationHistory } from "./navigation_history";
 import type { PdfReader } from "./pdf_document";
 import type { QrScanner } from "./qr_scanner";
 import type { ScreenSize } from "./screen_size";
+import type { SoundDecoder } from "./sound_decoder";
 import type { StoragePersistence } from "./storage_persistence";
 import type { UrlLauncher } from "./url_launcher";
 import type { ImageDecoder, VideoComponentFactory } from "./video_component";
@@ -50,6 +51,7 @@ export interface Platform {
   readonly qrScanner: QrScanner;
   readonly recorder: CanvasRecorder;
   readonly sharer: FileSharer;
+  readonly sound: SoundDecoder;
 }
 
 /**

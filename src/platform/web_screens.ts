@@ -14,6 +14,7 @@ import { WebPdfReader } from "./pdf_document_web";
 import type { Platform, StartPlatform } from "./platform";
 import { WebQrScanner } from "./qr_scanner";
 import { WebScreenSize } from "./screen_size";
+import { WebSoundDecoder } from "./sound_decoder";
 import { WebStoragePersistence } from "./storage_persistence";
 import { WebUrlLauncher } from "./url_launcher";
 import { objectUrls, WebImageDecoder, WebVideoComponentFactory } from "./video_component_web";
@@ -54,5 +55,6 @@ export function completeWebPlatform(start: StartPlatform): Platform {
     }),
     recorder: new WebCanvasRecorder(),
     sharer: new WebFileSharer(),
+    sound: new WebSoundDecoder(),
   };
 }

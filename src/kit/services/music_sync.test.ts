@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fft } from "./fft";
 import { findMusicOffset, SYNC_RATE, type SyncOutcome } from "./music_sync";
-import { record, random, synthPiece } from "./test_music";
+import { random, record, synthPiece } from "./test_music";
 
 const R = SYNC_RATE;
 /** A phone at the back of the room: band-limited, echo, quieter, noise about as loud as the music. */
@@ -26,7 +26,7 @@ describe("fft", () => {
       expect(im[k]).toBeCloseTo(di, 9);
     }
     fft(re, im, true);
-    re.forEach((v, i) => expect(v).toBeCloseTo(x[i], 12));
+    for (const [i, v] of re.entries()) expect(v).toBeCloseTo(x[i], 12);
   });
 });
 
