@@ -119,5 +119,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     sharer: new MemoryFileSharer(),
     sound: new MemorySoundDecoder(new Map()),
+    poses: {
+      load: () => Promise.reject(new Error("No pose model in tests")),
+    },
   };
 }

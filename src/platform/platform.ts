@@ -14,6 +14,7 @@ import type { KeyValueStore, SecretStore } from "./key_value_store";
 import type { MediaPicker } from "./media_picker";
 import type { NavigationHistory } from "./navigation_history";
 import type { PdfReader } from "./pdf_document";
+import type { PoseModelLoader } from "./pose_estimator";
 import type { QrScanner } from "./qr_scanner";
 import type { ScreenSize } from "./screen_size";
 import type { SoundDecoder } from "./sound_decoder";
@@ -52,6 +53,7 @@ export interface Platform {
   readonly recorder: CanvasRecorder;
   readonly sharer: FileSharer;
   readonly sound: SoundDecoder;
+  readonly poses: PoseModelLoader;
 }
 
 /**

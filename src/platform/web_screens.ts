@@ -12,6 +12,7 @@ import { WebMediaPicker } from "./media_picker";
 import { WebNavigationHistory } from "./navigation_history";
 import { WebPdfReader } from "./pdf_document_web";
 import type { Platform, StartPlatform } from "./platform";
+import { WebPoseModelLoader } from "./pose_estimator";
 import { WebQrScanner } from "./qr_scanner";
 import { WebScreenSize } from "./screen_size";
 import { WebSoundDecoder } from "./sound_decoder";
@@ -56,5 +57,6 @@ export function completeWebPlatform(start: StartPlatform): Platform {
     recorder: new WebCanvasRecorder(),
     sharer: new WebFileSharer(),
     sound: new WebSoundDecoder(),
+    poses: new WebPoseModelLoader(__POSE_BASE__),
   };
 }

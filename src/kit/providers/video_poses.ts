@@ -1,0 +1,238 @@
+import type { PoseEstimator, PoseModelLoader, PosePicture } from "../../platform/pose_estimator";
+import {
+  DEFAULT_ANGLE_THRESHOLD,
+  type PosePoint,
+  type PoseTrack,
+  posesPathOf,
+  readPoses,
+  timeKey,
+  writePoses,
+} from "../models/pose";
+import { errorText, Log } from "../services/log";
+import { ChangeNotifier } from "./change_notifier";
+
+/** Where poses are read from and written to; the kit's file system in the app. */
+export interface PoseFiles {
+  read(path: string): Promise<string | null>;
+  write(path: string, text: string): Promise<void>;
+}
+
+export type PoseStatus = "off" | "loading" | "on" | "failed";
+
+/** New results are written this long after the last one, so a playing video writes rarely. */
+const SAVE_DELAY_MS = 1000;
+/** A kept pose is taken for a frame when its time is this close, without a frame duration. */
+const DEFAULT_TOLERANCE = 0.02;
+
+interface Kept {
+  track: PoseTrack;
+  /** Sorted times, rebuilt when the track grows. */
+  times: number[] | null;
+  loaded: Promise<void>;
+  busy: boolean;
+  dirty: boolean;
+}
+
+/**
+ * The poses of the videos on screen: the model is loaded when pose is first shown; each frame's
+ * result is kept beside its video, so stepping back and forth does not run the model again.
+ * While a frame is being read, newer frames of that video are skipped: the skeleton follows at
+ * the rate the device can run, and nothing waits for it.
+ */
+export class ProviderVideoPoses extends ChangeNotifier {
+  status: PoseStatus = "off";
+  /** Joints whose angles differ by more than this many degrees are marked. */
+  threshold = DEFAULT_ANGLE_THRESHOLD;
+  private estimator: PoseEstimator | null = null;
+  private readonly kept = new Map<string, Kept>();
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Videos whose kept file could not be read: it is left as it is, never overwritten. */
+  private readonly unwritable = new Set<string>();
+
+  constructor(
+    private readonly loader: PoseModelLoader,
+    private readonly files: PoseFiles | null,
+  ) {
+    super();
+  }
+
+  get shown(): boolean {
+    return this.status === "loading" || this.status === "on";
+  }
+
+  /** Loads the model the first time; answers whether pose is on. */
+  async show(): Promise<boolean> {
+    if (this.status === "on") return true;
+    this.set("loading");
+    try {
+      this.estimator ??= await this.loader.load();
+      if (this.disposed || this.status !== "loading") return false;
+      this.set("on");
+      return true;
+    } catch (error) {
+      Log.print(`Pose model: ${errorText(error)}`);
+      if (!this.disposed) this.set("failed");
+      return false;
+    }
+  }
+
+  hide(): void {
+    this.set("off");
+  }
+
+  setThreshold(degrees: number): void {
+    if (!Number.isFinite(degrees) || degrees < 0) return;
+    this.threshold = degrees;
+    this.notifyListeners();
+  }
+
+  /** The kept pose of the frame at `time`, within half a frame. */
+  poseAt(path: string, time: number, frameDuration: number | null = null): PosePoint[] | null {
+    const k = this.kept.get(path);
+    if (!k || k.track.size === 0) return null;
+    const exact = k.track.get(timeKey(time));
+    if (exact) return exact;
+    const times = this.timesOf(k);
+    const tolerance = frameDuration ? frameDuration / 2 : DEFAULT_TOLERANCE;
+    // The first kept time at or after `time`, and the one before it.
+    let lo = 0;
+    let hi = times.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (times[mid] < time) lo = mid + 1;
+      else hi = mid;
+    }
+    let best: number | null = null;
+    for (const i of [lo - 1, lo]) {
+      const t = times[i];
+      if (t === undefined || Math.abs(t - time) > tolerance) continue;
+      if (best === null || Math.abs(t - time) < Math.abs(best - time)) best = t;
+    }
+    return best === null ? null : (k.track.get(best) ?? null);
+  }
+
+  /** Every kept pose of a video, by time, for the angle plot. */
+  track(path: string): PoseTrack {
+    return this.kept.get(path)?.track ?? new Map();
+  }
+
+  /** Reads the kept poses of a video from beside it, once. */
+  open(path: string): Promise<void> {
+    return this.estimator ? this.keptOf(path).loaded : Promise.resolve();
+  }
+
+  /**
+   * Reads the pose of one frame unless it is kept or the video's previous frame is still being
+   * read (then null: the frame is skipped).
+   */
+  async estimate(
+    path: string,
+    time: number,
+    picture: PosePicture,
+    width: number,
+    height: number,
+    frameDuration: number | null = null,
+  ): Promise<PosePoint[] | null> {
+    const estimator = this.estimator;
+    if (!estimator || this.status !== "on") return null;
+    const k = this.keptOf(path);
+    await k.loaded;
+    const known = this.poseAt(path, time, frameDuration);
+    if (known) return known;
+    if (k.busy || width <= 0 || height <= 0) return null;
+    k.busy = true;
+    try {
+      const points = await estimator.estimate(picture, width, height);
+      if (this.disposed) return null;
+      k.track.set(timeKey(time), points);
+      k.times = null;
+      k.dirty = true;
+      this.scheduleSave();
+      this.notifyListeners();
+      return points;
+    } catch (error) {
+      Log.print(`Pose: ${errorText(error)}`);
+      return null;
+    } finally {
+      k.busy = false;
+    }
+  }
+
+  /** Whether the model is reading a frame of this video now. */
+  isBusy(path: string): boolean {
+    return this.kept.get(path)?.busy ?? false;
+  }
+
+  private keptOf(path: string): Kept {
+    const k = this.kept.get(path);
+    if (k) return k;
+    const track: PoseTrack = new Map();
+    const entry: Kept = {
+      track,
+      times: null,
+      loaded: Promise.resolve(),
+      busy: false,
+      dirty: false,
+    };
+    entry.loaded = (async () => {
+      if (!this.files || !this.estimator) return;
+      const model = this.estimator.model;
+      try {
+        const text = await this.files.read(posesPathOf(path));
+        if (text === null) return;
+        // Results of this visit win over the kept ones of the same frame.
+        for (const [t, points] of readPoses(text, model)) if (!track.has(t)) track.set(t, points);
+        entry.times = null;
+      } catch (error) {
+        // An unreadable file is not a missing one: it stays as it is and is not overwritten.
+        Log.print(`Poses of ${path}: ${errorText(error)}`);
+        entry.dirty = false;
+        this.unwritable.add(path);
+      }
+    })();
+    this.kept.set(path, entry);
+    return entry;
+  }
+
+  private timesOf(k: Kept): number[] {
+    if (!k.times) k.times = [...k.track.keys()].sort((a, b) => a - b);
+    return k.times;
+  }
+
+  private scheduleSave(): void {
+    if (this.saveTimer !== null) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      void this.save();
+    }, SAVE_DELAY_MS);
+  }
+
+  /** Writes the tracks that changed. */
+  async save(): Promise<void> {
+    const files = this.files;
+    const model = this.estimator?.model;
+    if (!files || !model) return;
+    for (const [path, k] of this.kept) {
+      if (!k.dirty || this.unwritable.has(path)) continue;
+      k.dirty = false;
+      try {
+        await files.write(posesPathOf(path), writePoses(k.track, model));
+      } catch (error) {
+        k.dirty = true;
+        Log.print(`Poses of ${path} not kept: ${errorText(error)}`);
+      }
+    }
+  }
+
+  private set(status: PoseStatus): void {
+    this.status = status;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    void this.save();
+    super.dispose();
+  }
+}
