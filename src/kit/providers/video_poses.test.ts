@@ -51,6 +51,7 @@ describe("ProviderVideoPoses", () => {
     expect(await poses.estimate("/v.mp4", 1.5, picture, 640, 360, 0.04)).toBe(first);
     expect(await poses.estimate("/v.mp4", 1.51, picture, 640, 360, 0.04)).toBe(first);
     expect(poses.poseAt("/v.mp4", 1.6, 0.04)).toBeNull();
+    expect(poses.poseAt("/v.mp4", 1.49, 0.04)).toBeNull();
     expect(m.calls).toHaveLength(1);
     await poses.save();
     expect(stored.has(posesPathOf("/v.mp4"))).toBe(true);

@@ -21,8 +21,8 @@ export type PoseStatus = "off" | "loading" | "on" | "failed";
 
 /** New results are written this long after the last one, so a playing video writes rarely. */
 const SAVE_DELAY_MS = 1000;
-/** A kept pose is taken for a frame when its time is this close, without a frame duration. */
-const DEFAULT_TOLERANCE = 0.02;
+/** The frame's length taken while the video's own is not known yet. */
+const DEFAULT_FRAME = 0.02;
 
 interface Kept {
   track: PoseTrack;
@@ -86,29 +86,27 @@ export class ProviderVideoPoses extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The kept pose of the frame at `time`, within half a frame. */
+  /**
+   * The kept pose of the frame on screen at `time`: a pose is kept under its frame's start, so
+   * it is the latest one at or before `time` within one frame.
+   */
   poseAt(path: string, time: number, frameDuration: number | null = null): PosePoint[] | null {
     const k = this.kept.get(path);
     if (!k || k.track.size === 0) return null;
     const exact = k.track.get(timeKey(time));
     if (exact) return exact;
     const times = this.timesOf(k);
-    const tolerance = frameDuration ? frameDuration / 2 : DEFAULT_TOLERANCE;
-    // The first kept time at or after `time`, and the one before it.
+    const frame = frameDuration ?? DEFAULT_FRAME;
+    // The last kept time at or before `time` (with a microsecond's slack for rounding).
     let lo = 0;
     let hi = times.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (times[mid] < time) lo = mid + 1;
+      if (times[mid] <= time + 1e-6) lo = mid + 1;
       else hi = mid;
     }
-    let best: number | null = null;
-    for (const i of [lo - 1, lo]) {
-      const t = times[i];
-      if (t === undefined || Math.abs(t - time) > tolerance) continue;
-      if (best === null || Math.abs(t - time) < Math.abs(best - time)) best = t;
-    }
-    return best === null ? null : (k.track.get(best) ?? null);
+    const t = times[lo - 1];
+    return t !== undefined && time - t < frame * 0.999 ? (k.track.get(t) ?? null) : null;
   }
 
   /** Every kept pose of a video, by time, for the angle plot. */

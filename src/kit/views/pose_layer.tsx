@@ -59,11 +59,25 @@ export function useSlotPose(poses: ProviderVideoPoses, s: PoseSlot | null): Pose
     });
   }, [on, c, playing, poses, path, width, height, frameDuration]);
 
-  // Paused: the frame on screen, once.
+  // Paused: the frame on screen, once its seek has landed; a frame skipped while the model was
+  // busy is read when the model tells it is done (this view rebuilds then).
+  const version = poses.version;
   useEffect(() => {
-    if (!on || !c || playing || !c.picture) return;
-    void poses.estimate(path, position, c.picture, width, height, frameDuration);
-  }, [on, c, playing, position, poses, path, width, height, frameDuration]);
+    void version;
+    const picture = c?.picture;
+    if (!on || !c || playing || !picture) return;
+    const read = () => {
+      const at = c.position;
+      if (poses.poseAt(path, at, frameDuration) || poses.isBusy(path)) return;
+      void poses.estimate(path, at, picture, width, height, frameDuration);
+    };
+    if (!picture.seeking) {
+      read();
+      return;
+    }
+    picture.addEventListener("seeked", read, { once: true });
+    return () => picture.removeEventListener("seeked", read);
+  }, [on, c, playing, position, poses, path, width, height, frameDuration, version]);
 
   if (!on || !s) return null;
   if (playing) return latest;
