@@ -1,4 +1,5 @@
 import type { PoseEstimator, PoseModelLoader, PosePicture } from "../../platform/pose_estimator";
+import type { VideoComponentFactory } from "../../platform/video_component";
 import {
   DEFAULT_ANGLE_THRESHOLD,
   type PosePoint,
@@ -21,6 +22,8 @@ export type PoseStatus = "off" | "loading" | "on" | "failed";
 
 /** New results are written this long after the last one, so a playing video writes rarely. */
 const SAVE_DELAY_MS = 1000;
+/** The angle plot reads the poses this often across a clip. */
+export const SAMPLE_STEP = 0.1;
 /** The frame's length taken while the video's own is not known yet. */
 const DEFAULT_FRAME = 0.02;
 
@@ -39,6 +42,19 @@ interface Kept {
  * While a frame is being read, newer frames of that video are skipped: the skeleton follows at
  * the rate the device can run, and nothing waits for it.
  */
+/** Seeks an off-screen video and waits until the frame there can be drawn. */
+function seekTo(
+  video: { seekTo(ms: number): void },
+  picture: HTMLVideoElement,
+  seconds: number,
+): Promise<void> {
+  if (!picture.seeking && Math.abs(picture.currentTime - seconds) < 1e-6) return Promise.resolve();
+  return new Promise((resolve) => {
+    picture.addEventListener("seeked", () => resolve(), { once: true });
+    video.seekTo(Math.round(seconds * 1000));
+  });
+}
+
 export class ProviderVideoPoses extends ChangeNotifier {
   status: PoseStatus = "off";
   /** Joints whose angles differ by more than this many degrees are marked. */
@@ -77,6 +93,7 @@ export class ProviderVideoPoses extends ChangeNotifier {
   }
 
   hide(): void {
+    this.stopSampling();
     this.set("off");
   }
 
@@ -222,12 +239,60 @@ export class ProviderVideoPoses extends ChangeNotifier {
     }
   }
 
+  /** Per video being sampled for the plot, how far it has come (0 to 1). */
+  readonly sampling = new Map<string, number>();
+  private samplingRun = 0;
+
+  /**
+   * Reads the poses of a whole clip every `SAMPLE_STEP` seconds on a video of its own, off
+   * screen, so the player's videos are not moved; frames kept already are not read again.
+   * Ends when done, when `stopSampling` is called or when pose is hidden.
+   */
+  async sample(path: string, videos: VideoComponentFactory): Promise<void> {
+    if (this.status !== "on" || this.sampling.has(path)) return;
+    const run = this.samplingRun;
+    const live = () => run === this.samplingRun && this.status === "on" && !this.disposed;
+    this.sampling.set(path, 0);
+    this.notifyListeners();
+    const video = videos.create(path, { mixWithOthers: true, pauseInBackground: false });
+    try {
+      await video.initialize();
+      const picture = video.picture;
+      const { width, height } = video.size;
+      if (!picture) return;
+      const count = Math.max(1, Math.floor(video.duration / SAMPLE_STEP) + 1);
+      for (let i = 0; i < count && live(); i++) {
+        const t = timeKey(i * SAMPLE_STEP);
+        if (!this.poseAt(path, t, SAMPLE_STEP / 2)) {
+          await seekTo(video, picture, t);
+          // The player's frames go first: they share the model.
+          while (this.isBusy(path) && live()) await new Promise((r) => setTimeout(r, 10));
+          if (!live()) break;
+          await this.estimate(path, t, picture, width, height, SAMPLE_STEP / 2);
+        }
+        this.sampling.set(path, (i + 1) / count);
+        if (i % 5 === 4) this.notifyListeners();
+      }
+    } catch (error) {
+      Log.print(`Pose sampling of ${path}: ${errorText(error)}`);
+    } finally {
+      video.dispose();
+      this.sampling.delete(path);
+      this.notifyListeners();
+    }
+  }
+
+  stopSampling(): void {
+    this.samplingRun++;
+  }
+
   private set(status: PoseStatus): void {
     this.status = status;
     this.notifyListeners();
   }
 
   override dispose(): void {
+    this.stopSampling();
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = null;
     void this.save();
