@@ -1,7 +1,7 @@
 import { useListen } from "../providers/change_notifier";
 import type { ProviderPlayerAnalysis } from "../providers/player_analysis";
 import { AnglePlot } from "./angle_plot";
-import { MusicSyncStatus } from "./music_sync_panel";
+import { MusicSyncButton, MusicSyncStatus, SyncOffsetText } from "./music_sync_panel";
 import {
   anglesOf,
   markedOf,
@@ -25,7 +25,11 @@ export function PlayerAnalysisLayer(props: {
   /** Video 1's time minus video 2's, as shown. */
   shownOffset: number;
   onSeek: (seconds: number) => void;
+  /** Any control of the layer used: the bars stay up. */
   onAny: () => void;
+  /** The sync face is up: its offset and "Sync by music" show above it. */
+  syncFace: boolean;
+  barsShown: boolean;
 }) {
   const analysis = useListen(props.analysis);
   const poses = useListen(analysis.poses);
@@ -91,7 +95,6 @@ export function PlayerAnalysisLayer(props: {
             °
           </label>
         ) : null}
-        <MusicSyncStatus sync={analysis.sync} onAny={props.onAny} />
         {on && analysis.plotShown && s1 ? (
           <AnglePlot
             poses={poses}
@@ -112,6 +115,25 @@ export function PlayerAnalysisLayer(props: {
               props.onSeek(t);
             }}
           />
+        ) : null}
+        {props.syncFace && two ? (
+          <div
+            className={props.barsShown ? "analysis-sync" : "analysis-sync player-hidden"}
+            data-testid="sync-strip"
+          >
+            <div className="music-sync-status">
+              <SyncOffsetText shown={props.shownOffset} />
+              <span className="player-grow" />
+              <MusicSyncButton
+                sync={analysis.sync}
+                onStart={() => {
+                  props.onAny();
+                  if (s1 && s2) void analysis.sync.start(s1.path, s2.path);
+                }}
+              />
+            </div>
+            <MusicSyncStatus sync={analysis.sync} onAny={props.onAny} />
+          </div>
         ) : null}
       </div>
     </>
