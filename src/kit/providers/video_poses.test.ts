@@ -77,6 +77,26 @@ describe("ProviderVideoPoses", () => {
     expect(m.calls).toHaveLength(1);
   });
 
+  it("two asks while the model loads both find it on; hiding meanwhile keeps it off", async () => {
+    const m = model();
+    let loaded: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      loaded = r;
+    });
+    const poses = new ProviderVideoPoses({ load: () => gate.then(() => m.estimator) }, null);
+    const first = poses.show();
+    const second = poses.show();
+    loaded();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(poses.status).toBe("on");
+    poses.hide();
+    const again = new ProviderVideoPoses({ load: () => gate.then(() => m.estimator) }, null);
+    const shown = again.show();
+    again.hide();
+    expect(await shown).toBe(false);
+    expect(again.status).toBe("off");
+  });
+
   it("says so when the model cannot load, and can try again", async () => {
     const m = model();
     let online = false;

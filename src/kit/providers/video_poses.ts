@@ -79,15 +79,16 @@ export class ProviderVideoPoses extends ChangeNotifier {
   /** Loads the model the first time; answers whether pose is on. */
   async show(): Promise<boolean> {
     if (this.status === "on") return true;
-    this.set("loading");
+    if (this.status !== "loading") this.set("loading");
     try {
       this.estimator ??= await this.loader.load();
-      if (this.disposed || this.status !== "loading") return false;
-      this.set("on");
+      // Hidden while it loaded; a second caller finds it on already.
+      if (this.disposed || this.status === "off") return false;
+      if (this.status !== "on") this.set("on");
       return true;
     } catch (error) {
       Log.print(`Pose model: ${errorText(error)}`);
-      if (!this.disposed) this.set("failed");
+      if (!this.disposed && this.status === "loading") this.set("failed");
       return false;
     }
   }
