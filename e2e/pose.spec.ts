@@ -115,3 +115,35 @@ test("the angle plot shows both videos' curves and a tap seeks", async ({ page }
     )
     .toBeCloseTo(1.5, 0);
 });
+
+test.describe("offline", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("pose works offline once it was used online", async ({ page, context }) => {
+    // The installed app: its worker answers this page's requests from the next load on.
+    await page.waitForFunction("navigator.serviceWorker.ready.then(() => true)");
+    await page.reload();
+    await page.waitForFunction("navigator.serviceWorker.controller !== null");
+    await page.locator("[data-screen]").first().waitFor();
+    await openPlayer(page, "person.mp4", null);
+    await showPose(page);
+    await expect(page.locator(".pose-skeleton line").first()).toBeVisible({ timeout: 20_000 });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator("[data-screen]").first().waitFor();
+    // The stored video and its kept poses are on the device; the model comes from the cache.
+    const path = "/documents/pose/person.mp4";
+    await page.evaluate((p) => {
+      void (window.__rc as unknown as { openPlayer(a: string, b: null): Promise<void> }).openPlayer(
+        p,
+        null,
+      );
+    }, path);
+    await expect(page.locator(".player video")).toHaveCount(1);
+    await showPose(page);
+    await expect(page.locator(".pose-skeleton line").first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("The pose model could not be loaded")).toHaveCount(0);
+    await context.setOffline(false);
+  });
+});
