@@ -197,16 +197,19 @@ test("fields show their own section after a delete; a reorder and home from belo
   await field("Title").press("End");
   await field("Title").pressSequentially("!");
   await page.getByRole("button", { name: "Save" }).tap();
-  await expect(page.getByText("Lesson Plan Saved").first()).toBeVisible();
-  const stored = await page.evaluate(
-    () =>
-      JSON.parse(window.__rc.KeyValue.instance.getString("KEY_MYLESSONPLANS", "[]")) as {
-        categories: { title: string; description: string; duration: number }[];
-      }[],
-  );
-  expect(stored[0].categories).toMatchObject([
-    { title: "Second!", description: "About Second", duration: 20 },
-  ]);
+  // The first save's message may still show: the stored plan tells when this one landed.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (
+            JSON.parse(window.__rc.KeyValue.instance.getString("KEY_MYLESSONPLANS", "[]")) as {
+              categories: { title: string; description: string; duration: number }[];
+            }[]
+          )[0].categories,
+      ),
+    )
+    .toMatchObject([{ title: "Second!", description: "About Second", duration: 20 }]);
 
   // Three more sections; one card moved three places from the keyboard.
   for (const t of ["Third", "Fourth", "Fifth"]) await section(t, "5");

@@ -66,6 +66,28 @@ test("a stored session opens the home menu, and its token is never stored in the
   expect(raw).not.toContain(token);
 });
 
+test("two windows opening the protected store for the first time seal with one key", async ({
+  page,
+}) => {
+  await openApp(page);
+  const read = await page.evaluate(async () => {
+    type Store = {
+      open(): Promise<Map<string, string>>;
+      write(k: string, v: string): Promise<void>;
+    };
+    const make = (window.__rc as unknown as { secretStore(db: string): Store }).secretStore;
+    const name = `rc-secure-first-${Math.random()}`;
+    // Both find no key; each seals its own value.
+    const [a, b] = [make(name), make(name)];
+    await Promise.all([a.open(), b.open()]);
+    await a.write("one", "from a");
+    await b.write("two", "from b");
+    const later = await make(name).open();
+    return [later.get("one"), later.get("two")];
+  });
+  expect(read).toEqual(["from a", "from b"]);
+});
+
 test("the browser's back button goes one screen back", async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => {
@@ -80,16 +102,29 @@ test("the browser's back button goes one screen back", async ({ page }) => {
   expect(await page.evaluate(() => window.__rc.navigator.entries.length)).toBe(0);
 });
 
-test("a browser without file storage gets one clear message", async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });
+const missingFeatures: Array<[string, () => void, string]> = [
+  [
+    "file storage",
+    () => Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined }),
+    "file storage (OPFS)",
+  ],
+  // Without them two windows of the app would each write as if alone.
+  [
+    "Web Locks",
+    () => Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined }),
+    "Web Locks",
+  ],
+];
+for (const [what, hide, named] of missingFeatures) {
+  test(`a browser without ${what} gets one clear message`, async ({ page }) => {
+    await page.addInitScript(hide);
+    await page.goto("/");
+    await expect(page.locator("#launch-message")).toContainText(
+      `This browser cannot run the app: it lacks ${named}.`,
+    );
+    await expect(page.locator("[data-screen]")).toHaveCount(0);
   });
-  await page.goto("/");
-  await expect(page.locator("#launch-message")).toContainText(
-    "This browser cannot run the app: it lacks file storage (OPFS).",
-  );
-  await expect(page.locator("[data-screen]")).toHaveCount(0);
-});
+}
 
 test("a browser whose file store refuses is told so at the start, and why", async ({ page }) => {
   await page.addInitScript(() => {

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { importVideo, logInWithContent, openApp, visibleScreen } from "./app";
+import { importVideo, injectFault, logIn, logInWithContent, openApp, visibleScreen } from "./app";
 
 // Two windows of the app on one device: two pages of one browser context share its storage.
 const layer = ".nav-layer:not([hidden])";
@@ -147,4 +147,87 @@ test("a read-change-write sees every value another window stored, old records in
   expect(await readInTurn("KEY_TEST_A")).toBe("mine");
   expect(await store("KEY_TEST_A", "theirs")).toBe(true);
   expect(await readInTurn("KEY_TEST_A")).toBe("theirs");
+});
+
+test("a logout and a login in one window hold in the other within a second", async ({ page }) => {
+  await logInWithContent(page);
+  const other = await secondWindow(page);
+  // What the other window hears on the channel: never the token itself.
+  await other.evaluate(() => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    new BroadcastChannel("rc-store").onmessage = (e) => heard.push(JSON.stringify(e.data));
+  });
+  const token = await page.evaluate(() => window.__rc.KeyValue.instance.getString("KEY_AUTH", ""));
+  expect(token).not.toBe("");
+  await other.evaluate(() => void window.__rc.navigator.pushNamed("/settings"));
+  await expect(visibleScreen(other)).toHaveAttribute("data-screen", "ScreenSettings");
+  await injectFault(page, { opt: "version", status: 401 });
+  await page.evaluate(() => window.__rc.checkUpdate());
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLogin");
+  await expect(visibleScreen(other)).toHaveAttribute("data-screen", "ScreenLogin", {
+    timeout: 1000,
+  });
+  expect(await other.evaluate(() => window.__rc.navigator.entries.length)).toBe(0);
+  await logIn(page);
+  await expect(visibleScreen(other)).toHaveAttribute("data-screen", "ScreenHome", {
+    timeout: 1000,
+  });
+  const fresh = await other.evaluate(() => window.__rc.KeyValue.instance.getString("KEY_AUTH", ""));
+  expect(fresh).not.toBe("");
+  const heard = await other.evaluate(() => (window as unknown as { heard: string[] }).heard);
+  expect(heard.some((m) => m.includes("KEY_AUTH"))).toBe(true);
+  expect(heard.filter((m) => m.includes(token) || m.includes(fresh))).toEqual([]);
+});
+
+test("a lesson plan edited in two windows: shown where nothing is unsaved, asked where something is", async ({
+  page,
+}) => {
+  await logInWithContent(page);
+  await page.getByRole("button", { name: /^Lesson Plans/ }).tap();
+  await page.getByRole("button", { name: "New Lesson Plans" }).tap();
+  await page.getByRole("textbox", { name: "Name" }).fill("Monday");
+  await page.getByRole("button", { name: "Save" }).tap();
+  await expect(page.getByText("Lesson Plan Saved")).toBeVisible();
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  const other = await secondWindow(page);
+  await other.getByRole("button", { name: /^Lesson Plans/ }).tap();
+  for (const p of [page, other]) {
+    await p
+      .locator(layer)
+      .getByRole("button", { name: /^My Lesson Plans/ })
+      .tap();
+    await p.locator(layer).getByRole("button", { name: "Edit Monday" }).tap();
+    await expect(visibleScreen(p)).toHaveAttribute("data-screen", "ScreenLessonPlanEdit");
+  }
+  const name = (p: Page) => p.locator(layer).getByRole("textbox", { name: "Name" });
+  const save = async (p: Page) => {
+    await p.locator(layer).getByRole("button", { name: "Save" }).tap();
+    await expect(p.getByText("Lesson Plan Saved")).toBeVisible();
+  };
+  const question = (p: Page) =>
+    p.getByRole("dialog", { name: "This lesson plan was changed in another window." });
+  // Nothing unsaved in the other window: its editor shows the rename.
+  await name(page).fill("Monday rename");
+  await save(page);
+  await expect(name(other)).toHaveValue("Monday rename");
+  // Unsaved there: it is asked at once, and "Keep mine" keeps what was typed for its save.
+  await name(other).fill("Tuesday");
+  await name(page).fill("Wednesday");
+  await save(page);
+  await expect(question(other)).toBeVisible();
+  await question(other).getByRole("button", { name: "Keep mine" }).tap();
+  await expect(name(other)).toHaveValue("Tuesday");
+  await save(other);
+  await expect(name(page)).toHaveValue("Tuesday");
+  // "Take the other": the stored plan replaces what was typed.
+  await name(page).fill("Thursday");
+  await name(other).fill("Friday");
+  await save(other);
+  await question(page).getByRole("button", { name: "Take the other" }).tap();
+  await expect(name(page)).toHaveValue("Friday");
+  expect(await storedNames(page, "KEY_MYLESSONPLANS")).toEqual(["Friday"]);
+  // Nothing was lost or doubled: leaving asks nothing, as nothing is unsaved.
+  await page.locator(layer).getByRole("button", { name: "Back", exact: true }).tap();
+  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenLessonPlanMyList");
 });

@@ -16,6 +16,7 @@ import { FileSystem } from "./kit/services/file_system";
 import { parseJsonObject } from "./kit/services/json";
 import { KeyValue } from "./kit/services/key_value";
 import type { OpfsFileStore } from "./platform/file_store_opfs";
+import { WebSecretStore } from "./platform/key_value_store_web";
 import { keepAppOffline } from "./platform/offline_shell";
 
 // Only the test build reaches these: the browser tests steer the app through them.
@@ -27,6 +28,8 @@ function exposeTestProbes(handles: AppHandles, testFiles: OpfsFileStore): void {
     files: testFiles,
     KeyValue,
     DeviceInfo,
+    // The protected store on a database of the test's own naming, for its first opening.
+    secretStore: (database: string) => new WebSecretStore(database),
     checkUpdate: () => Server.instance.checkUpdate(auth()),
     // A whole content document stored as an update stores it (no files fetched).
     storeDocument: (text: string) =>

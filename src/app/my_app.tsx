@@ -51,9 +51,7 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
     .register(ProviderMyLessonPlans, () => new ProviderMyLessonPlans());
   // A comparison recorded in the player joins the student videos under the two videos' names.
   ComparisonExportTarget.keep = async (file, name) => {
-    const videos = registry.get(ProviderUserVideos);
-    const added = await videos.addVideo({ name: file.name, file });
-    await videos.updateVideoName(added, name);
+    await registry.get(ProviderUserVideos).keepRecording(file, name);
   };
   return registry;
 }

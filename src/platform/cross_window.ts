@@ -75,9 +75,12 @@ export class MemoryCrossWindow implements CrossWindow {
   }
 }
 
-/** Web Locks and a `BroadcastChannel`; where either is missing, this window alone is ordered. */
+/**
+ * Web Locks and a `BroadcastChannel`. The start refuses a browser without Web Locks (writes
+ * ordered in one window alone would lose another's); without a channel, the other windows
+ * read the values again when they next take the lock.
+ */
 export class WebCrossWindow implements CrossWindow {
-  private readonly local = new Map<string, Queue>();
   private readonly channel: BroadcastChannel | null;
   private readonly listeners = new Set<(message: unknown) => void>();
 
@@ -93,15 +96,10 @@ export class WebCrossWindow implements CrossWindow {
 
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
     const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
-    if (locks && typeof locks.request === "function") {
-      return locks.request(name, { mode: "exclusive" }, work) as Promise<T>;
+    if (!locks || typeof locks.request !== "function") {
+      return Promise.reject(new Error("Web Locks are not available"));
     }
-    let q = this.local.get(name);
-    if (!q) {
-      q = new Queue();
-      this.local.set(name, q);
-    }
-    return q.run(work);
+    return locks.request(name, { mode: "exclusive" }, work) as Promise<T>;
   }
 
   post(message: unknown): void {

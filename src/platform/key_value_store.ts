@@ -17,6 +17,8 @@ export interface KeyValueStore {
 /** Protected storage for credentials: texts encrypted at rest. */
 export interface SecretStore {
   open(): Promise<Map<string, string>>;
+  /** The texts on the device now (another window may have written them); absent keys left out. */
+  read(keys: readonly string[]): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
 }
 
@@ -77,14 +79,24 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
 /** In-memory secret store for tests; records hold a reversible scrambling, never the clear text. */
 export class MemorySecretStore implements SecretStore {
-  readonly records = new Map<string, string>();
   failOpen = false;
   failWrites = false;
+
+  constructor(readonly records = new Map<string, string>()) {}
 
   async open(): Promise<Map<string, string>> {
     if (this.failOpen) throw new Error("secure store unavailable");
     const out = new Map<string, string>();
     for (const [key, raw] of this.records) out.set(key, scramble(raw));
+    return out;
+  }
+
+  async read(keys: readonly string[]): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    for (const key of keys) {
+      const raw = this.records.get(key);
+      if (raw !== undefined) out.set(key, scramble(raw));
+    }
     return out;
   }
 

@@ -1,4 +1,4 @@
-import { createStore, entries, promisifyRequest, set, type UseStore } from "idb-keyval";
+import { createStore, entries, getMany, promisifyRequest, set, type UseStore } from "idb-keyval";
 import {
   isStoredValue,
   type KeyValueStore,
@@ -118,13 +118,46 @@ function isSealed(raw: unknown): raw is SealedRecord {
   return r.iv instanceof Uint8Array && r.data instanceof ArrayBuffer;
 }
 
-async function newKey(store: UseStore): Promise<CryptoKey> {
-  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+/**
+ * The store's key: the one kept, or a new one kept now. The look and the keeping are one
+ * transaction, so two windows opening the store for the first time end with the same key
+ * (the second finds the first's), and no login is sealed with a key that then goes.
+ */
+async function storeKey(store: UseStore): Promise<CryptoKey> {
+  // Made before the transaction: it would end while a key is generated.
+  const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
     "encrypt",
     "decrypt",
   ]);
-  await set(KEY_RECORD, key, store);
-  return key;
+  return store(
+    "readwrite",
+    (s) =>
+      new Promise<CryptoKey>((resolve, reject) => {
+        const found = s.get(KEY_RECORD);
+        found.onerror = () => reject(found.error);
+        found.onsuccess = () => {
+          if (found.result instanceof CryptoKey) {
+            resolve(found.result);
+            return;
+          }
+          s.put(made, KEY_RECORD);
+          s.transaction.oncomplete = () => resolve(made);
+          s.transaction.onerror = () => reject(s.transaction.error);
+          s.transaction.onabort = () => reject(s.transaction.error);
+        };
+      }),
+  );
+}
+
+async function unseal(raw: unknown, key: CryptoKey): Promise<string | null> {
+  if (!isSealed(raw)) return null;
+  try {
+    const clear = await crypto.subtle.decrypt({ name: "AES-GCM", iv: raw.iv }, key, raw.data);
+    return new TextDecoder().decode(clear);
+  } catch {
+    // A record sealed under a lost key cannot be read; it is treated as absent.
+    return null;
+  }
 }
 
 /**
@@ -135,28 +168,37 @@ export class WebSecretStore implements SecretStore {
   private store: UseStore | null = null;
   private key: CryptoKey | null = null;
 
+  constructor(private readonly database = "rc-secure") {}
+
   async open(): Promise<Map<string, string>> {
-    const store = createStore("rc-secure", "secrets");
+    const store = createStore(this.database, "secrets");
     this.store = store;
     // The key and the records in one read: the start waits on this store.
     const all = await entries(store);
     const found = all.find(([name]) => name === KEY_RECORD)?.[1];
-    const sealedWith = found instanceof CryptoKey ? found : await newKey(store);
+    const sealedWith = found instanceof CryptoKey ? found : await storeKey(store);
     this.key = sealedWith;
     const out = new Map<string, string>();
     await Promise.all(
       all.map(async ([name, raw]) => {
-        if (name === KEY_RECORD || typeof name !== "string" || !isSealed(raw)) return;
-        try {
-          const clear = await crypto.subtle.decrypt(
-            { name: "AES-GCM", iv: raw.iv },
-            sealedWith,
-            raw.data,
-          );
-          out.set(name, new TextDecoder().decode(clear));
-        } catch {
-          // A record sealed under a lost key cannot be read; it is treated as absent.
-        }
+        if (name === KEY_RECORD || typeof name !== "string") return;
+        const clear = await unseal(raw, sealedWith);
+        if (clear !== null) out.set(name, clear);
+      }),
+    );
+    return out;
+  }
+
+  async read(names: readonly string[]): Promise<Map<string, string>> {
+    const store = this.store;
+    const key = this.key;
+    if (!store || !key) throw new Error("secure store not open");
+    const raws = await getMany([...names], store);
+    const out = new Map<string, string>();
+    await Promise.all(
+      names.map(async (name, i) => {
+        const clear = await unseal(raws[i], key);
+        if (clear !== null) out.set(name, clear);
       }),
     );
     return out;

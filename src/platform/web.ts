@@ -17,6 +17,8 @@ export function missingWebFeatures(): string[] {
   if (typeof indexedDB === "undefined") missing.push("IndexedDB");
   if (typeof navigator.storage?.getDirectory !== "function") missing.push("file storage (OPFS)");
   if (typeof crypto?.subtle === "undefined") missing.push("Web Crypto");
+  // Two windows would otherwise each order their writes alone, and lose each other's.
+  if (typeof navigator.locks?.request !== "function") missing.push("Web Locks");
   return missing;
 }
 

@@ -14,6 +14,14 @@ export class ProviderAuth extends ChangeNotifier {
     super();
     this.keyValue = KeyValue.instance;
     this.token = this.keyValue.getString(KEY_AUTH, "");
+    // A login or logout in another window holds here too.
+    this.keyValue.addChangeListener((keys) => {
+      if (!keys.includes(KEY_AUTH)) return;
+      const token = this.keyValue.getString(KEY_AUTH, "");
+      if (token === this.token) return;
+      this.token = token;
+      this.notifyListeners();
+    });
   }
 
   /** Logs in; none on success, else the message to show. */

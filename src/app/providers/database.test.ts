@@ -9,6 +9,8 @@ import { FileSystem } from "../../kit/services/file_system";
 import { parseJsonObject, writeJson } from "../../kit/services/json";
 import { KeyValue } from "../../kit/services/key_value";
 import { Navigator } from "../../kit/services/navigator";
+import { NOT_SAVED } from "../../kit/services/not_saved";
+import { SnackBars } from "../../kit/services/snackbars";
 import { installMemoryPlatform } from "../../kit/services/test_support";
 import type { MemoryPlatform } from "../../platform/memory";
 import { ResponseDatabase } from "../models/response_database";
@@ -427,6 +429,18 @@ describe("new-content flags", () => {
     expect(db.getFeaturedMusicPlaylistBadge()).toBe(1);
   });
 
+  it("shows a mark again when the device refused its clear, and says so", async () => {
+    platform.keyValue.failWrites = true;
+    let notified = 0;
+    db.addListener(() => notified++);
+    db.clearSyllabusVideoUpdateAll();
+    expect(db.getSyllabusBadge()).toBe(0);
+    for (let i = 0; i < 3; i++) await turn();
+    expect([db.getSyllabusBadge(), db.getZennaProgramBadge()]).toEqual([2, 1]);
+    expect(notified).toBe(2);
+    expect(SnackBars.messenger.current?.text).toBe(NOT_SAVED);
+  });
+
   it("stores, clear after clear, the whole text a fresh reader decodes to the same curriculum", async () => {
     const ids = [1, 2, 3, 4, 5];
     await db._saveDatabase(
@@ -623,22 +637,18 @@ describe("file inventory", () => {
     expect(await db.isFileDownloaded("../outside", new FileNameSize("t.png", 5))).toBe(false);
   });
 
-  it("downloads, finds, sizes and deletes optional files", async () => {
+  /** The demo clip at its real size, listed as syllabus video 1 with `more` after it. */
+  const listClip = async (more: object[] = []) => {
     service.faults.clear();
     const body = await (await fetch(`${base}/syllabus-videos/cartwheel.mp4`)).arrayBuffer();
     const clip = new FileNameSize("cartwheel.mp4", body.byteLength);
-    await db._saveDatabase(
-      doc({
-        version: 1,
-        syllabus: {
-          videosDir: "syllabus-videos",
-          videos: [
-            { id: 1, video: clip.toJson() },
-            { id: 2, video: file("none.mp4", 0) },
-          ],
-        },
-      }),
-    );
+    const videos = [{ id: 1, video: clip.toJson() }, ...more];
+    await db._saveDatabase(doc({ version: 1, syllabus: { videosDir: "syllabus-videos", videos } }));
+    return clip;
+  };
+
+  it("downloads, finds, sizes and deletes optional files", async () => {
+    const clip = await listClip([{ id: 2, video: file("none.mp4", 0) }]);
     const reports: Array<[number, number]> = [];
     await db.downloadFile(
       "syllabus-videos",
@@ -657,6 +667,30 @@ describe("file inventory", () => {
     expect(await db.isFileDownloaded("syllabus-videos", unsized)).toBe(false);
     await FileSystem.instance.createFile(db.localPath("syllabus-videos", unsized));
     expect(await db.isFileDownloaded("syllabus-videos", unsized)).toBe(true);
+  });
+
+  it("answers false from deleting the downloads only when a file stays on the device", async () => {
+    const clip = await listClip();
+    await db.downloadFile(
+      "syllabus-videos",
+      clip,
+      () => {},
+      () => {},
+    );
+    const files = platform.files;
+    const remove = files.deleteFile.bind(files);
+    files.deleteFile = async () => {
+      throw new Error("delete refused");
+    };
+    expect(await db.deleteDownloadedVideos()).toBe(false);
+    expect(await db.isFileDownloaded("syllabus-videos", clip)).toBe(true);
+    // Gone by another hand between the look and the delete: no failure.
+    files.deleteFile = async (path) => {
+      await remove(path);
+      throw new Error("already gone");
+    };
+    expect(await db.deleteDownloadedVideos()).toBe(true);
+    expect(await db.getDownloadedSize()).toBe(0);
   });
 
   it("keeps one transfer per document, which a second view follows, and stops them all", async () => {

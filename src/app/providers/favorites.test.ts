@@ -3,7 +3,10 @@ import { quarterTurns } from "../../kit/models/play_video";
 import { FileSystem } from "../../kit/services/file_system";
 import { parseJsonObject } from "../../kit/services/json";
 import { KeyValue } from "../../kit/services/key_value";
+import { NOT_SAVED } from "../../kit/services/not_saved";
+import { SnackBars } from "../../kit/services/snackbars";
 import { installMemoryPlatform } from "../../kit/services/test_support";
+import type { MemoryPlatform } from "../../platform/memory";
 import { ResponseDatabase } from "../models/response_database";
 import { readSettings, Settings } from "../services/settings";
 import { ProviderDatabase } from "./database";
@@ -13,8 +16,10 @@ let db: ProviderDatabase;
 let favorites: ProviderFavorites;
 let notified: number;
 
+let platform: MemoryPlatform;
+
 beforeEach(async () => {
-  installMemoryPlatform();
+  platform = installMemoryPlatform();
   await KeyValue.initialize();
   await FileSystem.initialize();
   Settings.install(readSettings("http://127.0.0.1", {}));
@@ -64,6 +69,16 @@ describe("ProviderFavorites", () => {
     expect(KeyValue.instance.getString(KEY_FAVORITES, "")).toBe(
       '[{"videoId":1,"mode":"SyllabusMode.both"}]',
     );
+  });
+
+  it("tells its listeners only of a list the device kept, and the teacher of a refusal", async () => {
+    await favorites.addFavorite(1, db);
+    platform.keyValue.failWrites = true;
+    await favorites.addFavorite(3, db);
+    await favorites.removeFavorite(1);
+    expect(notified).toBe(1);
+    expect([favorites.isFavorite(1), favorites.isFavorite(3)]).toEqual([true, false]);
+    expect(SnackBars.messenger.current?.text).toBe(NOT_SAVED);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import { KeyValue } from "../../kit/services/key_value";
+import { tellNotSaved } from "../../kit/services/not_saved";
 import { StoredList } from "../../kit/services/stored_list";
 import { SyllabusMode } from "../enum/syllabus_mode";
 import { FavoriteData } from "../models/favorite_data";
@@ -26,9 +27,14 @@ export class ProviderFavorites extends ChangeNotifier {
     return this.store.read();
   }
 
-  /** Changes the latest stored list; null from `change` writes nothing. */
+  /**
+   * Changes the latest stored list; null from `change` writes nothing. Listeners hear only of
+   * a list the device kept; a refusal leaves the stored one showing, and the teacher is told.
+   */
   private async _save(change: (list: FavoriteData[]) => FavoriteData[] | null): Promise<void> {
-    if ((await this.store.update(change)) !== null) this.notifyListeners();
+    const stored = await this.store.update(change);
+    if (stored === true) this.notifyListeners();
+    else if (stored === false) tellNotSaved();
   }
 
   isFavorite(id: number): boolean {

@@ -13,7 +13,11 @@ import {
   LessonPlanLevel,
 } from "../models/lesson_plan";
 import { Syllabus, SyllabusCategory, SyllabusLevel, SyllabusVideo } from "../models/syllabus";
-import { SAVED, saveLessonPlan } from "../screens/lessonplan/screen_lesson_plan_edit";
+import {
+  CHANGED_ELSEWHERE,
+  SAVED,
+  saveLessonPlan,
+} from "../screens/lessonplan/screen_lesson_plan_edit";
 import {
   type LessonPlanPickerState,
   lessonPlanPickerItems,
@@ -120,6 +124,56 @@ describe("ProviderLessonPlanEdit", () => {
     expect(plans.getMyLessonPlans().map((p) => [p.id, p.name, p.levels.length])).toEqual([
       [1, "Tuesday class", 0],
     ]);
+  });
+
+  describe("a plan saved in another window meanwhile", () => {
+    // Two editors on one stored plan: one saves first, as another window would.
+    const twoEditors = async () => {
+      const plans = new ProviderMyLessonPlans();
+      edit.setName("Mon");
+      await saveLessonPlan(edit, plans);
+      const stored = plans.getMyLessonPlans()[0];
+      return {
+        plans,
+        a: new ProviderLessonPlanEdit(stored),
+        b: new ProviderLessonPlanEdit(stored),
+      };
+    };
+    const names = (plans: ProviderMyLessonPlans) => plans.getMyLessonPlans().map((p) => p.name);
+
+    it("is never written over without asking, and either version can stay", async () => {
+      const { plans, a, b } = await twoEditors();
+      a.setName("Monday");
+      expect(await saveLessonPlan(a, plans)).toBe(SAVED);
+      b.setName("Mon class");
+      expect(await saveLessonPlan(b, plans)).toBe(CHANGED_ELSEWHERE);
+      expect(names(plans)).toEqual(["Monday"]);
+      const other = b.storedChange(plans.getMyLessonPlans());
+      if (!other) throw new Error("the change was not seen");
+      // "Keep mine": the next save writes over it.
+      b.keepOver(other);
+      expect(await saveLessonPlan(b, plans)).toBe(SAVED);
+      expect(names(plans)).toEqual(["Mon class"]);
+      // The first editor, with nothing unsaved, takes the stored version.
+      const taken = a.storedChange(plans.getMyLessonPlans());
+      if (!taken) throw new Error("the change was not seen");
+      a.takeStored(taken);
+      expect([a.lessonPlan.name, a.needSave, a.lessonPlan.levels.at(-1)?.id]).toEqual([
+        "Mon class",
+        false,
+        0,
+      ]);
+      expect(a.storedChange(plans.getMyLessonPlans())).toBeNull();
+    });
+
+    it("asks nothing when the stored plan is just what is under edit", async () => {
+      const { plans, a, b } = await twoEditors();
+      a.setName("Same");
+      b.setName("Same");
+      await saveLessonPlan(a, plans);
+      expect(b.storedChange(plans.getMyLessonPlans())).toBeNull();
+      expect(await saveLessonPlan(b, plans)).toBe(SAVED);
+    });
   });
 
   describe("saves while the store is slow", () => {

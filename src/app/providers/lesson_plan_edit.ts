@@ -5,6 +5,7 @@ import {
   LessonPlanCategoryVideo,
   LessonPlanLevel,
 } from "../models/lesson_plan";
+import { planRevision } from "./my_lesson_plans";
 
 const emptyLevel = () => new LessonPlanLevel(0, "");
 
@@ -24,6 +25,11 @@ export class ProviderLessonPlanEdit extends ChangeNotifier {
   planKey = 0;
   /** Tells the title bar of each typed name (text edits do not notify the holder itself). */
   readonly nameChanged = new ChangeNotifier();
+  /**
+   * The stored plan this edit starts from, as its revision; null while the plan is not
+   * stored. A save over a stored plan that moved on from it (another window saved) asks first.
+   */
+  storedRevision: string | null = null;
 
   constructor(plan: LessonPlan) {
     super();
@@ -38,6 +44,7 @@ export class ProviderLessonPlanEdit extends ChangeNotifier {
   }
 
   private _take(plan: LessonPlan): void {
+    this.storedRevision = plan.id !== 0 ? planRevision(plan) : null;
     this._lessonPlan = plan.clone();
     this._keys = this._lessonPlan.categories.map(() => this._nextKey++);
     this.planKey += 1;
@@ -69,19 +76,59 @@ export class ProviderLessonPlanEdit extends ChangeNotifier {
     else this.notifyListeners();
   }
 
-  /** A save that began at `revision` succeeded: unsaved only if something changed since. */
-  savedAt(revision: number): void {
+  /**
+   * A save that began at `revision` stored `stored`: unsaved only if something changed since,
+   * and later saves start from what was stored.
+   */
+  savedAt(revision: number, stored: LessonPlan): void {
+    this.storedRevision = planRevision(stored);
     if (this.revision === revision) this.needSave = false;
   }
 
   /**
-   * A new plan was stored as `id` from the state at `revision`: the plan under edit takes the
-   * id and keeps whatever was typed meanwhile.
+   * A new plan was stored as `stored` from the state at `revision`: the plan under edit takes
+   * its id and keeps whatever was typed meanwhile.
    */
-  storedAs(id: number, revision: number): void {
-    this._lessonPlan = new LessonPlan({ ...this._lessonPlan, id, updated: false });
-    this.savedAt(revision);
+  storedAs(stored: LessonPlan, revision: number): void {
+    this._lessonPlan = new LessonPlan({ ...this._lessonPlan, id: stored.id, updated: false });
+    this.savedAt(revision, stored);
     this.notifyListeners();
+  }
+
+  /**
+   * The teacher's own plans as stored now (another window may have saved this plan): answers
+   * this plan's stored version when it moved on from the one this edit starts from, else null.
+   */
+  storedChange(stored: readonly LessonPlan[]): LessonPlan | null {
+    if (this.storedRevision === null) return null;
+    const now = stored.find((p) => p.id === this._lessonPlan.id);
+    // Deleted meanwhile: a save then says it could not be saved.
+    if (!now || planRevision(now) === this.storedRevision) return null;
+    // Stored just as it is here: nothing to choose.
+    if (planRevision(now) === planRevision(this.planToStore())) {
+      this.storedRevision = planRevision(now);
+      return null;
+    }
+    return now;
+  }
+
+  /** Edits the stored version instead, on the same page where it has one. */
+  takeStored(plan: LessonPlan): void {
+    this._take(plan);
+    this._lessonPlan = this._lessonPlan.copyWith({
+      levels: [...this._lessonPlan.levels, emptyLevel()],
+    });
+    this.currentCategoryIndex = Math.min(
+      this.currentCategoryIndex,
+      this._lessonPlan.categories.length - 1,
+    );
+    this.notifyListeners();
+  }
+
+  /** Keeps this edit over the stored version: the next save writes over it without asking. */
+  keepOver(plan: LessonPlan): void {
+    this.storedRevision = planRevision(plan);
+    this.needSave = true;
   }
 
   setLessonPlan(plan: LessonPlan): void {

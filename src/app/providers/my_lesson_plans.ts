@@ -1,10 +1,22 @@
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import { Format } from "../../kit/services/format";
+import { writeJson } from "../../kit/services/json";
 import { KeyValue } from "../../kit/services/key_value";
 import { StoredList } from "../../kit/services/stored_list";
 import { LessonPlan } from "../models/lesson_plan";
 
 export const KEY_MYLESSONPLANS = "KEY_MYLESSONPLANS";
+
+/** What a stored plan is known by: any save of it, from any window, changes it. */
+export function planRevision(plan: LessonPlan): string {
+  return writeJson(plan.toJson());
+}
+
+/** A save made from a known stored state: stored, refused, or the stored plan had moved on. */
+export type PlanSave =
+  | { readonly status: "saved" }
+  | { readonly status: "failed" }
+  | { readonly status: "changed"; readonly stored: LessonPlan };
 
 /** The teacher's own lesson plans, read from and written to the store on every call. */
 export class ProviderMyLessonPlans extends ChangeNotifier {
@@ -89,6 +101,26 @@ export class ProviderMyLessonPlans extends ChangeNotifier {
       return list;
     });
     return ok === true;
+  }
+
+  /**
+   * Replaces the stored plan with the same id only while it is still the one known by
+   * `revision`; otherwise nothing is written and the answer holds the plan as stored now.
+   */
+  async updateMyLessonPlanFrom(plan: LessonPlan, revision: string): Promise<PlanSave> {
+    let moved: LessonPlan | null = null;
+    const ok = await this._setMyLessonPlans((list) => {
+      const i = list.findIndex((p) => p.id === plan.id);
+      if (i < 0) return null;
+      if (planRevision(list[i]) !== revision) {
+        moved = list[i];
+        return null;
+      }
+      list[i] = plan;
+      return list;
+    });
+    if (moved) return { status: "changed", stored: moved };
+    return { status: ok === true ? "saved" : "failed" };
   }
 
   async deleteMyLessonPlan(plan: LessonPlan): Promise<boolean> {

@@ -4,6 +4,8 @@ import { posesPathOf } from "../../kit/models/pose";
 import { drawingsPathOf } from "../../kit/models/video_drawing";
 import { FileSystem } from "../../kit/services/file_system";
 import { KeyValue } from "../../kit/services/key_value";
+import { NOT_SAVED } from "../../kit/services/not_saved";
+import { SnackBars } from "../../kit/services/snackbars";
 import { installMemoryPlatform } from "../../kit/services/test_support";
 import type { MemoryPlatform } from "../../platform/memory";
 import { SelectVideoSection } from "../enum/select_video";
@@ -34,6 +36,23 @@ beforeEach(async () => {
 });
 
 describe("ProviderUserVideos", () => {
+  it("keeps a recording under its name, or nothing of it when the name is refused", async () => {
+    const file = new File([new Uint8Array(500)], "a.webm");
+    expect((await videos.keepRecording(file, "Ann vs Cartwheel")).name).toBe("Ann vs Cartwheel");
+    const store = platform.keyValue;
+    const write = store.write.bind(store);
+    // The device takes the new entry, then refuses its name.
+    store.write = async (key, value) => {
+      if (String(value.value).includes("Bea vs")) throw new Error("write refused");
+      await write(key, value);
+    };
+    await expect(videos.keepRecording(file, "Bea vs Cartwheel")).rejects.toThrow(NOT_SAVED);
+    expect(videos.videos.map((v) => v.name)).toEqual(["Ann vs Cartwheel"]);
+    expect(SnackBars.messenger.current?.text).toBe(NOT_SAVED);
+    const left = await FileSystem.instance.list(videos.directory);
+    expect(left.filter((n) => n.endsWith(".mp4"))).toHaveLength(1);
+  });
+
   it("numbers from the last video, copies as .mp4 with its thumbnail, and counts both sizes", async () => {
     const a = await videos.addVideo(picked());
     expect(a).toMatchObject({

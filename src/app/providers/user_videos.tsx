@@ -9,6 +9,7 @@ import { KeyValue } from "../../kit/services/key_value";
 import { LocalFiles } from "../../kit/services/local_files";
 import { errorText, Log } from "../../kit/services/log";
 import type { Navigator } from "../../kit/services/navigator";
+import { NOT_SAVED, tellNotSaved } from "../../kit/services/not_saved";
 import { Platforms } from "../../kit/services/platform";
 import { StoredList } from "../../kit/services/stored_list";
 import type { MediaSource, PickedVideo } from "../../platform/media_picker";
@@ -197,6 +198,18 @@ export class ProviderUserVideos extends ChangeNotifier {
       throw new Error(`${KEY_USERVIDEOS}: the new video was not stored`);
     }
     return video;
+  }
+
+  /**
+   * Keeps a recording made in the app under `name`. Whole or not at all: when the name is
+   * refused, the unnamed copy goes again, the teacher is told, and this rejects.
+   */
+  async keepRecording(file: File, name: string): Promise<UserVideo> {
+    const added = await this.addVideo({ name: file.name, file });
+    if (await this.updateVideoName(added, name)) return added.copyWith({ name });
+    await this.deleteVideo(added);
+    tellNotSaved();
+    throw new Error(`${KEY_USERVIDEOS}: ${NOT_SAVED}`);
   }
 
   /** False when the store refused it: the old name stays. */

@@ -1,4 +1,5 @@
 import { KeyValue } from "../services/key_value";
+import { tellNotSaved } from "../services/not_saved";
 import { ChangeNotifier } from "./change_notifier";
 
 export const KEY_SCALE = "KEY_SCALE";
@@ -30,6 +31,6 @@ export class ProviderHtmlScale extends ChangeNotifier {
   }
 
   endScaling(): void {
-    void this.keyValue.setDouble(KEY_SCALE, this.scaleFactor);
+    void this.keyValue.setDouble(KEY_SCALE, this.scaleFactor).then((ok) => ok || tellNotSaved());
   }
 }

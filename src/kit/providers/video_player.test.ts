@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeVideoComponent, type VideoComponentOptions } from "../../platform/video_component";
 import { PlayVideo, PlayVideoType } from "../models/play_video";
-import { ProviderVideoPlayer } from "./video_player";
+import { ArrangeVideos, ProviderVideoPlayer } from "./video_player";
 
 let made: FakeVideoComponent[];
 const make = (path: string, options: VideoComponentOptions) => {
@@ -24,8 +24,8 @@ afterEach(() => {
 
 async function twoVideos() {
   const player = new ProviderVideoPlayer({ width: 400, height: 800 }, factory, images);
-  const one = player.loadVideo1(video("a.mp4"));
-  const two = player.loadVideo2(video("b.mp4"));
+  const one = player.load(1, video("a.mp4"));
+  const two = player.load(2, video("b.mp4"));
   for (const c of made) c.finishInitializing();
   await two;
   await vi.advanceTimersByTimeAsync(100);
@@ -46,8 +46,8 @@ describe("ProviderVideoPlayer", () => {
   it("keeps video 2 at the offset, never before its start, in whole milliseconds", async () => {
     const { player, v1, v2 } = await twoVideos();
     player.position = 10;
-    player.incrementSyncOffset();
-    player.incrementSyncOffset();
+    player.shiftSyncOffset(1);
+    player.shiftSyncOffset(1);
     expect(player.syncOffset).toBe(0.5);
     expect([v1.seeks.at(-1), v2.seeks.at(-1)]).toEqual([10000, 10500]);
     player.syncOffset = -0.75;
@@ -83,20 +83,20 @@ describe("ProviderVideoPlayer", () => {
 
   it("arranges, fits with rotation, limits pans and ignores opacity outside onTop", async () => {
     const { player } = await twoVideos();
-    const p1 = player.params1;
+    const p1 = player.params(1);
     if (!p1) throw new Error("no video 1");
     p1.rotation = 1;
-    player.arrangeVideosVertical();
+    player.arrange(ArrangeVideos.vertical);
     expect(p1.frame).toEqual({ left: 0, top: 0, width: 400, height: 400 });
     expect(p1.fitted.width).toBeCloseTo(225);
     expect(p1.fitted.height).toBeCloseTo(400);
     player.arrangeVideosAdjustOpacity(0.2);
     expect(p1.opacity).toBe(1);
-    player.arrangeVideosOnTop();
+    player.arrange(ArrangeVideos.onTop);
     expect(p1.opacity).toBe(0.5);
     player.arrangeVideosAdjustOpacity(0.2);
     expect(p1.opacity).toBe(0.2);
-    player.arrangeVideosHorizontal();
+    player.arrange(ArrangeVideos.horizontal);
     expect(p1.opacity).toBe(1);
     player.setVideoOffset(1, { dx: 1000, dy: -1000 });
     const limitX = Math.abs(400 - p1.fitted.width) / 2;
@@ -109,12 +109,12 @@ describe("ProviderVideoPlayer", () => {
 
   it("turns clockwise as seen, also when mirrored", async () => {
     const { player } = await twoVideos();
-    const p1 = player.params1;
+    const p1 = player.params(1);
     if (!p1) throw new Error("no video 1");
-    for (let i = 0; i < 4; i++) player.rotateVideo1();
+    for (let i = 0; i < 4; i++) player.rotate(1);
     expect(p1.rotation).toBe(0);
-    player.flipVideo1();
-    player.rotateVideo1();
+    player.flip(1);
+    player.rotate(1);
     expect(p1.rotation).toBe(3);
     const m = player.getVideoMatrix(p1);
     expect(m).toHaveLength(16);
@@ -125,17 +125,17 @@ describe("ProviderVideoPlayer", () => {
     const { player, v1, v2 } = await twoVideos();
     v1.position = 5;
     v2.position = 5.1;
-    player._keepInStep();
+    player.keepInStep();
     expect(v2.rate).toBeCloseTo(0.9);
     v2.position = 5.0;
-    player._keepInStep();
+    player.keepInStep();
     expect(v2.rate).toBe(1);
     v2.position = 6;
-    player._keepInStep();
+    player.keepInStep();
     expect(v2.seeks.at(-1)).toBe(5000);
     player.pause();
     v2.position = 9;
-    player._keepInStep();
+    player.keepInStep();
     expect(v2.seeks.at(-1)).toBe(5000);
     player.dispose();
   });
@@ -156,8 +156,8 @@ describe("ProviderVideoPlayer", () => {
 
   it("shows a still image with no duration and no component", async () => {
     const player = new ProviderVideoPlayer({ width: 400, height: 800 }, factory, images);
-    await player.loadVideo1(new PlayVideo(PlayVideoType.syllabusImage, "Bridge", "b.jpg", 0));
-    expect([player.loaded1, player.duration, player.params1?.naturalSize]).toEqual([
+    await player.load(1, new PlayVideo(PlayVideoType.syllabusImage, "Bridge", "b.jpg", 0));
+    expect([player.slots[0].loaded, player.duration, player.params(1)?.naturalSize]).toEqual([
       true,
       0,
       { width: 300, height: 400 },
@@ -168,9 +168,9 @@ describe("ProviderVideoPlayer", () => {
 
   it("lays the arrangement out again when the screen turns, keeping zoom and transparency", async () => {
     const { player } = await twoVideos();
-    const [p1, p2] = [player.params1, player.params2];
+    const [p1, p2] = [player.params(1), player.params(2)];
     if (!p1 || !p2) throw new Error("no videos");
-    player.arrangeVideosOnTop();
+    player.arrange(ArrangeVideos.onTop);
     player.arrangeVideosAdjustOpacity(0.3);
     player.setVideoZoom(1, 2);
     player.setVideoOffset(1, { dx: 0, dy: 500 });
@@ -184,7 +184,7 @@ describe("ProviderVideoPlayer", () => {
     expect(p1.fitted.width).toBeCloseTo(711.1, 1);
     expect([p1.zoom, p1.opacity]).toEqual([2, 0.3]);
     expect(Math.abs(p1.offset.dy)).toBeLessThanOrEqual(Math.abs(400 - 400 * 2) / 2);
-    player.arrangeVideosHorizontal();
+    player.arrange(ArrangeVideos.horizontal);
     player.setScreenSize({ width: 400, height: 800 });
     expect(p2.frame).toEqual({ left: 200, top: 0, width: 200, height: 800 });
     expect(p2.fitted.width).toBeCloseTo(200);
@@ -201,17 +201,17 @@ describe("ProviderVideoPlayer", () => {
       },
     };
     const player = new ProviderVideoPlayer({ width: 400, height: 800 }, factory, broken);
-    const one = player.loadVideo1(video("a.mp4"));
+    const one = player.load(1, video("a.mp4"));
     const two =
       kind === "video"
-        ? player.loadVideo2(video("b.mp4"))
-        : player.loadVideo2(new PlayVideo(PlayVideoType.syllabusImage, "B", "b.jpg", 0));
+        ? player.load(2, video("b.mp4"))
+        : player.load(2, new PlayVideo(PlayVideoType.syllabusImage, "B", "b.jpg", 0));
     made[0].finishInitializing();
     made[1]?.failInitializing();
     await two;
     await vi.advanceTimersByTimeAsync(100);
     await one;
-    expect([player.params1?.failed, player.params2?.failed, made[0].isPlaying]).toEqual([
+    expect([player.params(1)?.failed, player.params(2)?.failed, made[0].isPlaying]).toEqual([
       false,
       true,
       true,

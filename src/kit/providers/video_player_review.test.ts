@@ -24,8 +24,8 @@ afterEach(() => {
 /** Two loaded videos whose frames showed 25 and 30 frames a second. */
 async function twoVideos(fps: [number | null, number | null] = [25, 30]) {
   const player = new ProviderVideoPlayer({ width: 400, height: 800 }, factory, images);
-  const one = player.loadVideo1(video("a.mp4"));
-  const two = player.loadVideo2(video("b.mp4"));
+  const one = player.load(1, video("a.mp4"));
+  const two = player.load(2, video("b.mp4"));
   for (const c of made) c.finishInitializing();
   await two;
   await vi.advanceTimersByTimeAsync(100);
@@ -145,13 +145,13 @@ describe("the working zone", () => {
     expect(v1.seeks.at(-1)).toBe(3000);
     // An end before the start: the start is let go, the zone runs from 0.
     player.setLoopEnd(2);
-    expect([player.loopStart, player.loopEnd, player.loopZone]).toEqual([
+    expect([player.loop.start, player.loop.end, player.loopZone]).toEqual([
       null,
       2,
       { start: 0, end: 2 },
     ]);
     player.setLoopStart(2.5);
-    expect([player.loopStart, player.loopEnd]).toEqual([2.5, null]);
+    expect([player.loop.start, player.loop.end]).toEqual([2.5, null]);
     expect(player.loopZone).toEqual({ start: 2.5, end: 5 });
     player.clearLoop();
     expect(player.loopZone).toBeNull();

@@ -3,7 +3,11 @@ import { PlayVideoType, ScreenVideoPlayerArguments } from "../models/play_video"
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import { type DrawingFiles, ProviderVideoDrawings } from "../providers/video_drawings";
-import { type PlayVideoParams, ProviderVideoPlayer } from "../providers/video_player";
+import {
+  ArrangeVideos,
+  type PlayVideoParams,
+  ProviderVideoPlayer,
+} from "../providers/video_player";
 import { FileSystem } from "../services/file_system";
 import { useLocalFileUrl } from "../services/local_files";
 import { Platforms } from "../services/platform";
@@ -15,8 +19,18 @@ import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_
 import { useOwned } from "../views/use_owned";
 import { type Focal, usePinch } from "../views/use_pinch";
 import { DrawingOverlay, DrawingSurface } from "../views/video_drawing_layer";
-import { VideoPlayerBottomBar, VideoPlayerBottomBarStyle } from "../views/video_player_bars";
-import { GlyphButton } from "../views/video_player_review_bars";
+import {
+  actionForKey,
+  isEnabled,
+  type PlayerContext,
+  playerActions,
+  runAction,
+} from "../views/video_player_actions";
+import {
+  ActionButton,
+  VideoPlayerBottomBar,
+  VideoPlayerBottomBarStyle,
+} from "../views/video_player_bars";
 
 /** The drawings' files in the document directory, when it is open. */
 function drawingFiles(): DrawingFiles | null {
@@ -60,21 +74,20 @@ function Moving(props: { params: PlayVideoParams }) {
  * order (video 2 first), so the page holds them alike before and after.
  */
 function EarlyStage(props: { player: ProviderVideoPlayer }) {
-  const { params1, params2 } = props.player;
-  const two = params1 !== null && params2 !== null;
+  const p = props.player;
   const slot = (params: PlayVideoParams | null, top: string) =>
     params?.controller ? (
       <div
         className="player-frame"
-        style={{ left: 0, top, width: "100%", height: two ? "50%" : "100%" }}
+        style={{ left: 0, top, width: "100%", height: p.two ? "50%" : "100%" }}
       >
         <Moving params={params} />
       </div>
     ) : null;
   return (
     <div className="player-stage" aria-hidden="true">
-      {slot(params2, "50%")}
-      {slot(params1, "0")}
+      {slot(p.params(2), "50%")}
+      {slot(p.params(1), "0")}
     </div>
   );
 }
@@ -127,7 +140,7 @@ const FIRST_FRAME_WAIT_MS = 250;
  * its controls is built after it, so building it does not hold the first frame back.
  */
 function firstFramesShown(p: ProviderVideoPlayer): Promise<void> {
-  const playing = [p.params1, p.params2].flatMap((params) =>
+  const playing = p.slots.flatMap(({ params }) =>
     params?.controller && !params.failed ? [params.controller] : [],
   );
   return new Promise((resolve) => {
@@ -169,8 +182,8 @@ export function ScreenVideoPlayer() {
     const platform = Platforms.current;
     const p = new ProviderVideoPlayer(platform.screen.current(), platform.videos, platform.images);
     setPlayer(p);
-    void p.loadVideo1(args.video1);
-    if (args.video2) void p.loadVideo2(args.video2);
+    void p.load(1, args.video1);
+    if (args.video2) void p.load(2, args.video2);
     // Turned or resized: lay the videos out again for the new screen.
     const screen = platform.screen;
     const stopResize = screen.subscribe(() => p.setScreenSize(screen.current()));
@@ -179,8 +192,7 @@ export function ScreenVideoPlayer() {
       .then(() => firstFramesShown(p))
       .then(() => {
         if (p.disposed) return;
-        if (!p.params1 || !p.params2) p.arrangeVideosOnTop();
-        else p.arrangeVideosVertical();
+        p.arrange(p.two ? ArrangeVideos.vertical : ArrangeVideos.onTop);
         setReady(true);
         // Read after the videos, whose first frames should not wait for it.
         void drawings.load(1, args.video1);
@@ -222,22 +234,23 @@ function PlayerStage(props: {
   const gesture = useVideoGestures(p);
   const stage = useRef<HTMLElement>(null);
   const [exporting, setExporting] = useState(false);
-  const two = p.params1 !== null && p.params2 !== null;
-  useReviewKeys(p, props.bar, drawings, exporting);
+  const context = { player: p, bar: props.bar, drawings, onSend: null };
+  useReviewKeys(context, exporting);
   const stillOf = useCallback(
     (slot: 1 | 2): CanvasImageSource | null => {
       const frames = stage.current?.querySelectorAll<HTMLElement>(".player-frame");
       // Video 2 is drawn first, so the stage holds the slots in the order 2, 1.
-      const index = p.params2 ? (slot === 2 ? 0 : 1) : 0;
+      const index = p.params(2) ? (slot === 2 ? 0 : 1) : 0;
       return frames?.[index]?.querySelector("img") ?? null;
     },
     [p],
   );
   const clearShown = () =>
     drawings.clear((slot) => {
-      const c = (slot === 1 ? p.params1 : p.params2)?.controller;
+      const c = p.params(slot)?.controller;
       return c ? { position: c.position, frame: p.frameDuration(slot) } : null;
     });
+  const first = p.params(1);
   const shown = p.uiCountdown >= 1;
   const removed = p.uiCountdown === -1;
   const fade = (e: React.TransitionEvent) => {
@@ -246,14 +259,17 @@ function PlayerStage(props: {
   return (
     <>
       <main className="player-stage" aria-label="Videos" ref={stage} {...gesture}>
-        {p.params2 ? <VideoLayer player={p} params={p.params2} /> : null}
-        {p.params1 ? <VideoLayer player={p} params={p.params1} /> : null}
+        {[...p.slots]
+          .reverse()
+          .map(({ which, params }) =>
+            params ? <VideoLayer key={which} player={p} params={params} /> : null,
+          )}
         <DrawingOverlay player={p} drawings={drawings} />
         {bar.bottomBar === BottomBarType.draw ? (
           <DrawingSurface player={p} drawings={drawings} />
         ) : null}
       </main>
-      {!removed && p.params1 ? (
+      {!removed && first ? (
         <header
           className={shown ? "player-top" : "player-top player-hidden"}
           style={{
@@ -263,18 +279,11 @@ function PlayerStage(props: {
           onTransitionEnd={fade}
         >
           <AppBarButton image={KitAssets._globalIconBack} label="Back" onTap={props.onBack} />
-          <h1 className="player-title">{p.params1.video.name}</h1>
-          <GlyphButton
-            glyph="review"
-            label="Review tools"
+          <h1 className="player-title">{first.video.name}</h1>
+          <ActionButton
+            action={playerActions.review}
+            context={context}
             pressed={bar.bottomBar === BottomBarType.review || bar.bottomBar === BottomBarType.draw}
-            onTap={() => {
-              p.uiTimerPing();
-              drawings.setTool(null);
-              props.bar.setBottomBar(
-                bar.bottomBar === BottomBarType.review ? BottomBarType.play : BottomBarType.review,
-              );
-            }}
           />
           <AppBarButton image={KitAssets._globalIconHome} label="Home" onTap={props.onHome} />
         </header>
@@ -290,7 +299,8 @@ function PlayerStage(props: {
             review={{
               drawings,
               onClear: clearShown,
-              onSend: two && Platforms.current.recorder.available ? () => setExporting(true) : null,
+              onSend:
+                p.two && Platforms.current.recorder.available ? () => setExporting(true) : null,
             }}
           />
         </section>
@@ -299,7 +309,7 @@ function PlayerStage(props: {
         <ComparisonExportPanel
           player={p}
           drawings={drawings}
-          name={`${p.params1?.video.name ?? ""} / ${p.params2?.video.name ?? ""}`}
+          name={p.slots.map((x) => x.params?.video.name ?? "").join(" / ")}
           stillOf={stillOf}
           onClose={() => setExporting(false)}
         />
@@ -312,45 +322,19 @@ function PlayerStage(props: {
  * Keys of a tablet's keyboard: Space plays and pauses, the arrows step a frame (a second with
  * Shift), [ and ] mark the loop, Esc leaves the drawing under way, then the tool's face.
  */
-function useReviewKeys(
-  p: ProviderVideoPlayer,
-  bar: ProviderPlayerBottomBar,
-  drawings: ProviderVideoDrawings,
-  off: boolean,
-) {
+function useReviewKeys(context: PlayerContext, off: boolean) {
+  const { player, bar, drawings } = context;
   useEffect(() => {
     if (off) return;
+    const at = { player, bar, drawings, onSend: null };
     const onKey = (e: KeyboardEvent) => {
       if (e.altKey || e.ctrlKey || e.metaKey) return;
       const target = e.target as HTMLElement | null;
       if (target?.closest("[role=dialog]")) return;
-      const act = (f: () => void) => {
-        e.preventDefault();
-        p.uiTimerPing();
-        f();
-      };
-      switch (e.key) {
-        case " ":
-          return act(() => (p.isPlaying ? p.pause() : p.play()));
-        case "ArrowLeft":
-          return act(() => (e.shiftKey ? p.stepSeconds(-1) : p.stepFrames(-1)));
-        case "ArrowRight":
-          return act(() => (e.shiftKey ? p.stepSeconds(1) : p.stepFrames(1)));
-        case "[":
-          return act(() => p.setLoopStart());
-        case "]":
-          return act(() => p.setLoopEnd());
-        case "Escape":
-          return act(() => {
-            if (drawings.cancelPending()) return;
-            if (bar.bottomBar === BottomBarType.draw) {
-              drawings.setTool(null);
-              bar.setBottomBar(BottomBarType.review);
-            } else if (bar.bottomBar === BottomBarType.review) {
-              bar.setBottomBar(BottomBarType.play);
-            }
-          });
-      }
+      const action = actionForKey(e.key, e.shiftKey);
+      if (!action || !isEnabled(action, at)) return;
+      e.preventDefault();
+      runAction(action, at);
     };
     // Space also lifts: a focused button would take it for a press.
     const onKeyUp = (e: KeyboardEvent) => {
@@ -364,7 +348,7 @@ function useReviewKeys(
       window.removeEventListener("keydown", onKey);
       window.removeEventListener("keyup", onKeyUp);
     };
-  }, [p, bar, drawings, off]);
+  }, [player, bar, drawings, off]);
 }
 
 /** Tap shows the bars; pinch and drag zoom and pan the video they started on. */
@@ -383,8 +367,8 @@ function useVideoGestures(p: ProviderVideoPlayer) {
         f.dx <= q.frame.left + q.frame.width &&
         f.dy >= q.frame.top &&
         f.dy <= q.frame.top + q.frame.height;
-      const video = inFrame(p.params1) ? 1 : inFrame(p.params2) ? 2 : 0;
-      const params = video === 1 ? p.params1 : p.params2;
+      const video = p.slots.find((x) => inFrame(x.params))?.which ?? 0;
+      const params = video === 0 ? null : p.params(video);
       start.current = params
         ? {
             video,

@@ -91,7 +91,7 @@ export async function recordComparison(options: {
 }): Promise<Blob> {
   const { player: p, drawings, signal } = options;
   const span = exportSpan(p);
-  const clock = p.params1?.controller?.isInitialized ? p.params1.controller : p.params2?.controller;
+  const clock = p.slots[0].ready ?? p.params(2)?.controller;
   if (!clock?.isInitialized || span.end <= span.start)
     throw new Error("There is nothing to record");
   const { width: W, height: H } = p.screenSize;
@@ -145,8 +145,8 @@ export async function recordComparison(options: {
     ctx.globalAlpha = 1;
     ctx.fillStyle = "#000";
     ctx.fillRect(0, 0, canvas.width, canvas.height);
-    drawSlot(2, p.params2);
-    drawSlot(1, p.params1);
+    drawSlot(2, p.params(2));
+    drawSlot(1, p.params(1));
   };
 
   p.pause();
@@ -162,7 +162,7 @@ export async function recordComparison(options: {
     recording = options.recorder.start(canvas, FPS);
     const rec = recording;
     const done = new Promise<void>((resolve, reject) => {
-      const frame = clock === p.params1?.controller ? 1 : 2;
+      const frame = clock === p.params(1)?.controller ? 1 : 2;
       let last = span.start;
       stopFrames = clock.onFrame((t) => {
         // The next frame would be past the span's end, or the video went round: it is done.
@@ -207,7 +207,7 @@ async function settled(p: ProviderVideoPlayer, signal: AbortSignal): Promise<voi
   const started = performance.now();
   for (;;) {
     if (signal.aborted) throw new ExportCancelled();
-    const busy = [p.params1, p.params2].some((x) => x?.controller?.picture?.seeking === true);
+    const busy = p.slots.some((x) => x.params?.controller?.picture?.seeking === true);
     if (!busy || performance.now() - started > 3000) return;
     await new Promise((r) => setTimeout(r, 20));
   }

@@ -127,6 +127,21 @@ function AlertDialog(props: { message: string; callback?: () => void }) {
   );
 }
 
+function ChoiceDialog(props: { message: string; choices: readonly string[] }) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  return (
+    <DialogFrame
+      label={props.message}
+      actions={props.choices.map((c) => (
+        <DialogButton key={c} text={c} onPressed={() => entry && navigator.remove(entry, c)} />
+      ))}
+    >
+      <p className="dialog-message">{props.message}</p>
+    </DialogFrame>
+  );
+}
+
 function LoadingDialog(props: { title?: string }) {
   return (
     <DialogFrame title={props.title} label={props.title ?? "Loading"}>
@@ -149,6 +164,17 @@ export const Dialogs = {
   /** "OK" closes and then runs the callback when one was given. Returns at once. */
   alert(navigator: Navigator, message: string, options: { callback?: () => void } = {}): void {
     void navigator.showDialog(<AlertDialog message={message} callback={options.callback} />, {
+      label: message,
+    });
+  },
+
+  /** A question with named answers: the one tapped, or undefined when closed by going back. */
+  choose(
+    navigator: Navigator,
+    message: string,
+    choices: readonly string[],
+  ): Promise<string | undefined> {
+    return navigator.showDialog<string>(<ChoiceDialog message={message} choices={choices} />, {
       label: message,
     });
   },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { MemorySecretStore } from "../../platform/key_value_store";
 import type { MemoryPlatform } from "../../platform/memory";
 import { KeyValue } from "./key_value";
 import { installMemoryPlatform } from "./test_support";
@@ -129,5 +130,142 @@ describe("KeyValue.change", () => {
     expect(kv.getString(KEY, "")).toBe('["x","b"]');
     await b;
     expect([stored(), kv.getString(KEY, "")]).toEqual(['["x","b"]', '["x","b"]']);
+  });
+});
+
+describe("KeyValue.change answers what the device did", () => {
+  const KEY = "KEY_FAVORITES";
+  const stored = () => (platform.keyValue.records.get(KEY) as { value: string } | undefined)?.value;
+
+  it.each([
+    ["stored", false, true, '["b"]'],
+    ["refused", true, false, '["a"]'],
+  ])(
+    "a change the device %s answers so, and memory follows the device",
+    async (_, fail, ok, after) => {
+      await KeyValue.initialize();
+      const kv = KeyValue.instance;
+      await kv.setString(KEY, '["a"]');
+      platform.keyValue.failWrites = fail;
+      const change = kv.change([KEY], () => void kv.setString(KEY, '["b"]'));
+      expect(kv.getString(KEY, "")).toBe('["b"]');
+      expect(await change).toBe(ok);
+      expect([kv.getString(KEY, ""), stored()]).toEqual([after, after]);
+    },
+  );
+
+  it("answers false when the store never opened, and true when nothing was set", async () => {
+    platform.keyValue.failOpen = true;
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    expect(await kv.change([KEY], () => void kv.setString(KEY, "[1]"))).toBe(false);
+    expect(await kv.change([KEY], () => {})).toBe(true);
+  });
+});
+
+describe("KeyValue's read-change-write rules", () => {
+  const KEY = "KEY_FAVORITES";
+  const stored = () => (platform.keyValue.records.get(KEY) as { value: string } | undefined)?.value;
+  const gate = () => {
+    let open = () => {};
+    const shut = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { shut, open };
+  };
+
+  it("throws at once for an update or change started inside another", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    const nested: unknown[] = [];
+    const tryNest = () => {
+      for (const start of [
+        () => kv.update([KEY], async () => 1),
+        () => kv.change([KEY], () => {}),
+      ]) {
+        try {
+          void start();
+        } catch (e) {
+          nested.push(e);
+        }
+      }
+    };
+    expect(
+      await kv.update([KEY], async () => {
+        tryNest();
+        return "done";
+      }),
+    ).toBe("done");
+    expect(await kv.change([KEY], tryNest)).toBe(true);
+    // Each of the three passes (update, change in memory, change stored) refused both.
+    expect(nested).toHaveLength(6);
+    // The lock was never left taken: a later update runs.
+    expect(await kv.update([KEY], async () => "after")).toBe("after");
+  });
+
+  it("refuses an apply that answers a promise, and keeps nothing of it", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    await kv.setString(KEY, '["a"]');
+    const apply = async () => {
+      void kv.setString(KEY, '["b"]');
+    };
+    await expect(kv.change([KEY], apply)).rejects.toThrow("without waiting");
+    expect([kv.getString(KEY, ""), stored()]).toEqual(['["a"]', '["a"]']);
+    expect(await kv.change([KEY], () => void kv.setString(KEY, '["c"]'))).toBe(true);
+    expect(stored()).toBe('["c"]');
+  });
+
+  it("keeps another window's word out of a running update: its work reads only stored values", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    await kv.setString(KEY, '["x"]');
+    const first = gate();
+    const busy = kv.update([], () => first.shut);
+    const during = gate();
+    const arrived = gate();
+    const running = gate();
+    let seen = "";
+    const pass = kv.update([KEY], async () => {
+      running.open();
+      await during.shut;
+      seen = kv.getString(KEY, "");
+    });
+    // A change that waits its turn behind the update.
+    const change = kv.change([KEY], () => {
+      const list = JSON.parse(kv.getString(KEY, "[]")) as string[];
+      void kv.setString(KEY, JSON.stringify([...list, "mine"]));
+    });
+    first.open();
+    await busy;
+    await running.shut;
+    // Another window stores a value and says so while the update's work runs.
+    platform.keyValue.records.set(KEY, { type: "string", value: '["other"]' });
+    platform.windows._deliver({ kv: [KEY] });
+    setTimeout(arrived.open, 10);
+    await arrived.shut;
+    during.open();
+    await pass;
+    expect(seen).toBe('["x"]');
+    expect(await change).toBe(true);
+    // Once the update ended, the other value came in and the change was made on it.
+    expect([stored(), kv.getString(KEY, "")]).toEqual(['["other","mine"]', '["other","mine"]']);
+  });
+});
+
+describe("a protected value across windows", () => {
+  it("is told to the other windows by name only, which read it from the protected store", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    await kv.setString("KEY_AUTH", "tok-1");
+    expect(JSON.stringify(platform.windows.posted)).not.toContain("tok-1");
+    expect(platform.windows.posted).toContainEqual({ kv: ["KEY_AUTH"] });
+    const heard: string[] = [];
+    kv.addChangeListener((keys) => heard.push(...keys));
+    // Another window of the device logs out: its store, then its word.
+    await new MemorySecretStore(platform.secrets.records).write("KEY_AUTH", "");
+    platform.windows._deliver({ kv: ["KEY_AUTH"] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([kv.getString("KEY_AUTH", "none"), heard]).toEqual(["", ["KEY_AUTH"]]);
   });
 });

@@ -71,11 +71,31 @@ export class KeyValue {
     private readonly windows: CrossWindow,
   ) {
     windows.listen((m) => {
-      if (!isChangedKeys(m)) return;
-      void this._refresh(m.kv).then((changed) => {
-        if (changed.length > 0) for (const l of [...this.listeners]) l(changed);
-      });
+      if (isChangedKeys(m)) this._take(m.kv);
     });
+  }
+
+  /** Takes another window's values of `keys` and tells the listeners of those that changed. */
+  private _take(keys: readonly string[]): void {
+    void this._refresh(keys).then((changed) => {
+      if (changed.length > 0) for (const l of [...this.listeners]) l(changed);
+    });
+  }
+
+  /** Set while this window holds the lock and runs a pass's work. */
+  private _passing = false;
+  /** Set while a pass's work or a change's `apply` runs synchronously: a call now is nested. */
+  private _inWork = false;
+  /** Set when a write refused during a pass left the waiting changes to be shown again. */
+  private _showLater = false;
+  /** Keys another window changed during a pass, taken once it ends. */
+  private readonly _heldBack = new Set<string>();
+
+  /** Nested read-change-writes would wait on the lock their own pass holds, for ever. */
+  private _refuseNested(): void {
+    if (this._inWork || this._memoryOnly) {
+      throw new MsgException("KeyValue: update and change cannot be nested");
+    }
   }
 
   /** Hears the keys that another window changed, once this window holds their new values. */
@@ -86,22 +106,34 @@ export class KeyValue {
 
   /**
    * Runs a read-change-write: first the latest stored values of `keys` are read, and no other
-   * `update` (of this window or another) runs until `work` has settled. Never nest them. The
-   * work sees the stored values, without this window's changes that still wait for their turn.
+   * `update` (of this window or another) runs until `work` has settled. An `update` or `change`
+   * started from inside `work` throws. The work sees the stored values, without this window's
+   * changes that still wait for their turn, and no other window's value comes in meanwhile.
    */
   update<T>(keys: readonly string[], work: () => Promise<T>): Promise<T> {
+    this._refuseNested();
     return this._locked(
       keys,
       () => {},
       async () => {
         this._showStored(keys);
         try {
-          return await work();
+          return await this._working(work);
         } finally {
           this._showChanges();
         }
       },
     );
+  }
+
+  /** Runs `work`, marked as in a pass while it runs synchronously. */
+  private _working<T>(work: () => T): T {
+    this._inWork = true;
+    try {
+      return work();
+    } finally {
+      this._inWork = false;
+    }
   }
 
   private _locked<T>(
@@ -112,7 +144,21 @@ export class KeyValue {
     return this.windows.exclusive(LOCK, async () => {
       first();
       await this._refresh(keys);
-      return work();
+      this._passing = true;
+      try {
+        return await work();
+      } finally {
+        this._passing = false;
+        if (this._showLater) {
+          this._showLater = false;
+          this._showChanges();
+        }
+        if (this._heldBack.size > 0) {
+          const keys = [...this._heldBack];
+          this._heldBack.clear();
+          this._take(keys);
+        }
+      }
     });
   }
 
@@ -123,10 +169,19 @@ export class KeyValue {
    * an old copy (another window stored newer values meanwhile) is made again on the new ones.
    * While changes wait for their turn, memory holds the stored values with each of them made
    * on top, in order, once: a value coming in or a change stored makes them again on it.
+   * Answers true once every value it set is stored, false when the device refused one. `apply`
+   * must set synchronously: one that answers a promise is refused (rejected), as is nesting.
    */
-  change(keys: readonly string[], apply: () => void): Promise<void> {
+  change(keys: readonly string[], apply: () => void): Promise<boolean> {
+    this._refuseNested();
     const waiting = { keys, apply };
-    this._inMemory(apply);
+    try {
+      this._inMemory(apply);
+    } catch (e) {
+      // Memory back to what is stored and waiting, without this change.
+      this._showChanges(keys);
+      return Promise.reject(e);
+    }
     this.unstored.push(waiting);
     const stop = () => {
       const at = this.unstored.indexOf(waiting);
@@ -137,12 +192,12 @@ export class KeyValue {
       this._showStored(keys);
       this._collect = writes;
       try {
-        apply();
+        refuseThenable(this._working(apply));
       } finally {
         this._collect = null;
         this._showChanges();
       }
-      await Promise.all(writes);
+      return (await Promise.all(writes)).every((ok) => ok);
     }).finally(stop);
   }
 
@@ -156,7 +211,7 @@ export class KeyValue {
   private _inMemory(apply: () => void): void {
     this._memoryOnly = true;
     try {
-      apply();
+      refuseThenable(apply());
     } finally {
       this._memoryOnly = false;
     }
@@ -189,17 +244,27 @@ export class KeyValue {
     else this.pending.delete(key);
   }
 
+  /** A locked pass works on the stored values it read: what comes meanwhile waits for its end. */
+  private _holdBack(keys: readonly string[]): boolean {
+    if (!this._passing) return false;
+    for (const k of keys) this._heldBack.add(k);
+    return true;
+  }
+
   /** Takes the device's values of `keys` into memory; answers the keys whose value changed. */
   private async _refresh(keys: readonly string[]): Promise<string[]> {
+    if (this._holdBack(keys)) return [];
+    const secret = await this._refreshSecrets(keys);
     const plain = keys.filter((k) => !PROTECTED_KEYS.has(k) && !this.pending.has(k));
-    if (!this.storeOpen || plain.length === 0) return [];
+    if (!this.storeOpen || plain.length === 0) return secret;
     let fresh: Map<string, StoredValue>;
     try {
       fresh = await this.store.read(plain);
     } catch (e) {
       Log.print(`KeyValue: could not read ${plain.join(", ")}: ${errorText(e)}`);
-      return [];
+      return secret;
     }
+    if (this._holdBack(plain)) return secret;
     const before = new Map(plain.map((k) => [k, this.values.get(k)]));
     let took = false;
     for (const key of plain) {
@@ -211,9 +276,33 @@ export class KeyValue {
       else this.stable.delete(key);
       took = true;
     }
-    if (!took) return [];
+    if (!took) return secret;
     this._showChanges(plain);
-    return plain.filter((k) => !sameValue(this.values.get(k), before.get(k)));
+    return [...secret, ...plain.filter((k) => !sameValue(this.values.get(k), before.get(k)))];
+  }
+
+  /** The protected values of `keys` as stored now (another window may have logged out). */
+  private async _refreshSecrets(keys: readonly string[]): Promise<string[]> {
+    const wanted = keys.filter((k) => PROTECTED_KEYS.has(k) && !this.pending.has(k));
+    if (!this.secretsOpen || wanted.length === 0) return [];
+    let fresh: Map<string, string>;
+    try {
+      fresh = await this.secrets.read(wanted);
+    } catch (e) {
+      Log.print(`KeyValue: could not read ${wanted.join(", ")}: ${errorText(e)}`);
+      return [];
+    }
+    return wanted.filter((key) => {
+      // A write of this window started meanwhile is newer still.
+      if (this.pending.has(key)) return false;
+      const now = fresh.get(key);
+      const value: StoredValue | undefined =
+        now === undefined ? undefined : { type: "string", value: now };
+      if (sameValue(value, this.values.get(key))) return false;
+      if (value) this.values.set(key, value);
+      else this.values.delete(key);
+      return true;
+    });
   }
 
   private async _open(): Promise<void> {
@@ -295,7 +384,8 @@ export class KeyValue {
     try {
       if (secret) await this.secrets.write(key, value.value as string);
       else await this.store.write(key, value);
-      if (!secret) this.windows.post({ kv: [key] } satisfies ChangedKeys);
+      // Only the key's name: a protected value is read from its own store by the others.
+      this.windows.post({ kv: [key] } satisfies ChangedKeys);
       return true;
     } catch (e) {
       // Memory follows the device: a refused write leaves the old value, unless a newer set won.
@@ -306,13 +396,24 @@ export class KeyValue {
       if (!secret && this.stable.get(key) === value) {
         if (previousStable) this.stable.set(key, previousStable);
         else this.stable.delete(key);
-        if (this._touched().has(key)) this._showChanges();
+        if (this._touched().has(key)) {
+          // A running pass shows the changes again when it ends, not under its work.
+          if (this._passing) this._showLater = true;
+          else this._showChanges();
+        }
       }
       Log.print(`KeyValue: could not store ${key}: ${errorText(e)}`);
       return false;
     } finally {
       this._settle(key);
     }
+  }
+}
+
+/** A change's sets after a wait would escape the write they belong to. */
+function refuseThenable(result: unknown): void {
+  if (typeof (result as { then?: unknown } | null)?.then === "function") {
+    throw new MsgException("KeyValue.change: apply must set its values without waiting");
   }
 }
 

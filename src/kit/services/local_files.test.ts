@@ -57,3 +57,25 @@ describe("LocalFiles", () => {
     revoked.mockRestore();
   });
 });
+
+describe("LocalFiles across windows", () => {
+  it("forgets a path another window forgot, and tells the others of its own", async () => {
+    const platform = installMemoryPlatform();
+    FileSystem._reset();
+    await FileSystem.initialize();
+    await write(3);
+    const heard = vi.fn();
+    const stop = LocalFiles.watch(path, heard);
+    const lease = LocalFiles.acquire(path);
+    expect(await lease.url).toMatch(/^blob:/);
+    // Another window deleted the file and said so.
+    await FileSystem.instance.deleteFile(path);
+    platform.windows._deliver({ forgotten: path });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(await LocalFiles.acquire(path).url).toBeNull();
+    LocalFiles.forget(path);
+    expect(platform.windows.posted).toEqual([{ forgotten: path }]);
+    lease.release();
+    stop();
+  });
+});

@@ -1,5 +1,7 @@
 import { useEffect, useState } from "react";
+import type { CrossWindow } from "../../platform/cross_window";
 import { FileSystem } from "./file_system";
+import { Platforms } from "./platform";
 
 interface Entry {
   readonly url: Promise<string | null>;
@@ -17,6 +19,40 @@ export interface LocalFileLease {
 const entries = new Map<string, Entry>();
 const watchers = new Map<string, Set<() => void>>();
 
+/** What a window tells the others when it forgot a path. */
+interface Forgotten {
+  readonly forgotten: string;
+}
+
+function isForgotten(m: unknown): m is Forgotten {
+  return typeof (m as Partial<Forgotten> | null)?.forgotten === "string";
+}
+
+/** The windows heard from: another window's write or delete of a file is forgotten here too. */
+let heard: CrossWindow | null = null;
+
+function hearOthers(): CrossWindow | null {
+  if (!Platforms.isInstalled) return null;
+  const windows = Platforms.start.windows;
+  if (heard !== windows) {
+    heard = windows;
+    windows.listen((m) => {
+      if (isForgotten(m) && heard === windows) forgetHere(m.forgotten);
+    });
+  }
+  return windows;
+}
+
+function forgetHere(path: string): void {
+  const entry = entries.get(path);
+  if (entry) {
+    entries.delete(path);
+    entry.forgotten = true;
+    if (entry.users === 0) revoke(entry);
+  }
+  for (const w of [...(watchers.get(path) ?? [])]) w();
+}
+
 function revoke(entry: Entry): void {
   void entry.url.then((u) => u && URL.revokeObjectURL(u));
 }
@@ -29,6 +65,7 @@ function revoke(entry: Entry): void {
  */
 export const LocalFiles = {
   acquire(path: string): LocalFileLease {
+    hearOthers();
     let entry = entries.get(path);
     if (!entry) {
       // One look-up of the file: a missing one fails the read, and is answered as none.
@@ -55,19 +92,18 @@ export const LocalFiles = {
     };
   },
 
-  /** The file at `path` changed or went: later views get a fresh URL, and current ones hear of it. */
+  /**
+   * The file at `path` changed or went: later views get a fresh URL, and current ones hear of
+   * it, in every window of the app.
+   */
   forget(path: string): void {
-    const entry = entries.get(path);
-    if (entry) {
-      entries.delete(path);
-      entry.forgotten = true;
-      if (entry.users === 0) revoke(entry);
-    }
-    for (const w of [...(watchers.get(path) ?? [])]) w();
+    forgetHere(path);
+    hearOthers()?.post({ forgotten: path } satisfies Forgotten);
   },
 
   /** Calls `onForget` each time the path is forgotten; answers the unsubscribe. */
   watch(path: string, onForget: () => void): () => void {
+    hearOthers();
     let set = watchers.get(path);
     if (!set) {
       set = new Set();

@@ -66,7 +66,7 @@ export function DrawingOverlay(props: {
   const { player: p, drawings: d } = props;
   const layers = [];
   for (const slot of [2, 1] as const) {
-    const params = slot === 1 ? p.params1 : p.params2;
+    const params = p.params(slot);
     const g = slotGeometry(p, params);
     const c = params?.controller;
     if (!g || !c) continue;
@@ -105,7 +105,7 @@ export function DrawingSurface(props: {
     return { x: e.clientX - r.left, y: e.clientY - r.top };
   };
   const inSlot = (slot: 1 | 2, q: Pt) => {
-    const g = slotGeometry(p, slot === 1 ? p.params1 : p.params2);
+    const g = slotGeometry(p, p.params(slot));
     if (!g) return null;
     const f = g.frame;
     if (q.x < f.left || q.x > f.left + f.width || q.y < f.top || q.y > f.top + f.height)
@@ -125,7 +125,7 @@ export function DrawingSurface(props: {
         const order: Array<1 | 2> = pending ? [pending.slot] : [1, 2];
         for (const slot of order) {
           const at = inSlot(slot, q);
-          const c = (slot === 1 ? p.params1 : p.params2)?.controller;
+          const c = p.params(slot)?.controller;
           if (!at || !c) continue;
           if (p.isPlaying) p.pause();
           e.currentTarget.setPointerCapture?.(e.pointerId);

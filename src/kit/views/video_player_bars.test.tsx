@@ -27,14 +27,14 @@ function Bar(props: { player: ProviderVideoPlayer; bar: ProviderPlayerBottomBar 
 
 async function bottomBar(videos: number) {
   const player = new ProviderVideoPlayer({ width: 360, height: 740 }, factory, images);
-  void player.loadVideo1(new PlayVideo(PlayVideoType.syllabusVideo, "One", "a.mp4", 0));
+  void player.load(1, new PlayVideo(PlayVideoType.syllabusVideo, "One", "a.mp4", 0));
   if (videos === 2) {
-    void player.loadVideo2(new PlayVideo(PlayVideoType.userVideo, "Two", "b.mp4", 0));
+    void player.load(2, new PlayVideo(PlayVideoType.userVideo, "Two", "b.mp4", 0));
   }
   await act(async () => {
     await vi.advanceTimersByTimeAsync(200);
   });
-  if (videos === 2) player.arrangeVideosVertical();
+  if (videos === 2) player.arrange(ArrangeVideos.vertical);
   const bar = new ProviderPlayerBottomBar();
   const { container, root } = await render(<Bar player={player} bar={bar} />);
   const face = () => container.querySelector("[data-face]")?.getAttribute("data-face");

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { Fragment, useRef, useState } from "react";
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
@@ -6,7 +6,22 @@ import { ArrangeVideos, PlaySpeed, type ProviderVideoPlayer } from "../providers
 import { Format } from "../services/format";
 import { cssColor } from "./color";
 import { assetUrl, KitAssets } from "./kit_assets";
-import { DrawFaceContent, ReviewFaceContent } from "./video_player_review_bars";
+import {
+  isEnabled,
+  type PlayerAction,
+  type PlayerContext,
+  playerActions,
+  resolve,
+  runAction,
+  slotActions,
+} from "./video_player_actions";
+import {
+  DrawFaceContent,
+  frameTimeString,
+  GlyphButton,
+  type GlyphName,
+  LoopBand,
+} from "./video_player_review_bars";
 import { VideoPlayerBottomBarStyle } from "./video_player_style";
 
 export { VideoPlayerBottomBarStyle } from "./video_player_style";
@@ -27,6 +42,31 @@ export function IconButton(props: {
     >
       <img src={assetUrl(props.image)} alt="" />
     </button>
+  );
+}
+
+/** The button of an action that has one; an action not enabled now shows none. */
+export function ActionButton(props: {
+  action: PlayerAction;
+  context: PlayerContext;
+  pressed?: boolean;
+  wide?: boolean;
+  /** In place of the action's own icon. */
+  icon?: keyof typeof KitAssets;
+}) {
+  const { action, context: c } = props;
+  if (!action.icon || !isEnabled(action, c)) return null;
+  const icon = props.icon ?? resolve(action.icon, c);
+  const label = resolve(action.label, c);
+  const onTap = () => runAction(action, c);
+  if (icon in KitAssets) {
+    const image = KitAssets[icon as keyof typeof KitAssets];
+    return <IconButton image={image} label={label} wide={props.wide} onTap={onTap} />;
+  }
+  const glyph = icon as GlyphName;
+  const { repeat, pressed } = { repeat: action.repeat, pressed: props.pressed };
+  return (
+    <GlyphButton glyph={glyph} label={label} repeat={repeat} pressed={pressed} onTap={onTap} />
   );
 }
 
@@ -102,27 +142,23 @@ export function PlayerTimeSlider(props: { player: ProviderVideoPlayer }) {
   );
 }
 
-function PlayPause(props: { player: ProviderVideoPlayer }) {
-  const p = props.player;
+/** Play or pause and the time, `children` after them, above the time line. */
+function PlayRows(props: { context: PlayerContext; children?: React.ReactNode }) {
+  const p = props.context.player;
+  const icon = p.isPlaying ? "_globalIconPause" : "_globalIconPlay";
   return (
-    <IconButton
-      image={p.isPlaying ? KitAssets._globalIconPause : KitAssets._globalIconPlay}
-      label={p.isPlaying ? "Pause" : "Play"}
-      onTap={() => {
-        p.uiTimerPing();
-        if (p.isPlaying) p.pause();
-        else p.play();
-      }}
-    />
-  );
-}
-
-function Time(props: { player: ProviderVideoPlayer }) {
-  const p = props.player;
-  return (
-    <span className="player-time">
-      {Format.secondsToTimerString(p.position)} / {Format.secondsToTimerString(p.duration)}
-    </span>
+    <>
+      <div className="player-row">
+        <ActionButton action={playerActions.playPause} context={props.context} icon={icon} />
+        <span className="player-time">
+          {Format.secondsToTimerString(p.position)} / {Format.secondsToTimerString(p.duration)}
+        </span>
+        {props.children}
+      </div>
+      <div className="player-row">
+        <PlayerTimeSlider player={p} />
+      </div>
+    </>
   );
 }
 
@@ -145,27 +181,6 @@ function ButtonSpeed(props: { player: ProviderVideoPlayer; speed: PlaySpeed; lab
   );
 }
 
-function Back(props: {
-  player: ProviderVideoPlayer;
-  onBack: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <div className="player-face">
-      <div className="player-face-content">{props.children}</div>
-      <IconButton
-        image={KitAssets._globalPlayerToolbarBack}
-        label="Back"
-        wide
-        onTap={() => {
-          props.player.uiTimerPing();
-          props.onBack();
-        }}
-      />
-    </div>
-  );
-}
-
 /** What the review faces work on: the drawings, and sending when two videos are shown. */
 export interface ReviewTools {
   drawings: ProviderVideoDrawings;
@@ -173,220 +188,200 @@ export interface ReviewTools {
   onClear: () => void;
 }
 
-/** The bottom bar with the face the holder names. */
-export function VideoPlayerBottomBar(props: {
+interface BarProps {
   player: ProviderVideoPlayer;
   bar: ProviderPlayerBottomBar;
   review?: ReviewTools;
+}
+
+interface FaceProps {
+  c: PlayerContext;
+  review?: ReviewTools;
+}
+
+/** The buttons of actions, in order. */
+function Buttons(props: { context: PlayerContext; actions: PlayerAction[] }) {
+  return props.actions.map((a) => <ActionButton key={a.name} action={a} context={props.context} />);
+}
+
+/** A face's controls with the way back to `to` beside them; `onLeave` is done on the way. */
+function Back(props: {
+  context: PlayerContext;
+  to: BottomBarType;
+  onLeave?: () => void;
+  /** The controls laid out in a spread row. */
+  spread?: boolean;
+  children: React.ReactNode;
 }) {
-  const p = props.player;
-  const bar = useListen(props.bar);
-  const two = p.params2 !== null;
-  // Every button of every face also brings the bars back.
-  const act = (f: () => void) => () => {
-    p.uiTimerPing();
-    f();
+  const { context: c, to } = props;
+  const back: PlayerAction = {
+    name: "back",
+    label: "Back",
+    icon: "_globalPlayerToolbarBack",
+    run: () => {
+      props.onLeave?.();
+      c.bar.setBottomBar(to);
+    },
   };
-  const go = (type: BottomBarType) => act(() => bar.setBottomBar(type));
-  const background = cssColor(VideoPlayerBottomBarStyle.bottomBackgroundColor);
-  const style = { background, color: cssColor(VideoPlayerBottomBarStyle.bottomFontColor) };
-  switch (bar.bottomBar) {
-    case BottomBarType.play:
-      return (
-        <div className="player-bottom" style={style} data-face="play">
-          <div className="player-face">
-            <div className="player-face-content player-rows">
-              <div className="player-row">
-                <PlayPause player={p} />
-                <Time player={p} />
-                <span className="player-label">Speed</span>
-                <ButtonSpeed player={p} speed={PlaySpeed.full} label="100%" />
-                <ButtonSpeed player={p} speed={PlaySpeed.half} label="50%" />
-                <ButtonSpeed player={p} speed={PlaySpeed.quarter} label="25%" />
-              </div>
-              <div className="player-row">
-                <PlayerTimeSlider player={p} />
-              </div>
-            </div>
-            <IconButton
-              image={KitAssets._globalIconGear}
-              label="Settings"
-              wide
-              onTap={go(two ? BottomBarType.tools : BottomBarType.transform)}
-            />
-          </div>
-        </div>
-      );
-    case BottomBarType.tools:
-      return (
-        <div className="player-bottom" style={style} data-face="tools">
-          <Back player={p} onBack={go(BottomBarType.play)}>
-            <div className="player-spread">
-              <IconButton
-                image={KitAssets._globalPlayerToolbarSync}
-                label="Synchronise"
-                onTap={go(BottomBarType.sync)}
-              />
-              <IconButton
-                image={KitAssets._globalPlayerToolbarRotate}
-                label="Rotate and mirror"
-                onTap={go(BottomBarType.transform)}
-              />
-              <IconButton
-                image={KitAssets._globalPlayerToolbarArrange}
-                label="Arrange"
-                onTap={go(BottomBarType.arrange)}
-              />
-            </div>
-          </Back>
-        </div>
-      );
-    case BottomBarType.sync:
-      return (
-        <div className="player-bottom" style={style} data-face="sync">
-          <Back player={p} onBack={go(BottomBarType.tools)}>
-            <div className="player-spread">
-              <IconButton
-                image={KitAssets._globalPlayerToolbarSyncBack}
-                label="Sync back"
-                onTap={act(() => p.decrementSyncOffset())}
-              />
-              <div className="player-rows player-grow">
-                <div className="player-row">
-                  <PlayPause player={p} />
-                  <Time player={p} />
-                </div>
-                <div className="player-row">
-                  <PlayerTimeSlider player={p} />
-                </div>
-              </div>
-              <IconButton
-                image={KitAssets._globalPlayerToolbarSyncForward}
-                label="Sync forward"
-                onTap={act(() => p.incrementSyncOffset())}
-              />
-            </div>
-          </Back>
-        </div>
-      );
-    case BottomBarType.transform:
-      return (
-        <div className="player-bottom" style={style} data-face="transform">
-          <Back player={p} onBack={go(two ? BottomBarType.tools : BottomBarType.play)}>
-            <div className="player-spread">
-              <IconButton
-                image={KitAssets._globalPlayerToolbarRotate}
-                label="Rotate video 1"
-                onTap={act(() => p.rotateVideo1())}
-              />
-              <IconButton
-                image={KitAssets._globalPlayerToolbarFlip}
-                label="Mirror video 1"
-                onTap={act(() => p.flipVideo1())}
-              />
-              {two ? (
-                <>
-                  <span className="player-grow" />
-                  <IconButton
-                    image={KitAssets._globalPlayerToolbarRotate}
-                    label="Rotate video 2"
-                    onTap={act(() => p.rotateVideo2())}
-                  />
-                  <IconButton
-                    image={KitAssets._globalPlayerToolbarFlip}
-                    label="Mirror video 2"
-                    onTap={act(() => p.flipVideo2())}
-                  />
-                </>
-              ) : null}
-            </div>
-          </Back>
-        </div>
-      );
-    case BottomBarType.review:
-      return (
-        <div className="player-bottom" style={style} data-face="review">
-          <Back player={p} onBack={go(BottomBarType.play)}>
-            <ReviewFaceContent
-              player={p}
-              slider={<PlayerTimeSlider player={p} />}
-              onSend={props.review?.onSend ?? null}
-              onDraw={() => {
-                const d = props.review?.drawings;
-                if (!d) return;
-                // Drawings go on a still frame.
-                p.pause();
-                d.setTool(d.lastTool);
-                bar.setBottomBar(BottomBarType.draw);
-              }}
-            />
-          </Back>
-        </div>
-      );
-    case BottomBarType.draw: {
-      const d = props.review?.drawings;
-      return (
-        <div className="player-bottom" style={style} data-face="draw">
-          <Back
-            player={p}
-            onBack={() => {
-              d?.setTool(null);
-              bar.setBottomBar(BottomBarType.review);
+  return (
+    <div className="player-face">
+      <div className="player-face-content">
+        {props.spread ? <div className="player-spread">{props.children}</div> : props.children}
+      </div>
+      <ActionButton action={back} context={c} wide />
+    </div>
+  );
+}
+
+const a = playerActions;
+
+function PlayFace(props: FaceProps) {
+  const { c } = props;
+  return (
+    <div className="player-face">
+      <div className="player-face-content player-rows">
+        <PlayRows context={c}>
+          <span className="player-label">Speed</span>
+          <ButtonSpeed player={c.player} speed={PlaySpeed.full} label="100%" />
+          <ButtonSpeed player={c.player} speed={PlaySpeed.half} label="50%" />
+          <ButtonSpeed player={c.player} speed={PlaySpeed.quarter} label="25%" />
+        </PlayRows>
+      </div>
+      <ActionButton action={a.settings} context={c} wide />
+    </div>
+  );
+}
+
+function ToolsFace(props: FaceProps) {
+  const { c } = props;
+  return (
+    <Back context={c} to={BottomBarType.play} spread>
+      <Buttons context={c} actions={[a.sync, a.transform, a.arrange]} />
+    </Back>
+  );
+}
+
+function SyncFace(props: FaceProps) {
+  const { c } = props;
+  return (
+    <Back context={c} to={BottomBarType.tools} spread>
+      <ActionButton action={a.syncBack} context={c} />
+      <div className="player-rows player-grow">
+        <PlayRows context={c} />
+      </div>
+      <ActionButton action={a.syncForward} context={c} />
+    </Back>
+  );
+}
+
+/** Rotate and mirror for each slot that holds a video, the slots apart. */
+function TransformFace(props: FaceProps) {
+  const { c } = props;
+  const p = c.player;
+  return (
+    <Back context={c} to={p.two ? BottomBarType.tools : BottomBarType.play} spread>
+      {p.slots.map((s) =>
+        s.params ? (
+          <Fragment key={s.which}>
+            {s.which > 1 ? <span className="player-grow" /> : null}
+            <Buttons context={c} actions={slotActions(s.which)} />
+          </Fragment>
+        ) : null,
+      )}
+    </Back>
+  );
+}
+
+function ArrangeFace(props: FaceProps) {
+  const { c } = props;
+  const p = c.player;
+  return (
+    <Back context={c} to={BottomBarType.tools} spread>
+      <Buttons context={c} actions={[a.vertical, a.horizontal, a.onTop]} />
+      {p.arrangeVideos === ArrangeVideos.onTop ? (
+        <label className="player-transparency">
+          <span>Transparency</span>
+          <input
+            type="range"
+            min={0}
+            max={1}
+            step={0.01}
+            value={p.params(1)?.opacity ?? 1}
+            onChange={(e) => {
+              p.uiTimerPing();
+              p.arrangeVideosAdjustOpacity(Number(e.target.value));
             }}
-          >
-            {d ? (
-              <DrawFaceContent
-                player={p}
-                drawings={d}
-                onClear={props.review?.onClear ?? (() => {})}
-              />
-            ) : null}
-          </Back>
+          />
+        </label>
+      ) : null}
+    </Back>
+  );
+}
+
+/** The review face: frame steps, the loop's marks, drawing and sending. */
+function ReviewFace(props: FaceProps) {
+  const { c } = props;
+  const p = c.player;
+  return (
+    <Back context={c} to={BottomBarType.play}>
+      <div className="player-face-content player-rows player-review">
+        <div className="player-row">
+          <Buttons context={c} actions={[a.frameBack, a.playPause, a.frameForward]} />
+          <span className="player-time player-frame-time">{frameTimeString(p.frameStart())}</span>
+          <span className="player-grow" />
+          <Buttons context={c} actions={[a.draw, a.send]} />
         </div>
-      );
-    }
-    default: {
-      const onTop = p.arrangeVideos === ArrangeVideos.onTop;
-      return (
-        <div className="player-bottom" style={style} data-face="arrange">
-          <Back player={p} onBack={go(BottomBarType.tools)}>
-            <div className="player-spread">
-              <IconButton
-                image={KitAssets._globalPlayerToolbarArrangeVertical}
-                label="One above the other"
-                onTap={act(() => p.arrangeVideosVertical())}
-              />
-              <IconButton
-                image={KitAssets._globalPlayerToolbarArrangeHorizontal}
-                label="Side by side"
-                onTap={act(() => p.arrangeVideosHorizontal())}
-              />
-              {onTop ? (
-                <label className="player-transparency">
-                  <span>Transparency</span>
-                  <input
-                    type="range"
-                    min={0}
-                    max={1}
-                    step={0.01}
-                    value={p.params1?.opacity ?? 1}
-                    onChange={(e) => {
-                      p.uiTimerPing();
-                      p.arrangeVideosAdjustOpacity(Number(e.target.value));
-                    }}
-                  />
-                </label>
-              ) : (
-                <IconButton
-                  image={KitAssets._globalPlayerToolbarArrangeUserVideo}
-                  label="One over the other"
-                  onTap={act(() => p.arrangeVideosOnTop())}
-                />
-              )}
-            </div>
-          </Back>
+        <div className="player-row">
+          <ActionButton action={a.loopStart} context={c} />
+          <span className="player-loop-track">
+            <LoopBand player={p} />
+            <PlayerTimeSlider player={p} />
+          </span>
+          <Buttons context={c} actions={[a.loopEnd, a.clearLoop]} />
         </div>
-      );
-    }
-  }
+      </div>
+    </Back>
+  );
+}
+
+function DrawFace(props: FaceProps) {
+  const d = props.review?.drawings;
+  return (
+    <Back context={props.c} to={BottomBarType.review} onLeave={() => d?.setTool(null)}>
+      {d ? (
+        <DrawFaceContent
+          player={props.c.player}
+          drawings={d}
+          onClear={props.review?.onClear ?? (() => {})}
+        />
+      ) : null}
+    </Back>
+  );
+}
+
+const FACES: Record<BottomBarType, (props: FaceProps) => React.ReactNode> = {
+  play: PlayFace,
+  tools: ToolsFace,
+  sync: SyncFace,
+  transform: TransformFace,
+  arrange: ArrangeFace,
+  review: ReviewFace,
+  draw: DrawFace,
+};
+
+/** The bottom bar with the face the holder names. */
+export function VideoPlayerBottomBar(props: BarProps) {
+  const bar = useListen(props.bar);
+  const Face = FACES[bar.bottomBar];
+  const { player, review } = props;
+  const c = { player, bar, drawings: review?.drawings ?? null, onSend: review?.onSend ?? null };
+  const style = {
+    background: cssColor(VideoPlayerBottomBarStyle.bottomBackgroundColor),
+    color: cssColor(VideoPlayerBottomBarStyle.bottomFontColor),
+  };
+  return (
+    <div className="player-bottom" style={style} data-face={bar.bottomBar}>
+      <Face c={c} review={review} />
+    </div>
+  );
 }

@@ -2,9 +2,10 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { DrawingColors, DrawingTool } from "../models/video_drawing";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import type { ProviderVideoPlayer } from "../providers/video_player";
+import { NOT_SAVED } from "../services/not_saved";
 
 /** Small line pictures of the review tools, drawn in the bar's font colour. */
-const GLYPHS: Record<string, ReactNode> = {
+const GLYPHS = {
   frameBack: <path d="M6 5h2.5v14H6zM19 5l-9 7 9 7z" fill="currentColor" />,
   frameForward: <path d="M15.5 5H18v14h-2.5zM5 5l9 7-9 7z" fill="currentColor" />,
   play: <path d="M7 4.5v15l12.5-7.5z" fill="currentColor" />,
@@ -80,7 +81,7 @@ const GLYPHS: Record<string, ReactNode> = {
       <circle cx="18" cy="8" r="3" fill="currentColor" />
     </>
   ),
-};
+} satisfies Record<string, ReactNode>;
 
 export type GlyphName = keyof typeof GLYPHS;
 
@@ -167,61 +168,6 @@ export function LoopBand(props: { player: ProviderVideoPlayer }) {
   );
 }
 
-/** The review face: frame steps, the loop's marks, drawing and sending. */
-export function ReviewFaceContent(props: {
-  player: ProviderVideoPlayer;
-  slider: ReactNode;
-  onDraw: () => void;
-  onSend: (() => void) | null;
-}) {
-  const p = props.player;
-  const ping = (f: () => void) => () => {
-    p.uiTimerPing();
-    f();
-  };
-  const marked = p.loopStart !== null || p.loopEnd !== null;
-  return (
-    <div className="player-face-content player-rows player-review">
-      <div className="player-row">
-        <GlyphButton
-          glyph="frameBack"
-          label="Frame back"
-          repeat
-          onTap={ping(() => p.stepFrames(-1))}
-        />
-        <GlyphButton
-          glyph={p.isPlaying ? "pause" : "play"}
-          label={p.isPlaying ? "Pause" : "Play"}
-          onTap={ping(() => (p.isPlaying ? p.pause() : p.play()))}
-        />
-        <GlyphButton
-          glyph="frameForward"
-          label="Frame forward"
-          repeat
-          onTap={ping(() => p.stepFrames(1))}
-        />
-        <span className="player-time player-frame-time">{frameTimeString(p.frameStart())}</span>
-        <span className="player-grow" />
-        <GlyphButton glyph="draw" label="Draw" onTap={ping(props.onDraw)} />
-        {props.onSend ? (
-          <GlyphButton glyph="send" label="Send comparison" onTap={ping(props.onSend)} />
-        ) : null}
-      </div>
-      <div className="player-row">
-        <GlyphButton glyph="loopStart" label="Loop start" onTap={ping(() => p.setLoopStart())} />
-        <span className="player-loop-track">
-          <LoopBand player={p} />
-          {props.slider}
-        </span>
-        <GlyphButton glyph="loopEnd" label="Loop end" onTap={ping(() => p.setLoopEnd())} />
-        {marked ? (
-          <GlyphButton glyph="clearLoop" label="Clear loop" onTap={ping(() => p.clearLoop())} />
-        ) : null}
-      </div>
-    </div>
-  );
-}
-
 const TOOLS: ReadonlyArray<{ tool: DrawingTool; glyph: GlyphName; label: string }> = [
   { tool: DrawingTool.free, glyph: "free", label: "Free line" },
   { tool: DrawingTool.line, glyph: "line", label: "Straight line" },
@@ -271,7 +217,7 @@ export function DrawFaceContent(props: {
         ))}
         {d.saveFailed ? (
           <span className="player-note" role="status">
-            Not saved on this device
+            {NOT_SAVED}
           </span>
         ) : null}
       </div>

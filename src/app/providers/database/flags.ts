@@ -1,4 +1,5 @@
 import { errorText, Log } from "../../../kit/services/log";
+import { tellNotSaved } from "../../../kit/services/not_saved";
 import type { FeaturedColoringPagesItem, FeaturedSection } from "../../models/featured";
 import type { LessonPlan } from "../../models/lesson_plan";
 import type { ManualAcroSkillsItem, ManualDrillsItem } from "../../models/manual";
@@ -143,13 +144,19 @@ export class DatabaseFlags extends DatabaseStore {
   /**
    * A clear shows at once and reaches listeners on the next turn of the event loop. It is made
    * again on the latest stored section before it is written, so a window holding an older
-   * content version never writes its sections over a newer one.
+   * content version never writes its sections over a newer one. A clear the device refused
+   * shows its marks again, and the teacher is told.
    */
   private _clearing(keys: readonly string[], clear: () => boolean): void {
     let changed = false;
     void this.keyValue
       .change([KEY_DATABASE_VERSION, ...keys], () => {
         if (clear()) changed = true;
+      })
+      .then((stored) => {
+        if (stored) return;
+        tellNotSaved();
+        this.notifyListeners();
       })
       .catch((e: unknown) => Log.print(errorText(e)))
       .finally(() => this._dropOlder(keys));

@@ -326,20 +326,26 @@ export class DatabaseInventory extends DatabaseQueries implements DownloadFileSt
     await Promise.all(running.map((t) => t.done));
   }
 
-  /** Deletes every downloaded video and document; transfers still running are stopped first. */
+  /**
+   * Deletes every downloaded video and document; transfers still running are stopped first.
+   * False when a file is still there after its delete failed (one already gone is no failure).
+   */
   async deleteDownloadedVideos(): Promise<boolean> {
     await this.cancelDownloads();
+    let all = true;
     for (const f of (await this._getAllDownloadedFiles()).files) {
       try {
-        if (!(await this.fileSystem.exists(f.path))) throw new Error(`No such file: ${f.path}`);
+        if (!(await this.fileSystem.exists(f.path))) continue;
         await this.fileSystem.deleteFile(f.path);
         LocalFiles.forget(f.path);
       } catch (e) {
         Log.print(errorText(e));
+        if (await this.fileSystem.exists(f.path).catch(() => true)) all = false;
+        else LocalFiles.forget(f.path);
       }
     }
     this.notifyListeners();
-    return true;
+    return all;
   }
 
   async isFileDownloaded(dir: string, file: FileNameSize): Promise<boolean> {

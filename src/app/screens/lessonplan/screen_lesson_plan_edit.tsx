@@ -1,5 +1,5 @@
 import { ArrowDown, ArrowUp, ChevronLeft, ChevronRight, Plus, Save, Trash2 } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import {
   PlayVideo,
   PlayVideoType,
@@ -31,7 +31,7 @@ import type { SelectVideoResult } from "../../models/select_video_result";
 import type { SyllabusCategory, SyllabusLevel } from "../../models/syllabus";
 import { ProviderDatabase } from "../../providers/database";
 import { ProviderLessonPlanEdit } from "../../providers/lesson_plan_edit";
-import { ProviderMyLessonPlans } from "../../providers/my_lesson_plans";
+import { ProviderMyLessonPlans, planRevision } from "../../providers/my_lesson_plans";
 import { ProviderUserVideos } from "../../providers/user_videos";
 import { Palette } from "../../services/style";
 import { AppPage } from "../../views/app_page";
@@ -40,6 +40,9 @@ import { totalDuration } from "./screen_lesson_plan_view";
 export const SAVED = "Lesson Plan Saved";
 export const ERROR_SAVING = "Error saving Lesson Plan";
 export const EXIT_QUESTION = "Are you sure to exit without saving?";
+export const CHANGED_ELSEWHERE = "This lesson plan was changed in another window.";
+export const KEEP_MINE = "Keep mine";
+export const TAKE_OTHER = "Take the other";
 
 /**
  * Saves the plan under edit: an update for a stored plan, an add (then its new id) for a new
@@ -66,14 +69,52 @@ async function _save(edit: ProviderLessonPlanEdit, plans: ProviderMyLessonPlans)
   const revision = edit.revision;
   const plan = edit.planToStore();
   if (plan.id !== 0) {
-    if (!(await plans.updateMyLessonPlan(plan))) return ERROR_SAVING;
-    edit.savedAt(revision);
+    // A stored plan under edit has its revision from its opening or its first save.
+    const from = edit.storedRevision ?? planRevision(plan);
+    const saved = await plans.updateMyLessonPlanFrom(plan, from);
+    if (saved.status === "failed") return ERROR_SAVING;
+    if (saved.status === "changed") return CHANGED_ELSEWHERE;
+    edit.savedAt(revision, plan);
     return SAVED;
   }
   const added = await plans.addMyLessonPlan(plan);
   if (!added) return ERROR_SAVING;
-  edit.storedAs(added.id, revision);
+  edit.storedAs(added, revision);
   return SAVED;
+}
+
+/**
+ * Asks which version stays when the stored plan moved on from the one under edit: "Keep mine"
+ * (then `keep`, which saves or goes on editing) or "Take the other" (the stored one is edited).
+ * Going back decides nothing; the next save or change asks again. One question at a time.
+ */
+function useStoredChangeQuestion(
+  edit: ProviderLessonPlanEdit,
+  plans: ProviderMyLessonPlans,
+  navigator: Navigator,
+) {
+  const asking = useRef(false);
+  return useCallback(
+    async (keep: () => void) => {
+      if (asking.current) return;
+      const stored = edit.storedChange(plans.getMyLessonPlans());
+      if (!stored) return;
+      asking.current = true;
+      try {
+        const answer = await Dialogs.choose(navigator, CHANGED_ELSEWHERE, [KEEP_MINE, TAKE_OTHER]);
+        // The stored plan may have moved again while the question stood.
+        const now = edit.storedChange(plans.getMyLessonPlans()) ?? stored;
+        if (answer === TAKE_OTHER) edit.takeStored(now);
+        else if (answer === KEEP_MINE) {
+          edit.keepOver(now);
+          keep();
+        }
+      } finally {
+        asking.current = false;
+      }
+    },
+    [edit, plans, navigator],
+  );
 }
 
 /** A labelled text field that writes into the plan as the teacher types. */
@@ -366,13 +407,27 @@ function Editor(props: { plan: LessonPlan }) {
     if (problem) Dialogs.alert(navigator, problem);
     return problem === null;
   };
+  const ask = useStoredChangeQuestion(edit, plans, navigator);
   const save = async () => {
     const text = await saveLessonPlan(edit, plans);
     if (text === null) return;
     if (text === SAVED) SnackBars.success(text);
     else if (text === ERROR_SAVING) SnackBars.error(text);
+    else if (text === CHANGED_ELSEWHERE) await ask(() => void save());
     else Dialogs.alert(navigator, text);
   };
+  // Another window's save of this plan: shown at once when nothing here is unsaved, else asked.
+  useEffect(() => {
+    const heard = () => {
+      if (edit.saving) return;
+      const stored = edit.storedChange(plans.getMyLessonPlans());
+      if (!stored) return;
+      if (!edit.needSave) edit.takeStored(stored);
+      else void ask(() => {});
+    };
+    plans.addListener(heard);
+    return () => plans.removeListener(heard);
+  }, [edit, plans, ask]);
   const gold = cssColor(Palette.gold);
   return (
     <AppPage

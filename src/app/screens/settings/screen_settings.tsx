@@ -17,6 +17,7 @@ import { ERROR_DELETING_ALL, ProviderUserVideos } from "../../providers/user_vid
 import { AppPage } from "../../views/app_page";
 
 export const UP_TO_DATE = "The app is up to date";
+export const ERROR_DELETING_DOWNLOADS = "Error deleting the downloaded files";
 
 /** Versions, the device id, storage figures, the update check and the three clean-ups. */
 export function ScreenSettings() {
@@ -90,6 +91,8 @@ export function ScreenSettings() {
               void Dialogs.loading(navigator, "Deleting files ...", async () => {
                 await queue.stopAll();
                 return db.deleteDownloadedVideos();
+              }).then((ok) => {
+                if (!ok) Dialogs.alert(navigator, ERROR_DELETING_DOWNLOADS);
               });
             })}
           />
