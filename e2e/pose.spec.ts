@@ -94,10 +94,7 @@ test("in a comparison each angle shows its difference, and a knee over the thres
 test("the angle plot shows both videos' curves and a tap seeks", async ({ page }) => {
   await openPlayer(page, "person.mp4", "person_straight.mp4");
   await showPose(page);
-  await page
-    .locator(".player-bottom-slot")
-    .getByRole("button", { name: "Angle plot", exact: true })
-    .tap();
+  await page.getByRole("button", { name: "Angle plot", exact: true }).tap();
   const plot = page.getByRole("img", { name: "Left knee angle over time" });
   await expect(plot.locator(".angle-plot-curve-1")).not.toHaveCount(0, { timeout: 30_000 });
   await expect(plot.locator(".angle-plot-curve-2")).not.toHaveCount(0, { timeout: 30_000 });

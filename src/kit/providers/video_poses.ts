@@ -84,7 +84,7 @@ export class ProviderVideoPoses extends ChangeNotifier {
       this.estimator ??= await this.loader.load();
       // Hidden while it loaded; a second caller finds it on already.
       if (this.disposed || this.status === "off") return false;
-      if (this.status !== "on") this.set("on");
+      if ((this.status as PoseStatus) !== "on") this.set("on");
       return true;
     } catch (error) {
       Log.print(`Pose model: ${errorText(error)}`);

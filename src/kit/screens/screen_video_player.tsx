@@ -16,6 +16,7 @@ import { cssColor } from "../views/color";
 import { ComparisonExportPanel } from "../views/comparison_export_panel";
 import { KitAssets } from "../views/kit_assets";
 import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_view";
+import { PlayerAnalysisLayer, playerAnalysis } from "../views/player_analysis_layer";
 import { useOwned } from "../views/use_owned";
 import { type Focal, usePinch } from "../views/use_pinch";
 import { DrawingOverlay, DrawingSurface } from "../views/video_drawing_layer";
@@ -234,7 +235,8 @@ function PlayerStage(props: {
   const gesture = useVideoGestures(p);
   const stage = useRef<HTMLElement>(null);
   const [exporting, setExporting] = useState(false);
-  const context = { player: p, bar: props.bar, drawings, onSend: null };
+  const analysis = useOwned(() => playerAnalysis(p, drawingFiles()));
+  const context = { player: p, bar: props.bar, drawings, onSend: null, analysis };
   useReviewKeys(context, exporting);
   const stillOf = useCallback(
     (slot: 1 | 2): CanvasImageSource | null => {
@@ -269,6 +271,7 @@ function PlayerStage(props: {
           <DrawingSurface player={p} drawings={drawings} />
         ) : null}
       </main>
+      <PlayerAnalysisLayer analysis={analysis} player={p} bar={bar} shown={shown} />
       {!removed && first ? (
         <header
           className={shown ? "player-top" : "player-top player-hidden"}
@@ -298,6 +301,7 @@ function PlayerStage(props: {
             bar={props.bar}
             review={{
               drawings,
+              analysis,
               onClear: clearShown,
               onSend:
                 p.two && Platforms.current.recorder.available ? () => setExporting(true) : null,

@@ -1,7 +1,14 @@
+import { useEffect, useRef, useState } from "react";
 import { useListen } from "../providers/change_notifier";
-import type { ProviderPlayerAnalysis } from "../providers/player_analysis";
+import { ProviderPlayerAnalysis } from "../providers/player_analysis";
+import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
+import type { ProviderVideoPlayer } from "../providers/video_player";
+import type { PoseFiles } from "../providers/video_poses";
+import { Platforms } from "../services/platform";
+import { playerOffset, shownOffset } from "../services/sync_offset";
 import { AnglePlot } from "./angle_plot";
 import { MusicSyncButton, MusicSyncStatus, SyncOffsetText } from "./music_sync_panel";
+import { poseSlotsOf } from "./player_pose_slots";
 import {
   anglesOf,
   markedOf,
@@ -10,6 +17,15 @@ import {
   type PoseSlot,
   useSlotPose,
 } from "./pose_layer";
+import { playerActions } from "./video_player_actions";
+import { ActionButton } from "./video_player_bars";
+
+/** The analysis tools of one visit of the player; what they find moves its videos. */
+export function playerAnalysis(p: ProviderVideoPlayer, files: PoseFiles | null) {
+  return new ProviderPlayerAnalysis(Platforms.current, files, (shown) =>
+    p.setSyncOffset(playerOffset(shown)),
+  );
+}
 
 /**
  * What the analysis tools put over the videos: each video's skeleton and, while paused, its
@@ -17,6 +33,73 @@ import {
  * angle plot.
  */
 export function PlayerAnalysisLayer(props: {
+  analysis: ProviderPlayerAnalysis;
+  player: ProviderVideoPlayer;
+  bar: ProviderPlayerBottomBar;
+  /** The bars are up. */
+  shown: boolean;
+}) {
+  const p = props.player;
+  return (
+    <AnalysisLayer
+      analysis={props.analysis}
+      slots={poseSlotsOf(p)}
+      playing={p.isPlaying}
+      position={p.position}
+      duration={p.duration}
+      shownOffset={shownOffset(p.syncOffset)}
+      onSeek={(t) => p.seek(t)}
+      onAny={() => p.uiTimerPing()}
+      syncFace={props.bar.bottomBar === BottomBarType.sync}
+      barsShown={props.shown}
+      plotButton={
+        <ActionButton
+          action={playerActions.plot}
+          context={{
+            player: p,
+            bar: props.bar,
+            drawings: null,
+            onSend: null,
+            analysis: props.analysis,
+          }}
+          pressed={props.analysis.plotShown}
+        />
+      }
+    />
+  );
+}
+
+/**
+ * How high the player's bottom bar stands: its faces differ, and the dock sits on top of
+ * whichever shows.
+ */
+function useBarHeight(dock: React.RefObject<HTMLDivElement | null>): number | null {
+  const [height, setHeight] = useState<number | null>(null);
+  const watched = useRef<{ bar: Element | null; observer: ResizeObserver | null }>({
+    bar: null,
+    observer: null,
+  });
+  // The bar leaves the page when it hides: looked for again after each build, watched anew
+  // only when it is another.
+  useEffect(() => {
+    const bar = dock.current?.parentElement?.querySelector(".player-bottom-slot") ?? null;
+    const w = watched.current;
+    if (bar === w.bar) return;
+    w.observer?.disconnect();
+    w.bar = bar;
+    w.observer = null;
+    if (!bar) {
+      setHeight(0);
+      return;
+    }
+    w.observer = new ResizeObserver(() => setHeight(bar.getBoundingClientRect().height));
+    w.observer.observe(bar);
+  });
+  useEffect(() => () => watched.current.observer?.disconnect(), []);
+  return height;
+}
+
+function AnalysisLayer(props: {
   analysis: ProviderPlayerAnalysis;
   slots: PoseSlot[];
   playing: boolean;
@@ -30,9 +113,12 @@ export function PlayerAnalysisLayer(props: {
   /** The sync face is up: its offset and "Sync by music" show above it. */
   syncFace: boolean;
   barsShown: boolean;
+  plotButton: React.ReactNode;
 }) {
   const analysis = useListen(props.analysis);
   const poses = useListen(analysis.poses);
+  const dock = useRef<HTMLDivElement>(null);
+  const barHeight = useBarHeight(dock);
   const s1 = props.slots.find((s) => s.slot === 1) ?? null;
   const s2 = props.slots.find((s) => s.slot === 2) ?? null;
   const pose1 = useSlotPose(poses, s1);
@@ -68,7 +154,11 @@ export function PlayerAnalysisLayer(props: {
             ) : null,
           )
         : null}
-      <div className="analysis-dock">
+      <div
+        className="analysis-dock"
+        ref={dock}
+        style={barHeight !== null ? { bottom: barHeight } : undefined}
+      >
         {poses.status === "loading" ? (
           <div className="analysis-note" role="status">
             Loading the pose model…
@@ -79,21 +169,26 @@ export function PlayerAnalysisLayer(props: {
             The pose model could not be loaded
           </div>
         ) : null}
-        {on && two ? (
-          <label className="pose-threshold analysis-note">
-            Mark joints over
-            <input
-              type="number"
-              min={1}
-              max={180}
-              value={poses.threshold}
-              onChange={(e) => {
-                props.onAny();
-                poses.setThreshold(Number(e.currentTarget.value));
-              }}
-            />
-            °
-          </label>
+        {on && props.barsShown ? (
+          <div className="analysis-note analysis-tools">
+            {props.plotButton}
+            {two ? (
+              <label className="pose-threshold">
+                Mark joints over
+                <input
+                  type="number"
+                  min={1}
+                  max={180}
+                  value={poses.threshold}
+                  onChange={(e) => {
+                    props.onAny();
+                    poses.setThreshold(Number(e.currentTarget.value));
+                  }}
+                />
+                °
+              </label>
+            ) : null}
+          </div>
         ) : null}
         {on && analysis.plotShown && s1 ? (
           <AnglePlot

@@ -1,3 +1,4 @@
+import type { ProviderPlayerAnalysis } from "../providers/player_analysis";
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import {
@@ -15,6 +16,8 @@ export interface PlayerContext {
   drawings: ProviderVideoDrawings | null;
   /** Sends the comparison; null when it cannot be sent. */
   onSend: (() => void) | null;
+  /** Sync by music, pose and the angle plot; none where the player has them not. */
+  analysis?: ProviderPlayerAnalysis | null;
 }
 
 type Live<T> = T | ((c: PlayerContext) => T);
@@ -95,6 +98,14 @@ export const playerActions = named({
   send: act("Send comparison", "send", { enabled: (c) => c.onSend !== null }, (_, c) =>
     c.onSend?.(),
   ),
+  pose: act("Show pose", "pose", { enabled: (c) => !!c.analysis }, (_, c) => {
+    void c.analysis?.togglePose();
+  }),
+  plot: act("Angle plot", "plot", { enabled: (c) => !!c.analysis?.poses.shown }, (p, c) => {
+    void c.analysis?.togglePlot(
+      p.slots.flatMap((s) => (s.ready && s.params ? [s.params.video.path] : [])),
+    );
+  }),
   review: act("Review tools", "review", {}, (_, { bar, drawings }) => {
     drawings?.setTool(null);
     bar.setBottomBar(bar.bottomBar === review ? play : review);

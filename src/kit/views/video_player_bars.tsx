@@ -1,5 +1,6 @@
 import { Fragment, useRef, useState } from "react";
 import { useListen } from "../providers/change_notifier";
+import type { ProviderPlayerAnalysis } from "../providers/player_analysis";
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import { ArrangeVideos, PlaySpeed, type ProviderVideoPlayer } from "../providers/video_player";
@@ -184,6 +185,7 @@ function ButtonSpeed(props: { player: ProviderVideoPlayer; speed: PlaySpeed; lab
 /** What the review faces work on: the drawings, and sending when two videos are shown. */
 export interface ReviewTools {
   drawings: ProviderVideoDrawings;
+  analysis?: ProviderPlayerAnalysis;
   onSend: (() => void) | null;
   onClear: () => void;
 }
@@ -329,7 +331,7 @@ function ReviewFace(props: FaceProps) {
           <Buttons context={c} actions={[a.frameBack, a.playPause, a.frameForward]} />
           <span className="player-time player-frame-time">{frameTimeString(p.frameStart())}</span>
           <span className="player-grow" />
-          <Buttons context={c} actions={[a.draw, a.send]} />
+          <Buttons context={c} actions={[a.draw, a.pose, a.send]} />
         </div>
         <div className="player-row">
           <ActionButton action={a.loopStart} context={c} />
@@ -374,7 +376,10 @@ export function VideoPlayerBottomBar(props: BarProps) {
   const bar = useListen(props.bar);
   const Face = FACES[bar.bottomBar];
   const { player, review } = props;
-  const c = { player, bar, drawings: review?.drawings ?? null, onSend: review?.onSend ?? null };
+  const c = {
+    ...{ player, bar, drawings: review?.drawings ?? null, onSend: review?.onSend ?? null },
+    analysis: review?.analysis,
+  };
   const style = {
     background: cssColor(VideoPlayerBottomBarStyle.bottomBackgroundColor),
     color: cssColor(VideoPlayerBottomBarStyle.bottomFontColor),
