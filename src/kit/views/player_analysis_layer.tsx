@@ -20,6 +20,9 @@ import {
 import { playerActions } from "./video_player_actions";
 import { ActionButton } from "./video_player_bars";
 
+/** The player's top bar, which the readouts keep clear of while it shows. */
+const TOP_BAR = 60;
+
 /** The analysis tools of one visit of the player; what they find moves its videos. */
 export function playerAnalysis(p: ProviderVideoPlayer, files: PoseFiles | null) {
   return new ProviderPlayerAnalysis(Platforms.current, files, (shown) =>
@@ -147,6 +150,7 @@ function AnalysisLayer(props: {
                 key={s.slot}
                 title={`Angles of video ${s.slot}`}
                 frame={s.frame}
+                clear={props.barsShown ? TOP_BAR : 0}
                 angles={angles}
                 others={two ? others : null}
                 threshold={poses.threshold}

@@ -138,6 +138,8 @@ export function anglesOf(points: PosePoint[] | null, picture: { width: number; h
 export function PoseReadout(props: {
   title: string;
   frame: Rect;
+  /** Room kept free at the top of the screen (the top bar while it shows). */
+  clear: number;
   angles: Array<number | null>;
   others: Array<number | null> | null;
   threshold: number;
@@ -147,7 +149,7 @@ export function PoseReadout(props: {
     <section
       className="pose-readout"
       aria-label={props.title}
-      style={{ left: props.frame.left + 4, top: props.frame.top + 4 }}
+      style={{ left: props.frame.left + 4, top: Math.max(props.frame.top + 4, props.clear) }}
     >
       <h2 className="pose-readout-title">{props.title}</h2>
       <ul>

@@ -331,7 +331,7 @@ function ReviewFace(props: FaceProps) {
           <Buttons context={c} actions={[a.frameBack, a.playPause, a.frameForward]} />
           <span className="player-time player-frame-time">{frameTimeString(p.frameStart())}</span>
           <span className="player-grow" />
-          <Buttons context={c} actions={[a.draw, a.pose, a.send]} />
+          <Buttons context={c} actions={[a.draw, a.send]} />
         </div>
         <div className="player-row">
           <ActionButton action={a.loopStart} context={c} />
@@ -339,7 +339,7 @@ function ReviewFace(props: FaceProps) {
             <LoopBand player={p} />
             <PlayerTimeSlider player={p} />
           </span>
-          <Buttons context={c} actions={[a.loopEnd, a.clearLoop]} />
+          <Buttons context={c} actions={[a.loopEnd, a.clearLoop, a.pose]} />
         </div>
       </div>
     </Back>
