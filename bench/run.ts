@@ -1,7 +1,7 @@
 // npm run bench: prints each figure as a ratio to a baseline or budget of the same run.
 import { contentEngine, listThroughput } from "./content_engine.bench";
 import { firstStart } from "./first_start.bench";
-import { musicSyncEngine } from "./music_sync.bench";
+import { musicSyncAndPoseInApp, musicSyncEngine } from "./music_sync.bench";
 import { playerReview } from "./player_review.bench";
 import { playerSync } from "./player_sync.bench";
 import { resumeBytes } from "./resume.bench";
@@ -20,6 +20,7 @@ if (!only || only === "player") {
 if (!only || only === "sync") {
   console.log("Sync by music and pose");
   musicSyncEngine();
+  await musicSyncAndPoseInApp();
 }
 if (!only || only === "review") {
   console.log("Review tools (built app, phone size)");
