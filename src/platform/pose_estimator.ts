@@ -40,3 +40,6 @@ export class WebPoseModelLoader implements PoseModelLoader {
     return this.loading;
   }
 }
+
+/** The app's one loader: the model is loaded once for the page. */
+export const webPoses = new WebPoseModelLoader(__POSE_BASE__);

@@ -24,6 +24,8 @@ export class WebSoundDecoder implements SoundDecoder {
   }
 }
 
+export const webSoundDecoder = new WebSoundDecoder();
+
 /** For tests: the samples given per file content, looked up by the file's text. */
 export class MemorySoundDecoder implements SoundDecoder {
   constructor(private readonly sounds: Map<string, Float32Array | null>) {}

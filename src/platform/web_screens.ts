@@ -12,10 +12,8 @@ import { WebMediaPicker } from "./media_picker";
 import { WebNavigationHistory } from "./navigation_history";
 import { WebPdfReader } from "./pdf_document_web";
 import type { Platform, StartPlatform } from "./platform";
-import { WebPoseModelLoader } from "./pose_estimator";
 import { WebQrScanner } from "./qr_scanner";
 import { WebScreenSize } from "./screen_size";
-import { WebSoundDecoder } from "./sound_decoder";
 import { WebStoragePersistence } from "./storage_persistence";
 import { WebUrlLauncher } from "./url_launcher";
 import { objectUrls, WebImageDecoder, WebVideoComponentFactory } from "./video_component_web";
@@ -56,7 +54,11 @@ export function completeWebPlatform(start: StartPlatform): Platform {
     }),
     recorder: new WebCanvasRecorder(),
     sharer: new WebFileSharer(),
-    sound: new WebSoundDecoder(),
-    poses: new WebPoseModelLoader(__POSE_BASE__),
+    // Sync and pose come with their first use: nothing of them is in the start's code.
+    sound: {
+      decodeMono: async (data, rate) =>
+        (await import("./sound_decoder")).webSoundDecoder.decodeMono(data, rate),
+    },
+    poses: { load: async () => (await import("./pose_estimator")).webPoses.load() },
   };
 }
