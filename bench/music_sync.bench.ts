@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { startTestService } from "../service/test_service";
 import { findMusicOffset, SYNC_RATE } from "../src/kit/services/music_sync";
-import { record, synthPiece } from "../src/kit/services/test_music";
+import { record, synthPiece, wavBytes } from "../src/kit/services/test_music";
 import { launchForPlayer, openPlayer, storeFile, until } from "./app_page";
 
 const PHONE = { lowHz: 300, highHz: 3000, echoSeconds: 0.09, echoGain: 0.5, gain: 0.4, snrDb: -1 };
@@ -52,26 +52,6 @@ function ffmpeg(args: string[]): boolean {
   return spawnSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-y", ...args]).status === 0;
 }
 
-function wav(path: string, samples: Float32Array, rate: number): void {
-  const data = Buffer.alloc(44 + samples.length * 2);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + samples.length * 2, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(samples.length * 2, 40);
-  for (let i = 0; i < samples.length; i++) {
-    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), 44 + i * 2);
-  }
-  writeFileSync(path, data);
-}
-
 /** A clip of a small picture and the sound. */
 function clip(out: string, seconds: number, sound: string): boolean {
   return ffmpeg([
@@ -113,10 +93,10 @@ export async function musicSyncAndPoseInApp(): Promise<void> {
   const demo300 = join(dir, "demo300.wav");
   const student = join(dir, "student.wav");
   const student300 = join(dir, "student300.wav");
-  wav(demo60, long.subarray(0, 60 * R), R);
-  wav(demo300, long, R);
-  wav(student, record(long, R, { start: 1.37, seconds: 60, ...PHONE }), R);
-  wav(student300, record(long, R, { start: 123.45, seconds: 60, ...PHONE }), R);
+  writeFileSync(demo60, wavBytes(long.subarray(0, 60 * R), R));
+  writeFileSync(demo300, wavBytes(long, R));
+  writeFileSync(student, wavBytes(record(long, R, { start: 1.37, seconds: 60, ...PHONE }), R));
+  writeFileSync(student300, wavBytes(record(long, R, { start: 123.45, seconds: 60, ...PHONE }), R));
   const files = ["demo60", "demo300", "student", "student300"].map((n) => join(dir, `${n}.mp4`));
   const seconds = [60, 300, 60, 60];
   const sounds = [demo60, demo300, student, student300];

@@ -1,20 +1,10 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp, pushPlayer } from "./app";
+import { logIn, openApp, pushPlayer, storeFixture } from "./app";
 
 // Made by e2e/fixtures/music/make.ts: the student's recording starts 1.37 s into the music.
 const TRUE_OFFSET = 1.37;
 
-async function store(page: Page, name: string): Promise<string> {
-  const path = `/documents/music/${name}`;
-  const bytes = [...readFileSync(join(import.meta.dirname, "fixtures", "music", name))];
-  await page.evaluate(
-    ([p, data]) => window.__rc.writeFile(p as string, new Uint8Array(data as number[])),
-    [path, bytes] as const,
-  );
-  return path;
-}
+const store = (page: Page, name: string) => storeFixture(page, "music", name);
 
 /** Opens the comparison on two fixtures and goes to the sync face. */
 async function openSync(page: Page, a: string, b: string): Promise<void> {

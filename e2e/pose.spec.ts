@@ -1,21 +1,11 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp, pushPlayer } from "./app";
+import { logIn, openApp, pushPlayer, storeFixture } from "./app";
 
 // The figure's true angles, from the joints it is drawn from (e2e/fixtures/person/make.ts).
 const BENT = { "Left knee": 141.7, "Right knee": 179.1 };
 const STRAIGHT = { "Left knee": 179.1, "Right knee": 179.1 };
 
-async function store(page: Page, name: string): Promise<string> {
-  const path = `/documents/pose/${name}`;
-  const bytes = [...readFileSync(join(import.meta.dirname, "fixtures", "person", name))];
-  await page.evaluate(
-    ([p, data]) => window.__rc.writeFile(p as string, new Uint8Array(data as number[])),
-    [path, bytes] as const,
-  );
-  return path;
-}
+const store = (page: Page, name: string) => storeFixture(page, "person", name);
 
 async function openPlayer(page: Page, a: string, b: string | null): Promise<void> {
   await pushPlayer(page, await store(page, a), b ? await store(page, b) : null);
@@ -130,7 +120,7 @@ test.describe("offline", () => {
     await page.reload();
     await page.locator("[data-screen]").first().waitFor();
     // The stored video and its kept poses are on the device; the model comes from the cache.
-    const path = "/documents/pose/person.mp4";
+    const path = "/documents/person/person.mp4";
     await page.evaluate((p) => {
       void (window.__rc as unknown as { openPlayer(a: string, b: null): Promise<void> }).openPlayer(
         p,

@@ -144,6 +144,29 @@ export function envelope(samples: Float32Array, rate: number, progress?: SyncPro
   return { values, frames };
 }
 
+/**
+ * Transforms two real signals packed as (re, im) at once and adds the spectrum of the first
+ * times the conjugate of the second's to (sumRe, sumIm).
+ */
+function addCrossSpectrum(
+  re: Float64Array,
+  im: Float64Array,
+  sumRe: Float64Array,
+  sumIm: Float64Array,
+): void {
+  fft(re, im);
+  const n = re.length;
+  for (let i = 0; i < n; i++) {
+    const j = (n - i) % n;
+    const ar = (re[i] + re[j]) / 2;
+    const ai = (im[i] - im[j]) / 2;
+    const br = (im[i] + im[j]) / 2;
+    const bi = (re[j] - re[i]) / 2;
+    sumRe[i] += ar * br + ai * bi;
+    sumIm[i] += ai * br - ar * bi;
+  }
+}
+
 interface Candidate {
   lag: number;
   score: number;
@@ -168,17 +191,7 @@ function correlate(a: Envelope, b: Envelope, minOverlap: number): Candidate[] {
     im.fill(0);
     re.set(a.values.subarray(k * a.frames, (k + 1) * a.frames));
     im.set(b.values.subarray(k * b.frames, (k + 1) * b.frames));
-    fft(re, im);
-    for (let i = 0; i < n; i++) {
-      const j = (n - i) % n;
-      const ar = (re[i] + re[j]) / 2;
-      const ai = (im[i] - im[j]) / 2;
-      const br = (im[i] + im[j]) / 2;
-      const bi = (re[j] - re[i]) / 2;
-      // A times the conjugate of B.
-      sumRe[i] += ar * br + ai * bi;
-      sumIm[i] += ai * br - ar * bi;
-    }
+    addCrossSpectrum(re, im, sumRe, sumIm);
   }
   fft(sumRe, sumIm, true);
   const out: Candidate[] = [];
@@ -228,16 +241,7 @@ function refine(a: Float32Array, b: Float32Array, rate: number, coarse: number):
       re[i] = a[s + coarse + i] * w;
       im[i] = b[s + i] * w;
     }
-    fft(re, im);
-    for (let i = 0; i < n; i++) {
-      const j = (n - i) % n;
-      const ar = (re[i] + re[j]) / 2;
-      const ai = (im[i] - im[j]) / 2;
-      const br = (im[i] + im[j]) / 2;
-      const bi = (re[j] - re[i]) / 2;
-      gRe[i] += ar * br + ai * bi;
-      gIm[i] += ai * br - ar * bi;
-    }
+    addCrossSpectrum(re, im, gRe, gIm);
   }
   for (let i = 0; i < n; i++) {
     const m = Math.hypot(gRe[i], gIm[i]) || 1;

@@ -129,3 +129,27 @@ export function record(piece: Float32Array, rate: number, r: Recording): Float32
   }
   return out;
 }
+
+/** 16-bit mono WAV bytes of the samples, for ffmpeg to encode. */
+export function wavBytes(samples: Float32Array, rate: number): Uint8Array {
+  const data = new DataView(new ArrayBuffer(44 + samples.length * 2));
+  const text = (at: number, t: string) => {
+    for (let i = 0; i < t.length; i++) data.setUint8(at + i, t.charCodeAt(i));
+  };
+  text(0, "RIFF");
+  data.setUint32(4, 36 + samples.length * 2, true);
+  text(8, "WAVEfmt ");
+  data.setUint32(16, 16, true);
+  data.setUint16(20, 1, true);
+  data.setUint16(22, 1, true);
+  data.setUint32(24, rate, true);
+  data.setUint32(28, rate * 2, true);
+  data.setUint16(32, 2, true);
+  data.setUint16(34, 16, true);
+  text(36, "data");
+  data.setUint32(40, samples.length * 2, true);
+  for (let i = 0; i < samples.length; i++) {
+    data.setInt16(44 + i * 2, Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), true);
+  }
+  return new Uint8Array(data.buffer);
+}
