@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FileNameSize } from "../../kit/models/file_name_size";
-import { posesPathOf } from "../../kit/models/pose";
+import { posesPathOf } from "../../kit/models/pose_path";
 import { drawingsPathOf } from "../../kit/models/video_drawing";
 import { FileSystem } from "../../kit/services/file_system";
 import { KeyValue } from "../../kit/services/key_value";

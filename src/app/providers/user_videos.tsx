@@ -1,4 +1,4 @@
-import { posesPathOf } from "../../kit/models/pose";
+import { posesPathOf } from "../../kit/models/pose_path";
 import { drawingsPathOf } from "../../kit/models/video_drawing";
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import { Dialogs } from "../../kit/services/dialogs";

@@ -128,10 +128,7 @@ export function markedKeypoints(
   return out;
 }
 
-/** Where a video's poses are kept: beside the video, as its drawings are. */
-export function posesPathOf(videoPath: string): string {
-  return `${videoPath}.poses.json`;
-}
+export { posesPathOf } from "./pose_path";
 
 /** A video's poses, by the media time of their frame (seconds). */
 export type PoseTrack = Map<number, PosePoint[]>;
