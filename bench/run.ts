@@ -2,6 +2,7 @@
 import { contentEngine, listThroughput } from "./content_engine.bench";
 import { firstStart } from "./first_start.bench";
 import { printGoals } from "./goals";
+import { musicSyncAndPoseInApp, musicSyncEngine } from "./music_sync.bench";
 import { playerReview } from "./player_review.bench";
 import { playerSync } from "./player_sync.bench";
 import { resumeBytes } from "./resume.bench";
@@ -16,6 +17,11 @@ if (only === "list") await listThroughput();
 if (!only || only === "player") {
   console.log("Player");
   await playerSync();
+}
+if (!only || only === "sync") {
+  console.log("Sync by music and pose");
+  musicSyncEngine();
+  await musicSyncAndPoseInApp();
 }
 if (!only || only === "review") {
   console.log("Review tools (built app, phone size)");

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
@@ -56,6 +58,17 @@ export async function logInWithContent(page: Page): Promise<void> {
   await page
     .getByRole("dialog", { name: "Downloading content ..." })
     .waitFor({ state: "detached", timeout: 20_000 });
+}
+
+/** Copies `e2e/fixtures/<folder>/<name>` into the document directory; answers its path. */
+export async function storeFixture(page: Page, folder: string, name: string): Promise<string> {
+  const path = `/documents/${folder}/${name}`;
+  const bytes = [...readFileSync(join(import.meta.dirname, "fixtures", folder, name))];
+  await page.evaluate(
+    ([p, data]) => window.__rc.writeFile(p as string, new Uint8Array(data as number[])),
+    [path, bytes] as const,
+  );
+  return path;
 }
 
 /** Opens the player on one or two files of the document directory, without waiting. */

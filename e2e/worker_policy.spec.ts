@@ -70,7 +70,8 @@ test("the PDF and QR workers run under the app's policy: no eval, no other host"
   await logInWithContent(page);
   const csp = (await page.request.get("/")).headers()["content-security-policy"] ?? "";
   expect(csp).toContain("script-src 'self'");
-  expect(csp).not.toContain("unsafe-eval");
+  // WebAssembly may be compiled (the pose model's runtime); script text is never evaluated.
+  expect(csp).not.toContain("'unsafe-eval'");
 
   await page.getByRole("button", { name: /^Featured/ }).tap();
   await page.getByRole("button", { name: "Teaching Tools" }).tap();

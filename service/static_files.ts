@@ -26,6 +26,7 @@ const TYPES: Record<string, string> = {
   ".m4s": "video/iso.segment",
   ".pdf": "application/pdf",
   ".txt": "text/plain; charset=utf-8",
+  ".wasm": "application/wasm",
 };
 
 export function contentType(path: string): string {

@@ -2,6 +2,8 @@ declare const __APP_NAME__: string;
 declare const __APP_PACKAGE__: string;
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
+/** Where the app serves the pose model and its runtime, ending in "/". */
+declare const __POSE_BASE__: string;
 
 interface ImportMetaEnv {
   readonly RC_SERVICE_ENDPOINT?: string;

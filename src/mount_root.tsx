@@ -16,6 +16,7 @@ import { DeviceInfo } from "./kit/services/device_info";
 import { FileSystem } from "./kit/services/file_system";
 import { parseJsonObject } from "./kit/services/json";
 import { KeyValue } from "./kit/services/key_value";
+import { Platforms } from "./kit/services/platform";
 import type { OpfsFileStore } from "./platform/file_store_opfs";
 import { WebSecretStore } from "./platform/key_value_store_web";
 import { keepAppOffline } from "./platform/offline_shell";
@@ -45,6 +46,8 @@ function exposeTestProbes(handles: AppHandles, testFiles: OpfsFileStore): void {
       await file.append(bytes);
       await file.close();
     },
+    // The pose model as the player loads it, for the bench's timing of one frame.
+    poseModel: () => Platforms.current.poses.load(),
     openPlayer: (path1: string, path2: string | null) =>
       handles.navigator.pushNamed(
         "/video-player",

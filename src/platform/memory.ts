@@ -21,6 +21,7 @@ import { noPdfReader } from "./pdf_document";
 import type { Platform } from "./platform";
 import { MemoryQrScanner } from "./qr_scanner";
 import { MemoryScreenSize } from "./screen_size";
+import { MemorySoundDecoder } from "./sound_decoder";
 import { MemoryStoragePersistence } from "./storage_persistence";
 import { MemoryUrlLauncher } from "./url_launcher";
 import {
@@ -125,5 +126,9 @@ export function createMemoryPlatform(): MemoryPlatform {
       open: () => Promise.reject(new Error("No microphone in tests")),
     },
     sharer: new MemoryFileSharer(),
+    sound: new MemorySoundDecoder(new Map()),
+    poses: {
+      load: () => Promise.reject(new Error("No pose model in tests")),
+    },
   };
 }

@@ -31,6 +31,12 @@ const LIBRARIES = "rc-libraries";
 const LIBRARY_ENTRIES = 20;
 /** Libraries some browsers or screens only use: kept when first used. */
 const LIBRARY = /\/assets\/(hls-|pdf-|pdf\.worker|qr-scanner)[^/]*\.m?js$/;
+const POSE = "rc-pose";
+/**
+ * The pose model (its folder is named by its content) and the code that runs it: megabytes that
+ * are fetched when pose is first used and kept from then on, one version of each.
+ */
+const POSE_FILE = /^\/(pose-[0-9a-f]+)\/[^/]+$|^\/assets\/(pose_estimator_web)-[^/]*\.js$/;
 /** Addresses a navigation must reach the network for: the service, the tests, the streams. */
 const NOT_THE_APP = [/^\/__/, /\.php$/, /^\/videos-stream\//];
 
@@ -108,6 +114,33 @@ async function library(request: Request): Promise<Response> {
   return response;
 }
 
+/** What a pose file replaces when a new version comes: its folder's or its chunk's older kin. */
+function poseKin(pathname: string): string | null {
+  const m = POSE_FILE.exec(pathname);
+  return m ? (m[1] ? "pose-" : "pose_estimator_web-") : null;
+}
+
+async function poseFile(request: Request): Promise<Response> {
+  const cache = await caches.open(POSE);
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const response = await fetch(request);
+  // A host that answers a missing file with its page must not leave that page in the cache.
+  const type = response.headers.get("content-type") ?? "";
+  if (response.ok && !response.redirected && !type.startsWith("text/html")) {
+    const url = new URL(request.url);
+    const kin = poseKin(url.pathname);
+    const folder = url.pathname.slice(0, url.pathname.lastIndexOf("/") + 1);
+    for (const old of await cache.keys()) {
+      const path = new URL(old.url).pathname;
+      const same = kin === "pose-" ? path.startsWith(folder) : path === url.pathname;
+      if (poseKin(path) === kin && !same) await cache.delete(old);
+    }
+    await cache.put(request, response.clone());
+  }
+  return response;
+}
+
 scope.addEventListener("install", (event: WaitUntil) => event.waitUntil(install()));
 scope.addEventListener("activate", (event: WaitUntil) => event.waitUntil(activate()));
 // A new version waits until every window of the old one has closed, unless a page asks.
@@ -127,4 +160,5 @@ scope.addEventListener("fetch", (event: FetchEventLike) => {
   const bare = `${url.origin}${url.pathname}`;
   if (PRECACHED.has(bare)) event.respondWith(fromShell(bare));
   else if (LIBRARY.test(url.pathname)) event.respondWith(library(request));
+  else if (POSE_FILE.test(url.pathname)) event.respondWith(poseFile(request));
 });

@@ -16,8 +16,10 @@ import type { MediaPicker } from "./media_picker";
 import type { Microphone } from "./microphone";
 import type { NavigationHistory } from "./navigation_history";
 import type { PdfReader } from "./pdf_document";
+import type { PoseModelLoader } from "./pose_estimator";
 import type { QrScanner } from "./qr_scanner";
 import type { ScreenSize } from "./screen_size";
+import type { SoundDecoder } from "./sound_decoder";
 import type { StoragePersistence } from "./storage_persistence";
 import type { UrlLauncher } from "./url_launcher";
 import type { ImageDecoder, VideoComponentFactory } from "./video_component";
@@ -54,6 +56,8 @@ export interface Platform {
   readonly encoder: FrameEncoder;
   readonly microphone: Microphone;
   readonly sharer: FileSharer;
+  readonly sound: SoundDecoder;
+  readonly poses: PoseModelLoader;
 }
 
 /**

@@ -58,5 +58,11 @@ export function completeWebPlatform(start: StartPlatform): Platform {
     encoder: new WebFrameEncoder(),
     microphone: new WebMicrophone(),
     sharer: new WebFileSharer(),
+    // Sync and pose come with their first use: nothing of them is in the start's code.
+    sound: {
+      decodeMono: async (data, rate) =>
+        (await import("./sound_decoder")).webSoundDecoder.decodeMono(data, rate),
+    },
+    poses: { load: async () => (await import("./pose_estimator")).webPoses.load() },
   };
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FileNameSize } from "../../kit/models/file_name_size";
+import { posesPathOf } from "../../kit/models/pose_path";
 import { drawingsPathOf } from "../../kit/models/video_drawing";
 import { FileSystem } from "../../kit/services/file_system";
 import { KeyValue } from "../../kit/services/key_value";
@@ -96,10 +97,11 @@ describe("ProviderUserVideos", () => {
     expect(await FileSystem.instance.list(videos.directory)).toEqual([a.video]);
   });
 
-  it("deletes a video's kept drawings with it", async () => {
+  it("deletes a video's kept drawings and poses with it", async () => {
     const a = await videos.addVideo(picked());
     const drawings = drawingsPathOf(videos.getAssetFullPath(a.video));
     await FileSystem.instance.writeText(drawings, '{"version":1,"drawings":[]}');
+    await FileSystem.instance.writeText(posesPathOf(videos.getAssetFullPath(a.video)), "{}");
     await videos.deleteVideo(a);
     expect(await FileSystem.instance.list(videos.directory)).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { posesPathOf } from "../../kit/models/pose_path";
 import { drawingsPathOf } from "../../kit/models/video_drawing";
 import { ChangeNotifier } from "../../kit/providers/change_notifier";
 import { Dialogs } from "../../kit/services/dialogs";
@@ -251,7 +252,8 @@ export class ProviderUserVideos extends ChangeNotifier {
 
   private async _deleteFiles(video: UserVideo): Promise<void> {
     const drawings = video.video === "" ? "" : drawingsPathOf(video.video);
-    for (const name of [video.thumb, video.video, drawings]) {
+    const poses = video.video === "" ? "" : posesPathOf(video.video);
+    for (const name of [video.thumb, video.video, drawings, poses]) {
       const path = this.getAssetFullPath(name);
       if (path !== "" && (await this.fileSystem.exists(path))) {
         await this.fileSystem.deleteFile(path);

@@ -323,6 +323,13 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     }
   }
 
+  /** Puts video 2 at `offset` seconds ahead of video 1 (what sync by music found). */
+  setSyncOffset(offset: number): void {
+    this.syncOffset = offset;
+    this.seek(this.position);
+    this.notifyListeners();
+  }
+
   /** Moves video 2 a quarter second later (+1) or earlier (-1) against video 1. */
   shiftSyncOffset(direction: 1 | -1): void {
     this.syncOffset += 0.25 * direction;

@@ -19,6 +19,7 @@ import { cssColor } from "../views/color";
 import { ComparisonExportPanel, saveFrame } from "../views/comparison_export_panel";
 import { KitAssets } from "../views/kit_assets";
 import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_view";
+import { PlayerAnalysisLayer, playerAnalysis } from "../views/player_analysis_layer";
 import { useOwned } from "../views/use_owned";
 import { type Focal, usePinch } from "../views/use_pinch";
 import { useScreenSize } from "../views/use_screen_size";
@@ -310,7 +311,8 @@ function PlayerStage(props: {
   const stage = useRef<HTMLElement>(null);
   const [exporting, setExporting] = useState<{ voice: boolean } | null>(null);
   const stopwatch = useOwned(() => new ReviewStopwatch());
-  const context = { player: p, bar: props.bar, drawings, onSend: null };
+  const analysis = useOwned(() => playerAnalysis(p, drawingFiles()));
+  const context = { player: p, bar: props.bar, drawings, onSend: null, analysis };
   useReviewKeys(context, exporting !== null);
   // A tap on the picture hides the bars held up for review, and brings them back.
   const shownAtDown = useRef(true);
@@ -418,6 +420,7 @@ function PlayerStage(props: {
           <DrawingSurface player={p} drawings={drawings} />
         ) : null}
       </main>
+      <PlayerAnalysisLayer analysis={analysis} player={p} bar={bar} shown={shown} />
       {!removed && first ? (
         <header
           ref={header}
@@ -450,6 +453,7 @@ function PlayerStage(props: {
             bar={props.bar}
             review={{
               drawings,
+              analysis,
               onClear: clearShown,
               onSend: canRecord ? () => setExporting({ voice: false }) : null,
               onRecordVoice:

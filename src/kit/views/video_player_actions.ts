@@ -1,3 +1,4 @@
+import type { ProviderPlayerAnalysis } from "../providers/player_analysis";
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import {
@@ -19,6 +20,8 @@ export interface PlayerContext {
   onRecordVoice?: (() => void) | null;
   /** Saves the picture now as an image; null or absent when it cannot. */
   onSaveFrame?: (() => void) | null;
+  /** Sync by music, pose and the angle plot; none where the player has them not. */
+  analysis?: ProviderPlayerAnalysis | null;
 }
 
 type Live<T> = T | ((c: PlayerContext) => T);
@@ -109,6 +112,14 @@ export const playerActions = named({
     { enabled: (c) => (c.onSaveFrame ?? null) !== null },
     (_, c) => c.onSaveFrame?.(),
   ),
+  pose: act("Show pose", "pose", { enabled: (c) => !!c.analysis }, (_, c) => {
+    void c.analysis?.togglePose();
+  }),
+  plot: act("Angle plot", "plot", { enabled: (c) => !!c.analysis?.poses.shown }, (p, c) => {
+    void c.analysis?.togglePlot(
+      p.slots.flatMap((s) => (s.ready && s.params ? [s.params.video.path] : [])),
+    );
+  }),
   review: act("Review tools", "review", {}, (_, { bar, drawings }) => {
     drawings?.setTool(null);
     bar.setBottomBar(bar.bottomBar === review ? play : review);

@@ -1,5 +1,6 @@
 import { Fragment, useRef, useState } from "react";
 import { useListen } from "../providers/change_notifier";
+import type { ProviderPlayerAnalysis } from "../providers/player_analysis";
 import { BottomBarType, type ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import type { ReviewStopwatch } from "../providers/review_stopwatch";
 import type { ProviderVideoDrawings } from "../providers/video_drawings";
@@ -199,6 +200,7 @@ export function ButtonSpeed(props: {
 /** What the review faces work on: the drawings, and sending when two videos are shown. */
 export interface ReviewTools {
   drawings: ProviderVideoDrawings;
+  analysis?: ProviderPlayerAnalysis;
   onSend: (() => void) | null;
   onRecordVoice?: (() => void) | null;
   onSaveFrame?: (() => void) | null;
@@ -372,7 +374,7 @@ function ReviewFace(props: FaceProps) {
         <div className="player-row">
           {review?.stopwatch ? <StopwatchControl player={p} stopwatch={review.stopwatch} /> : null}
           <span className="player-grow" />
-          <Buttons context={c} actions={[a.draw, a.send, a.recordVoice, a.saveFrame]} />
+          <Buttons context={c} actions={[a.draw, a.send, a.recordVoice, a.saveFrame, a.pose]} />
         </div>
       </div>
     </Back>
@@ -416,6 +418,7 @@ export function VideoPlayerBottomBar(props: BarProps) {
     onSend: review?.onSend ?? null,
     onRecordVoice: review?.onRecordVoice ?? null,
     onSaveFrame: review?.onSaveFrame ?? null,
+    analysis: review?.analysis,
   };
   const style = {
     background: cssColor(VideoPlayerBottomBarStyle.bottomBackgroundColor),

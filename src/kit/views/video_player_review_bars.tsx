@@ -106,6 +106,22 @@ const GLYPHS = {
       <circle cx="18" cy="8" r="3" fill="currentColor" />
     </>
   ),
+  pose: (
+    <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+      <circle cx="12" cy="4.5" r="2.2" fill="currentColor" />
+      <path d="M12 7.5v6.5M6 10.5l6-2 6 2M12 14l-4 7M12 14l4 3.5-1 3.5" />
+    </g>
+  ),
+  plot: (
+    <path
+      d="M3 4v16h18M6 15l4-5 4 3 5-7"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type GlyphName = keyof typeof GLYPHS;
