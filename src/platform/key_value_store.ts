@@ -82,7 +82,20 @@ export class MemorySecretStore implements SecretStore {
   failOpen = false;
   failWrites = false;
 
+  /** Reads from now on answer only when `releaseReads` is called, last one first. */
+  private heldReads: Array<() => void> | null = null;
+
   constructor(readonly records = new Map<string, string>()) {}
+
+  holdReads(): void {
+    this.heldReads ??= [];
+  }
+
+  releaseReads(): void {
+    const waiting = this.heldReads ?? [];
+    this.heldReads = null;
+    for (const go of waiting.reverse()) go();
+  }
 
   async open(): Promise<Map<string, string>> {
     if (this.failOpen) throw new Error("secure store unavailable");
@@ -93,10 +106,12 @@ export class MemorySecretStore implements SecretStore {
 
   async read(keys: readonly string[]): Promise<Map<string, string>> {
     const out = new Map<string, string>();
+    // What is stored now; a held read answers it later, as a slow decryption would.
     for (const key of keys) {
       const raw = this.records.get(key);
       if (raw !== undefined) out.set(key, scramble(raw));
     }
+    if (this.heldReads) await new Promise<void>((go) => this.heldReads?.push(go));
     return out;
   }
 

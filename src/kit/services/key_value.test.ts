@@ -284,4 +284,20 @@ describe("a protected value across windows", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([kv.getString("KEY_AUTH", "none"), heard]).toEqual(["", ["KEY_AUTH"]]);
   });
+
+  it("keeps a logout then a login in order when the reads of the two words end the other way", async () => {
+    await KeyValue.initialize();
+    const kv = KeyValue.instance;
+    await kv.setString("KEY_AUTH", "tok-1");
+    const other = new MemorySecretStore(platform.secrets.records);
+    platform.secrets.holdReads();
+    await other.write("KEY_AUTH", "");
+    platform.windows.deliver({ kv: ["KEY_AUTH"] });
+    await other.write("KEY_AUTH", "tok-2");
+    platform.windows.deliver({ kv: ["KEY_AUTH"] });
+    // The later read answers first; the logout's read then comes back with its older value.
+    platform.secrets.releaseReads();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(kv.getString("KEY_AUTH", "none")).toBe("tok-2");
+  });
 });

@@ -64,6 +64,8 @@ export class KeyValue {
   private secretsOpen = false;
   /** Writes of this window not yet answered, per key: their value is newer than the device's. */
   private readonly pending = new Map<string, number>();
+  /** A protected key's latest read or write: an older read's answer must not land after it. */
+  private readonly secretTurns = new Map<string, number>();
   private readonly listeners = new Set<(keys: readonly string[]) => void>();
 
   private constructor(
@@ -292,6 +294,7 @@ export class KeyValue {
   private async _refreshSecrets(keys: readonly string[]): Promise<string[]> {
     const wanted = keys.filter((k) => PROTECTED_KEYS.has(k) && !this.pending.has(k));
     if (!this.secretsOpen || wanted.length === 0) return [];
+    const turns = wanted.map((k) => this._secretTurn(k));
     let fresh: Map<string, string>;
     try {
       fresh = await this.secrets.read(wanted);
@@ -299,9 +302,10 @@ export class KeyValue {
       Log.print(`KeyValue: could not read ${wanted.join(", ")}: ${errorText(e)}`);
       return [];
     }
-    return wanted.filter((key) => {
-      // A write of this window started meanwhile is newer still.
-      if (this.pending.has(key)) return false;
+    return wanted.filter((key, i) => {
+      // A write of this window, or a later read, started meanwhile is newer still: the
+      // decryption may finish the reads out of order.
+      if (this.pending.has(key) || this.secretTurns.get(key) !== turns[i]) return false;
       const now = fresh.get(key);
       const value: StoredValue | undefined =
         now === undefined ? undefined : { type: "string", value: now };
@@ -310,6 +314,12 @@ export class KeyValue {
       else this.values.delete(key);
       return true;
     });
+  }
+
+  private _secretTurn(key: string): number {
+    const turn = (this.secretTurns.get(key) ?? 0) + 1;
+    this.secretTurns.set(key, turn);
+    return turn;
   }
 
   private async _open(): Promise<void> {
@@ -383,6 +393,7 @@ export class KeyValue {
   private async _write(key: string, value: StoredValue): Promise<boolean> {
     const secret = PROTECTED_KEYS.has(key);
     if (secret ? !this.secretsOpen || value.type !== "string" : !this.storeOpen) return false;
+    if (secret) this._secretTurn(key);
     const previous = this.values.get(key);
     const previousStable = this.stable.get(key);
     this.values.set(key, value);
