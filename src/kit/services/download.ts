@@ -232,7 +232,7 @@ async function transfer(
       // file, say): never kept as the file.
       await fs.deleteFile(info.path).catch(() => {});
       Validators.forget(info.path);
-      throw new TransferError(`Incomplete file: ${count} of ${info.size} bytes`, {
+      throw new TransferError(`${INCOMPLETE}: ${count} of ${info.size} bytes`, {
         status: response.status,
       });
     }
@@ -276,6 +276,9 @@ export function isNoConnection(text: string): boolean {
     text,
   );
 }
+
+/** The start of the error text of a complete answer whose length is not the declared one. */
+export const INCOMPLETE = "Incomplete file";
 
 /** The error text of a transfer stopped on purpose (its partial file is removed). */
 export const CANCELLED = "Cancelled";
