@@ -3,7 +3,7 @@ import type { FileInfo, ListFilesInfo } from "../models/file_info";
 import { FileSystem } from "./file_system";
 import { KeyValue } from "./key_value";
 import { LocalFiles } from "./local_files";
-import { errorText } from "./log";
+import { errorText, Log } from "./log";
 import { Platforms } from "./platform";
 
 export type FileProgress = (finished: boolean, bytes: number) => void;
@@ -95,20 +95,39 @@ export const Validators = {
     return Validators._all()[path] ?? null;
   },
 
+  /** Made again on the stored validators, so another window's stay. */
   set(path: string, validator: string | null): void {
-    const all = Validators._all();
-    if (validator === null) {
-      if (!(path in all)) return;
-      delete all[path];
-    } else {
-      if (all[path] === validator) return;
-      all[path] = validator;
-    }
+    const next = (all: Record<string, string>): boolean => {
+      if (validator === null) {
+        if (!(path in all)) return false;
+        delete all[path];
+      } else {
+        if (all[path] === validator) return false;
+        all[path] = validator;
+      }
+      return true;
+    };
     if (!KeyValue.isInitialized) {
-      Validators.memory = new Map(Object.entries(all));
+      const all = Validators._all();
+      if (next(all)) Validators.memory = new Map(Object.entries(all));
       return;
     }
-    void KeyValue.instance.setString(Validators.key, JSON.stringify(all));
+    if (!next(Validators._all())) return;
+    const kv = KeyValue.instance;
+    const refused = (why: string) => Log.print(`${Validators.key} not saved: ${why}`);
+    Promise.resolve()
+      .then(() =>
+        kv.change([Validators.key], () => {
+          const all = Validators._all();
+          if (next(all)) void kv.setString(Validators.key, JSON.stringify(all));
+        }),
+      )
+      .then(
+        (ok: unknown) => {
+          if (ok === false) refused("the store refused the write");
+        },
+        (e: unknown) => refused(errorText(e)),
+      );
   },
 
   forget(path: string): void {
