@@ -8,6 +8,7 @@ import { FileInfo, ListFilesInfo } from "../models/file_info";
 import { backoffMs, Download, isRetryable, type TransferFailure } from "./download";
 import { FileSystem } from "./file_system";
 import { installMemoryPlatform } from "./test_support";
+import { stopTransfersHere } from "./transfers";
 
 let service: TestService;
 let base: string;
@@ -329,6 +330,47 @@ describe("Download.listFiles", () => {
     );
     expect(ok).toBe(false);
     expect(errors[0]).toBe("Max errors reached");
+  });
+
+  it("stops every transfer of the list once the budget is spent, saying so once", async () => {
+    const list = listOf(6);
+    for (const c of clips.slice(0, 4)) {
+      service.faults.add({ path: `/syllabus-videos/${c.name}`, status: 404 });
+    }
+    for (const c of clips.slice(4, 6)) {
+      service.faults.add({ path: `/syllabus-videos/${c.name}`, delayMs: 400 });
+    }
+    const errors: string[] = [];
+    expect(await Download.listFiles((e) => errors.push(e), list, () => {})).toBe(false);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(errors).toEqual(["Max errors reached"]);
+    for (const f of list.files.slice(4)) expect(await FileSystem.instance.exists(f.path)).toBe(false);
+  });
+
+  it("pauses before trying a failed file again, and stops when every transfer is stopped", async () => {
+    const times: number[] = [];
+    const http = platform.http;
+    Object.assign(platform, {
+      http: {
+        ...http,
+        get: (url: string, headers?: Record<string, string>, signal?: AbortSignal) => {
+          if (url.endsWith(clips[0].name)) times.push(Date.now());
+          return http.get(url, headers, signal);
+        },
+      },
+    });
+    service.faults.add({ path: `/syllabus-videos/${clips[0].name}`, status: 500 });
+    expect(await Download.listFiles(() => {}, listOf(2), () => {})).toBe(true);
+    expect(times[1] - times[0]).toBeGreaterThan(1000);
+
+    platform.files.files.clear();
+    service.faults.add({ path: `/syllabus-videos/${clips[1].name}`, delayMs: 400 });
+    const list = listOf(2);
+    const result = Download.listFiles(() => {}, list, () => {});
+    await new Promise((r) => setTimeout(r, 100));
+    await stopTransfersHere();
+    expect(await result).toBe(false);
+    expect(await FileSystem.instance.exists(list.files[1].path)).toBe(false);
   });
 
   it("answers true for an empty list after half a second, without reports", async () => {

@@ -5,6 +5,7 @@ import { KeyValue } from "./key_value";
 import { LocalFiles } from "./local_files";
 import { errorText, Log } from "./log";
 import { Platforms } from "./platform";
+import { TransferPool } from "./transfers";
 
 export type FileProgress = (finished: boolean, bytes: number) => void;
 export type ListProgress = (downloaded: number, total: number) => void;
@@ -303,7 +304,6 @@ export const INCOMPLETE = "Incomplete file";
 export const CANCELLED = "Cancelled";
 
 export const MAX_PARALLEL = 8;
-const POLL_MS = 100;
 const ERROR_BUDGET = 3;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -358,80 +358,61 @@ export const Download = {
     }
   },
 
-  /** A whole list, at most 8 at a time, with an error budget of 3 shared by the list. */
+  /**
+   * A whole list, at most 8 at a time, with an error budget of 3 shared by the list: a failed
+   * file is tried again after a pause while the budget lasts. When it is spent, "Max errors
+   * reached" is said once and every transfer of the list stops before the answer (false).
+   */
   async listFiles(
     onError: ErrorReport,
     list: ListFilesInfo,
     onProgress: ListProgress,
+    options: { signal?: AbortSignal } = {},
   ): Promise<boolean> {
+    if (list.files.length === 0) {
+      await wait(500);
+      return true;
+    }
     let budget = ERROR_BUDGET;
+    let spent = false;
     let fullReported = false;
-    const pending = [...list.files];
-    const running = new Set<FileInfo>();
     let downloaded = 0;
-    // A finished transfer also wakes the loop at once, so a free slot does not wait a poll.
-    let wake: (() => void) | null = null;
-    const poll = () =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(done, POLL_MS);
-        function done() {
-          clearTimeout(timer);
-          wake = null;
-          resolve();
-        }
-        wake = done;
-      });
-    const woken = () => wake?.();
-
-    const start = (info: FileInfo) => {
-      running.add(info);
-      void Download.file(
-        info,
-        (finished) => {
-          if (!finished) return;
-          running.delete(info);
-          downloaded += info.size;
-          onProgress(downloaded, list.totalSize);
-          woken();
-        },
-        (text) => {
+    const stop = new AbortController();
+    const signal = options.signal ? AbortSignal.any([stop.signal, options.signal]) : stop.signal;
+    const pool = new TransferPool(MAX_PARALLEL);
+    const fs = FileSystem.instance;
+    const jobs = list.files.map((info) => {
+      const job = pool.add(info, {
+        signal,
+        waitOffline: false,
+        // Another window may have fetched it meanwhile.
+        isDone: async () => info.size > 0 && fs.isFileExists(info.path, info.size),
+        retry: (failure) => {
           // A full device is said once, so the caller can tell the teacher what to do.
-          if (isStorageFull(text) && !fullReported) {
+          if (isStorageFull(failure.text) && !fullReported) {
             fullReported = true;
-            onError(text);
+            onError(failure.text);
           }
           budget -= 1;
-          if (budget > 0) {
-            running.delete(info);
-            pending.push(info);
-          } else {
+          if (budget > 0) return true;
+          if (!spent) {
+            spent = true;
             onError("Max errors reached");
+            stop.abort();
           }
-          woken();
+          return false;
         },
-      );
-    };
-
-    while (pending.length > 0) {
-      if (budget < 1) break;
-      if (running.size >= MAX_PARALLEL) {
-        await poll();
-        continue;
-      }
-      const next = pending.shift();
-      if (next) start(next);
-    }
-    if (budget < 1) return false;
-    while (running.size > 0) {
-      await poll();
-      if (budget <= 0) return false;
-      // A retried file may be pending again: keep the list going.
-      while (pending.length > 0 && running.size < MAX_PARALLEL && budget > 0) {
-        const next = pending.shift();
-        if (next) start(next);
-      }
-    }
-    if (budget < 1) return false;
+      });
+      void job.done.then((state) => {
+        if (state !== "done") return;
+        downloaded += info.size;
+        onProgress(downloaded, list.totalSize);
+      });
+      return job;
+    });
+    const states = await Promise.all(jobs.map((j) => j.done));
+    await pool.dispose();
+    if (spent || states.some((s) => s !== "done")) return false;
     await wait(500);
     return true;
   },

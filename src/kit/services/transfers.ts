@@ -37,6 +37,8 @@ export interface JobOptions {
   isDone?: () => Promise<boolean>;
   /** Kept in place of the pool's order: true puts the job before the ones already waiting. */
   first?: boolean;
+  /** False: a failure while offline counts as any other, instead of waiting for the network. */
+  waitOffline?: boolean;
 }
 
 const FINAL = new Set<JobState>(["done", "failed", "cancelled"]);
@@ -144,6 +146,12 @@ export class TransferPool {
     listenForStops();
   }
 
+  /** Leaves the window's pools (its jobs stopped): for a pool made for one piece of work. */
+  dispose(): Promise<void> {
+    pools.delete(this);
+    return this.stopAll();
+  }
+
   /** Every job that has not ended, in no particular order. */
   get active(): TransferJob[] {
     return [...this.jobs];
@@ -235,7 +243,7 @@ export class TransferPool {
     Log.print(failure.text);
     const offline = !Platforms.current.connectivity.online;
     const retry = job.options.retry ?? defaultRetry;
-    if (offline) {
+    if (offline && job.options.waitOffline !== false) {
       void this._pause(job, "offline", null);
       return;
     }
