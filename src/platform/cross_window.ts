@@ -45,7 +45,9 @@ class Queue {
           signal?.removeEventListener("abort", leave);
           this.running += 1;
           this.runningShared = shared;
-          work()
+          // Begun after the current task step, as a granted lock begins.
+          Promise.resolve()
+            .then(work)
             .then(resolve, reject)
             .finally(() => {
               this.running -= 1;

@@ -325,7 +325,10 @@ describe("ProviderDownloadQueue with a video that has to wait", () => {
     await until(() => statuses().join() === "waiting,downloaded,downloaded");
     // Well inside the first pause of about 2 s.
     expect(statuses()).toEqual(["waiting", "downloaded", "downloaded"]);
-    expect([queue.getItemPosition(first), queue.progressOf(first).waitReason]).toEqual([0, "retry"]);
+    expect([queue.getItemPosition(first), queue.progressOf(first).waitReason]).toEqual([
+      0,
+      "retry",
+    ]);
     service.faults.clear();
     queue.tryNow(queue.queue[0]);
     await idle();

@@ -9,7 +9,12 @@ import { isObject, type JsonObject, parseJson } from "../services/json";
 import { KeyValue } from "../services/key_value";
 import { LocalFiles } from "../services/local_files";
 import { errorText, Log } from "../services/log";
-import { failureReason, type TransferJob, TransferPool, type WaitReason } from "../services/transfers";
+import {
+  failureReason,
+  type TransferJob,
+  TransferPool,
+  type WaitReason,
+} from "../services/transfers";
 import { ChangeNotifier } from "./change_notifier";
 
 /** Where the queue is kept, so it goes on after a restart. */
@@ -262,7 +267,10 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
       this.tryNow(item);
       return;
     }
-    if (item.status !== DownloadQueueStatus.error && item.status !== DownloadQueueStatus.cancelled) {
+    if (
+      item.status !== DownloadQueueStatus.error &&
+      item.status !== DownloadQueueStatus.cancelled
+    ) {
       return;
     }
     const entry = this._replace(item, DownloadQueueStatus.onQueue);

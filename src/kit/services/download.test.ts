@@ -341,10 +341,17 @@ describe("Download.listFiles", () => {
       service.faults.add({ path: `/syllabus-videos/${c.name}`, delayMs: 400 });
     }
     const errors: string[] = [];
-    expect(await Download.listFiles((e) => errors.push(e), list, () => {})).toBe(false);
+    expect(
+      await Download.listFiles(
+        (e) => errors.push(e),
+        list,
+        () => {},
+      ),
+    ).toBe(false);
     await new Promise((r) => setTimeout(r, 600));
     expect(errors).toEqual(["Max errors reached"]);
-    for (const f of list.files.slice(4)) expect(await FileSystem.instance.exists(f.path)).toBe(false);
+    for (const f of list.files.slice(4))
+      expect(await FileSystem.instance.exists(f.path)).toBe(false);
   });
 
   it("pauses before trying a failed file again, and stops when every transfer is stopped", async () => {
@@ -360,13 +367,23 @@ describe("Download.listFiles", () => {
       },
     });
     service.faults.add({ path: `/syllabus-videos/${clips[0].name}`, status: 500 });
-    expect(await Download.listFiles(() => {}, listOf(2), () => {})).toBe(true);
+    expect(
+      await Download.listFiles(
+        () => {},
+        listOf(2),
+        () => {},
+      ),
+    ).toBe(true);
     expect(times[1] - times[0]).toBeGreaterThan(1000);
 
     platform.files.files.clear();
     service.faults.add({ path: `/syllabus-videos/${clips[1].name}`, delayMs: 400 });
     const list = listOf(2);
-    const result = Download.listFiles(() => {}, list, () => {});
+    const result = Download.listFiles(
+      () => {},
+      list,
+      () => {},
+    );
     await new Promise((r) => setTimeout(r, 100));
     await stopTransfersHere();
     expect(await result).toBe(false);

@@ -59,7 +59,8 @@ export function failureReason(failure: JobFailure): string {
   return text;
 }
 
-function defaultRetry(failure: JobFailure, attempt: number): boolean {
+/** The one rule: a failure worth trying again (network, 5xx, 408, 429), up to `MAX_ATTEMPTS`. */
+export function retryRule(failure: JobFailure, attempt: number): boolean {
   return isRetryable(failure.kind) && attempt < MAX_ATTEMPTS;
 }
 
@@ -143,7 +144,6 @@ export class TransferPool {
 
   constructor(readonly workers: number) {
     pools.add(this);
-    listenForStops();
   }
 
   /** Leaves the window's pools (its jobs stopped): for a pool made for one piece of work. */
@@ -162,6 +162,7 @@ export class TransferPool {
   }
 
   add(info: FileInfo, options: JobOptions = {}): TransferJob {
+    listenForStops();
     const job = new TransferJob(info, options);
     this.jobs.add(job);
     const stop = () => {
@@ -242,7 +243,7 @@ export class TransferPool {
     job.failure = failure;
     Log.print(failure.text);
     const offline = !Platforms.current.connectivity.online;
-    const retry = job.options.retry ?? defaultRetry;
+    const retry = job.options.retry ?? retryRule;
     if (offline && job.options.waitOffline !== false) {
       void this._pause(job, "offline", null);
       return;

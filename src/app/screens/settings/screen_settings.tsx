@@ -6,6 +6,7 @@ import { DeviceInfo } from "../../../kit/services/device_info";
 import { Dialogs } from "../../../kit/services/dialogs";
 import { Format } from "../../../kit/services/format";
 import { Platforms } from "../../../kit/services/platform";
+import { stopTransfersEverywhere } from "../../../kit/services/transfers";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { RowHeader } from "../../../kit/views/row_header";
 import { RowSettings } from "../../../kit/views/row_settings";
@@ -86,11 +87,13 @@ export function ScreenSettings() {
           <RowSettings
             label="Delete all downloaded files"
             onTap={confirmThen("Are you sure to delete all the downloaded files?", () => {
-              // Transfers still running are stopped first, so no file lands after the delete.
-              void Dialogs.loading(navigator, "Deleting files ...", async () => {
-                await queue.stopAll();
-                return db.deleteDownloadedVideos();
-              });
+              // Every transfer, of every window, is stopped first: no file lands after this.
+              void Dialogs.loading(navigator, "Deleting files ...", () =>
+                stopTransfersEverywhere(async () => {
+                  await queue.stopAll();
+                  return db.deleteDownloadedVideos();
+                }),
+              );
             })}
           />
           <RowSettings
