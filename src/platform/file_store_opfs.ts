@@ -236,13 +236,35 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.file(from, false);
+    if (!source) throw new Error(`No such file: ${from}`);
+    const segments = pathSegments(this.root, to);
+    const name = segments.pop();
+    const movable = source as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    const dir = name ? await this.directory(segments, true) : null;
+    if (!dir || !name) throw new Error(`Cannot create ${to}`);
+    if (typeof movable.move === "function") {
+      await this.deleteFile(to);
+      await movable.move(dir, name);
+      return;
+    }
+    await this.copy(from, to);
+    await this.deleteFile(from);
+  }
+
   async deleteDirectory(path: string): Promise<void> {
     const segments = pathSegments(this.root, path);
     const name = segments.pop();
     if (!name) {
       const root = await this.directory([], false);
       if (!root) return;
-      for await (const child of root.keys()) await root.removeEntry(child, { recursive: true });
+      // Collected first: entries removed while the directory is iterated may be skipped.
+      const children: string[] = [];
+      for await (const child of root.keys()) children.push(child);
+      for (const child of children) await root.removeEntry(child, { recursive: true });
       return;
     }
     const dir = await this.directory(segments, false);

@@ -7,6 +7,7 @@ import { DownloadQueueStatus } from "../enum/download_queue_status";
 import { DownloadItem } from "../models/download_item";
 import { DownloadItemData } from "../models/download_item_data";
 import { FileNameSize } from "../models/file_name_size";
+import { partialPath } from "../services/download";
 import { FileSystem } from "../services/file_system";
 import { isObject, type JsonObject } from "../services/json";
 import { KeyValue } from "../services/key_value";
@@ -92,7 +93,7 @@ describe("ProviderDownloadQueue kept and going on by itself", () => {
       }),
     );
     const q = kept();
-    const path = q.localPath(one);
+    const path = partialPath(q.localPath(one));
     await FileSystem.instance.createFile(path);
     const out = await FileSystem.instance.openAppend(path);
     await out.append(new Uint8Array(readFileSync(join(files, "cartwheel.mp4")).subarray(0, 3000)));

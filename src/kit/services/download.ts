@@ -156,12 +156,16 @@ async function transfer(
 ): Promise<"done" | "restart"> {
   const fs = FileSystem.instance;
   const { signal } = options;
-  const have = mayResume ? ((await fs.length(info.path).catch(() => null)) ?? 0) : 0;
+  const part = partialPath(info.path);
+  const have = mayResume ? ((await fs.length(part).catch(() => null)) ?? 0) : 0;
   const validator = have > 0 ? Validators.get(info.path) : null;
   // Continued only where the result can be checked: a validator, or a declared size.
   const resume = have > 0 && (info.size <= 0 ? validator !== null : have < info.size);
   // Already whole (a resume after the last byte arrived): nothing to ask.
-  if (mayResume && info.size > 0 && have === info.size) return "done";
+  if (mayResume && info.size > 0 && have === info.size) {
+    await fs.move(part, info.path);
+    return "done";
+  }
   const headers: Record<string, string> = resume
     ? { Range: `bytes=${have}-`, ...(validator ? { "If-Range": validator } : {}) }
     : {};
@@ -202,14 +206,14 @@ async function transfer(
       return "restart";
     } else if (response.status === 200) {
       // A whole answer (the host ignored the range, or the file changed): from the start.
-      await startFile(info, response);
+      await startFile(part, response);
       validatorOf = response.header("etag") ?? response.header("last-modified");
       // A large file may be cut by a closed page, with no chance to keep it then.
       if (validatorOf && (info.size <= 0 || info.size > KEEP_VALIDATOR_AT)) {
         Validators.set(info.path, validatorOf);
       }
     } else {
-      if (!resume) await startFile(info, response);
+      // Nothing is written for it; a partial file being continued stays.
       await response.cancel();
       throw new TransferError(`Invalid response code ${response.status}`, {
         status: response.status,
@@ -217,7 +221,7 @@ async function transfer(
           response.status === 429 || response.status === 503 ? retryAfter(response) : undefined,
       });
     }
-    const file = await fs.openAppend(info.path);
+    const file = await fs.openAppend(part);
     let count = offset;
     const cut = () => {
       if (validatorOf) Validators.set(info.path, validatorOf);
@@ -250,12 +254,14 @@ async function transfer(
     if (info.size > 0 && count !== info.size) {
       // Complete, yet not the file the content names (a page a host serves for a missing
       // file, say): never kept as the file.
-      await fs.deleteFile(info.path).catch(() => {});
+      await fs.deleteFile(part).catch(() => {});
       Validators.forget(info.path);
       throw new TransferError(`${INCOMPLETE}: ${count} of ${info.size} bytes`, {
         status: response.status,
       });
     }
+    // Whole: only now under its own name, so no reader ever takes a part for the file.
+    await fs.move(part, info.path);
     Validators.forget(info.path);
     return "done";
   } finally {
@@ -263,13 +269,16 @@ async function transfer(
   }
 }
 
-/** Before the status is looked at, as before: an answer other than 200 leaves an empty file. */
-async function startFile(info: FileInfo, response: HttpResponse): Promise<void> {
+/** The name a file has while it arrives; renamed to its own once whole. */
+export function partialPath(path: string): string {
+  return `${path}.partial`;
+}
+
+/** A whole answer begins: its partial file starts empty. */
+async function startFile(part: string, response: HttpResponse): Promise<void> {
   const fs = FileSystem.instance;
   try {
-    await fs.deleteFile(info.path);
-    LocalFiles.forget(info.path);
-    await fs.createFile(info.path);
+    await fs.createFile(part);
   } catch (e) {
     // No file to write to: free the connection rather than leave the body unread.
     await response.cancel().catch(() => {});
@@ -347,7 +356,7 @@ export const Download = {
     } catch (e) {
       if (signal?.aborted) {
         // Stopped on purpose: nothing half-done stays.
-        await fs.deleteFile(info.path).catch(() => {});
+        await fs.deleteFile(partialPath(info.path)).catch(() => {});
         Validators.forget(info.path);
         LocalFiles.forget(info.path);
         fail(CANCELLED);
