@@ -5,13 +5,7 @@ import { startTestService, type TestService } from "../../../service/test_servic
 import { FetchHttpClient } from "../../platform/http_client";
 import type { MemoryPlatform } from "../../platform/memory";
 import { FileInfo, ListFilesInfo } from "../models/file_info";
-import {
-  backoffMs,
-  Download,
-  isRetryable,
-  partialPath,
-  type TransferFailure,
-} from "./download";
+import { backoffMs, Download, isRetryable, partialPath, type TransferFailure } from "./download";
 import { FileSystem } from "./file_system";
 import { installMemoryPlatform } from "./test_support";
 import { stopTransfersHere } from "./transfers";
