@@ -309,6 +309,9 @@ export function isNoConnection(text: string): boolean {
 /** The start of the error text of a complete answer whose length is not the declared one. */
 export const INCOMPLETE = "Incomplete file";
 
+/** The reason to abort a transfer with when its partial file is to stay, to be continued. */
+export const KEEP_PART = "keep-part";
+
 /** The error text of a transfer stopped on purpose (its partial file is removed). */
 export const CANCELLED = "Cancelled";
 
@@ -328,7 +331,8 @@ export const Download = {
    * starts at N and ends at the declared size is appended; a 200 starts the file over; a 416
    * or any other 206 starts it over once. A complete answer counts only when the file's length
    * is the declared size (0: not checked); any other is an error and the file is not kept.
-   * A transfer stopped through `signal` reports `CANCELLED` and leaves no file; one that gets
+   * A transfer stopped through `signal` reports `CANCELLED` and leaves no file (its part stays
+   * when the signal's reason is `KEEP_PART`); one that gets
    * no byte for `stallMs` fails as a network failure and keeps what it has.
    */
   async file(
@@ -355,7 +359,11 @@ export const Download = {
       onProgress(true, 0);
     } catch (e) {
       if (signal?.aborted) {
-        // Stopped on purpose: nothing half-done stays.
+        // Stopped on purpose: nothing half-done stays, unless it is to be continued.
+        if (signal.reason === KEEP_PART) {
+          fail(CANCELLED);
+          return;
+        }
         await fs.deleteFile(partialPath(info.path)).catch(() => {});
         Validators.forget(info.path);
         LocalFiles.forget(info.path);
@@ -407,7 +415,8 @@ export const Download = {
           if (!spent) {
             spent = true;
             onError("Max errors reached");
-            stop.abort();
+            // What arrived stays: the next update continues it.
+            stop.abort(KEEP_PART);
           }
           return false;
         },
