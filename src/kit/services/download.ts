@@ -298,6 +298,9 @@ export function isStorageFull(text: string): boolean {
 /** What a download that could not reach the host tells the teacher; the download stays offered. */
 export const NO_CONNECTION = "No connection. Download it again once the device is online.";
 
+/** What the video queue says offline: its videos wait, and go on by themselves. */
+export const QUEUE_OFFLINE = "No connection. Downloads go on by themselves once online.";
+
 /** Whether a failed transfer's text says the host could not be reached at all. */
 export function isNoConnection(text: string): boolean {
   if (typeof navigator !== "undefined" && navigator.onLine === false) return true;
