@@ -59,7 +59,7 @@ function Moving(props: { params: PlayVideoParams }) {
  * decoded; the stage with its controls takes them over once both are ready. In the stage's
  * order (video 2 first), so the page holds them alike before and after.
  */
-function EarlyStage(props: { player: ProviderVideoPlayer }) {
+function EarlyStage(props: { player: ProviderVideoPlayer; onBack: () => void }) {
   const { params1, params2 } = props.player;
   const two = params1 !== null && params2 !== null;
   const slot = (params: PlayVideoParams | null, top: string) =>
@@ -72,10 +72,16 @@ function EarlyStage(props: { player: ProviderVideoPlayer }) {
       </div>
     ) : null;
   return (
-    <div className="player-stage" aria-hidden="true">
-      {slot(params2, "50%")}
-      {slot(params1, "0")}
-    </div>
+    <>
+      <div className="player-stage" aria-hidden="true">
+        {slot(params2, "50%")}
+        {slot(params1, "0")}
+      </div>
+      {/* A video slow to open, or one that never does, still has a way out. */}
+      <header className="player-top player-early-top">
+        <AppBarButton image={KitAssets._globalIconBack} label="Back" onTap={props.onBack} />
+      </header>
+    </>
   );
 }
 
@@ -203,7 +209,7 @@ export function ScreenVideoPlayer() {
           onHome={() => void navigator.maybePopUntilFirst()}
         />
       ) : player ? (
-        <EarlyStage player={player} />
+        <EarlyStage player={player} onBack={() => void navigator.maybePop()} />
       ) : null}
     </div>
   );
