@@ -22,6 +22,8 @@ export interface Fault {
   ignoreRange?: boolean;
   /** For a file: sends its body in 1 KB pieces with this pause between them. */
   chunkDelayMs?: number;
+  /** For a file: sends its body at this many bytes a second, as a slow link. */
+  bytesPerSecond?: number;
   times?: number;
 }
 

@@ -203,6 +203,7 @@ export function createService(options: ServiceOptions): Service {
             ignoreRange: fault?.ignoreRange,
             cutAfter,
             chunkDelayMs: fault?.chunkDelayMs,
+            bytesPerSecond: fault?.bytesPerSecond,
           },
           logged,
         )

@@ -6,7 +6,6 @@ import { DeviceInfo } from "../../../kit/services/device_info";
 import { Dialogs } from "../../../kit/services/dialogs";
 import { Format } from "../../../kit/services/format";
 import { Platforms } from "../../../kit/services/platform";
-import { stopTransfersEverywhere } from "../../../kit/services/transfers";
 import { useNavigator } from "../../../kit/views/navigator_view";
 import { RowHeader } from "../../../kit/views/row_header";
 import { RowSettings } from "../../../kit/views/row_settings";
@@ -15,6 +14,7 @@ import type { SyllabusVideo } from "../../models/syllabus";
 import { ProviderAuth } from "../../providers/auth";
 import { ProviderDatabase } from "../../providers/database";
 import { ERROR_DELETING_ALL, ProviderUserVideos } from "../../providers/user_videos";
+import { deleteAllDownloads } from "../../services/delete_downloads";
 import { AppPage } from "../../views/app_page";
 
 export const UP_TO_DATE = "The app is up to date";
@@ -87,12 +87,8 @@ export function ScreenSettings() {
           <RowSettings
             label="Delete all downloaded files"
             onTap={confirmThen("Are you sure to delete all the downloaded files?", () => {
-              // Every transfer, of every window, is stopped first: no file lands after this.
               void Dialogs.loading(navigator, "Deleting files ...", () =>
-                stopTransfersEverywhere(async () => {
-                  await queue.stopAll();
-                  return db.deleteDownloadedVideos();
-                }),
+                deleteAllDownloads(queue, db),
               );
             })}
           />
