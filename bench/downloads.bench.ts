@@ -192,7 +192,7 @@ async function deleteAll(service: TestService): Promise<void> {
       "delete-all against another window's stalled transfer: time / 3 s",
       ms / 3000,
       1,
-      landed === null ? ", no file after it" : ", A FILE LANDED after it",
+      `${landed === null ? ", no file after it" : ", A FILE LANDED after it"} (${Math.round(ms)} ms)`,
     );
   } finally {
     service.faults.clear();
