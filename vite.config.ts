@@ -256,11 +256,7 @@ export default defineConfig(({ mode }) => ({
         // Libraries some browsers or screens only use are cached when first used instead. The
         // PDF engine is kept at install (still loaded only when a document opens): a document
         // downloaded for offline use must open after an offline start.
-        globIgnores: [
-          "**/hls-*.js",
-          "**/qr-scanner*",
-          "offline_shell_worker.js",
-        ],
+        globIgnores: ["**/hls-*.js", "**/qr-scanner*", "offline_shell_worker.js"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
