@@ -37,6 +37,20 @@ async function appPage(service: TestService, page: Page): Promise<void> {
   await page.waitForFunction(() => "__rc" in window);
 }
 
+/** Starts a transfer in the page, as a download of the app makes it; not awaited. */
+function startDownload(page: Page, url: string, path: string, size: number): Promise<void> {
+  return page.evaluate(
+    ([u, p, n]) => {
+      void (window as unknown as { __rc: Probes }).__rc.download(
+        u as string,
+        p as string,
+        n as number,
+      );
+    },
+    [url, path, size] as const,
+  );
+}
+
 const sentBytes = async (service: TestService, path: string) =>
   (
     (await (await fetch(`${service.base}/__test/requests?path=${path}`)).json()) as {
@@ -55,16 +69,7 @@ async function closedPage(service: TestService): Promise<void> {
     service.faults.add({ path, bytesPerSecond: RATE, times: 2 });
     const first = await context.newPage();
     await appPage(service, first);
-    await first.evaluate(
-      ([url, p, size]) => {
-        void (window as unknown as { __rc: Probes }).__rc.download(
-          url as string,
-          p as string,
-          size as number,
-        );
-      },
-      [`${service.base}${path}`, local, BIG] as const,
-    );
+    await startDownload(first, `${service.base}${path}`, local, BIG);
     const part = `${local}.partial`;
     await first.waitForFunction(
       ([p, at]) =>
@@ -162,17 +167,7 @@ async function deleteAll(service: TestService): Promise<void> {
     await appPage(service, a);
     const b = await context.newPage();
     await appPage(service, b);
-    const start = (p: Page) =>
-      p.evaluate(
-        ([url, f, n]) => {
-          void (window as unknown as { __rc: Probes }).__rc.download(
-            url as string,
-            f as string,
-            n as number,
-          );
-        },
-        [`${service.base}${path}`, local, size] as const,
-      );
+    const start = (p: Page) => startDownload(p, `${service.base}${path}`, local, size);
     await start(a);
     await new Promise((r) => setTimeout(r, 300));
     // The second window's transfer of the same file waits for the first's.

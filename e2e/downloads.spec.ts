@@ -55,12 +55,17 @@ const localPath = (dir: string, name: string) =>
 const fault = (page: Page, f: Record<string, unknown>) =>
   page.request.post("/__test/faults", { data: f });
 
-async function openVideo(page: Page, name: string): Promise<void> {
+/** The first skill a syllabus search finds, on its details screen. */
+async function openSkill(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Syllabus", exact: true }).tap();
   await page.getByRole("textbox", { name: "Skill Name" }).fill(name);
   await page.keyboard.press("Enter");
   await page.locator(`${layer} .row-video`).first().tap();
   await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoDetails");
+}
+
+async function openVideo(page: Page, name: string): Promise<void> {
+  await openSkill(page, name);
   // The stream view's download switches to the panel; a video without a stream shows it.
   const stream = page.getByRole("button", { name: "Download", exact: true });
   const panel = page.getByRole("button", { name: /^Download video/ });
@@ -241,11 +246,7 @@ test("a skill with a picture and no video offers no download: its picture plays"
   page,
 }) => {
   await logInWithContent(page);
-  await page.getByRole("button", { name: "Syllabus", exact: true }).tap();
-  await page.getByRole("textbox", { name: "Skill Name" }).fill("Forearm Stand");
-  await page.keyboard.press("Enter");
-  await page.locator(`${layer} .row-video`).first().tap();
-  await expect(visibleScreen(page)).toHaveAttribute("data-screen", "ScreenVideoDetails");
+  await openSkill(page, "Forearm Stand");
   await expect(page.getByRole("button", { name: "Play video" })).toBeVisible();
   await expect(page.getByRole("button", { name: /^Download video/ })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Delete video" })).toHaveCount(0);

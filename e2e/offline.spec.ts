@@ -84,14 +84,10 @@ test("a document downloaded for offline use opens in a fresh page started offlin
   await expect(visibleScreen(fresh)).toHaveAttribute("data-screen", "ScreenHome");
   const offlineRow = await openTools(fresh);
   await offlineRow.getByRole("button", { name: "View" }).click();
+  // Drawn: the engine and its worker came from the offline cache.
+  const canvas = fresh.locator(`${layer} .pdf-page canvas`).first();
   await expect
-    .poll(() =>
-      fresh
-        .locator(`${layer} .pdf-page canvas`)
-        .first()
-        .evaluate((c: HTMLCanvasElement) => c.width)
-        .catch(() => 0),
-    )
+    .poll(async () => Number((await canvas.getAttribute("width").catch(() => null)) ?? 0))
     .toBeGreaterThan(100);
   await context.setOffline(false);
 });
