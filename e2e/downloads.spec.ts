@@ -186,7 +186,13 @@ test("one video answered 503 waits aside while the others download, and Try now 
   page,
 }, info) => {
   await logInWithContent(page);
-  await fault(page, { path: "/syllabus-videos/cartwheel.mp4", status: 503, times: 1000 });
+  // Its next try a minute away: only Try now brings it sooner.
+  await fault(page, {
+    path: "/syllabus-videos/cartwheel.mp4",
+    status: 503,
+    retryAfter: 60,
+    times: 1000,
+  });
   await openVideo(page, "cartwheel");
   await page.getByRole("button", { name: /^Download video/ }).tap();
   await expect(page.getByText("Waiting to try again")).toBeVisible({ timeout: 10_000 });

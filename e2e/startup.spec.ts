@@ -106,8 +106,14 @@ test("a browser whose file store refuses is told so at the start, and why", asyn
 test("writes the store refuses are said where the work was asked for, never taken as done", async ({
   page,
 }) => {
-  // Writes work for the start's own check, then the store refuses them.
+  // Writes work for the start's own check, then the store refuses them. They go through the
+  // writable streams here: the sync-access writer's worker does not start.
   await page.addInitScript(() => {
+    const RealWorker = window.Worker;
+    window.Worker = ((url: string | URL, options?: WorkerOptions) => {
+      if (String(url).includes("file_writer_worker")) throw new Error("No worker here");
+      return new RealWorker(url, options);
+    }) as unknown as typeof Worker;
     const write = FileSystemWritableFileStream.prototype.write;
     FileSystemWritableFileStream.prototype.write = function (
       this: FileSystemWritableFileStream,

@@ -7,6 +7,8 @@ export interface Fault {
   /** Matches a GET path that starts with this. */
   path?: string;
   status?: number;
+  /** With `status`: the answer's Retry-After, in seconds. */
+  retryAfter?: number;
   delayMs?: number;
   /** Sends half of the body, then cuts the connection. */
   truncate?: boolean;

@@ -45,8 +45,17 @@ class WorkerWriter {
         const call = this.waiting.get(e.data.id);
         if (!call) return;
         this.waiting.delete(e.data.id);
-        if (e.data.error) call.reject(new DOMException(e.data.error.message, e.data.error.name));
-        else call.resolve(e.data.value ?? null);
+        const error = e.data.error;
+        if (error) {
+          // A full device is told by its name; its text says so, as the stream path's does.
+          const full = error.name === "QuotaExceededError" && !/quota|space/i.test(error.message);
+          call.reject(
+            new DOMException(
+              full ? `${error.message} (quota exceeded)` : error.message,
+              error.name,
+            ),
+          );
+        } else call.resolve(e.data.value ?? null);
       };
       w.onerror = (e) => {
         e.preventDefault?.();

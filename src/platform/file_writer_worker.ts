@@ -74,9 +74,14 @@ async function run(r: WriteRequest): Promise<number | null> {
     let rest = r.bytes;
     while (rest.length > 0) {
       const n = h.write(rest, { at });
-      if (n <= 0) throw new DOMException("The device refused the write", "QuotaExceededError");
+      if (n <= 0)
+        throw new DOMException("No space left: the quota is exceeded", "QuotaExceededError");
       at += n;
       rest = rest.subarray(n);
+    }
+    // An engine short of room may take fewer bytes than it answers: the file's size tells.
+    if (h.getSize() < at) {
+      throw new DOMException("No space left: the quota is exceeded", "QuotaExceededError");
     }
     if (Date.now() - open.flushed >= FLUSH_EVERY_MS) {
       h.flush();
