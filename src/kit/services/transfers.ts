@@ -35,8 +35,6 @@ export interface JobOptions {
   retry?: (failure: JobFailure, attempt: number) => boolean;
   /** Asked under the file's lock before each try: true when the file is already whole. */
   isDone?: () => Promise<boolean>;
-  /** Kept in place of the pool's order: true puts the job before the ones already waiting. */
-  first?: boolean;
   /** False: a failure while offline counts as any other, instead of waiting for the network. */
   waitOffline?: boolean;
 }
@@ -175,8 +173,7 @@ export class TransferPool {
       this._end(job, "cancelled");
       return job;
     }
-    if (options.first) this.ready.unshift(job);
-    else this.ready.push(job);
+    this.ready.push(job);
     this._watchConnectivity();
     this._pump();
     return job;
