@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { useListen } from "../kit/providers/change_notifier";
-import { ProviderDownloadQueue } from "../kit/providers/download_queue";
+import { ProviderDownloadQueue, QUEUE_NOT_SAVED } from "../kit/providers/download_queue";
 import { ProviderHtmlScale } from "../kit/providers/html_scale";
 import { ProviderRegistry, ProviderScope, useProvider } from "../kit/providers/provider_registry";
 import { ComparisonExportTarget } from "../kit/services/comparison_target";
@@ -42,6 +42,7 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
       );
       queue.onStorageFull = () => SnackBars.error(STORAGE_FULL);
       queue.onNoConnection = () => SnackBars.error(QUEUE_OFFLINE);
+      queue.onNotSaved = () => SnackBars.error(QUEUE_NOT_SAVED);
       // Downloaded videos must not be evicted when the device runs short of space.
       queue.onFirstQueued = () => void Platforms.current.storage.persist();
       return queue;

@@ -20,6 +20,10 @@ import { ChangeNotifier } from "./change_notifier";
 /** Where the queue is kept, so it goes on after a restart. */
 export const KEY_DOWNLOADQUEUE = "KEY_DOWNLOADQUEUE";
 
+/** What the teacher hears when the store refused to keep the queue. */
+export const QUEUE_NOT_SAVED =
+  "Not saved on this device: the downloads go on now, but not after the app is closed.";
+
 /** How a queue writes its carried items into the store and reads them back. */
 export interface QueueCodec<T> {
   write(data: T): unknown;
