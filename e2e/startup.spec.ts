@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { logIn, openApp, visibleScreen } from "./app";
+import { logIn, openApp, visibleScreen, withoutWriterWorker } from "./app";
 
 test("a fresh device shows the launch screen, then the login screen", async ({ page }) => {
   // Nothing the start asks for is missing (the icon included), or asked for twice.
@@ -108,12 +108,8 @@ test("writes the store refuses are said where the work was asked for, never take
 }) => {
   // Writes work for the start's own check, then the store refuses them. They go through the
   // writable streams here: the sync-access writer's worker does not start.
+  await withoutWriterWorker(page);
   await page.addInitScript(() => {
-    const RealWorker = window.Worker;
-    window.Worker = ((url: string | URL, options?: WorkerOptions) => {
-      if (String(url).includes("file_writer_worker")) throw new Error("No worker here");
-      return new RealWorker(url, options);
-    }) as unknown as typeof Worker;
     const write = FileSystemWritableFileStream.prototype.write;
     FileSystemWritableFileStream.prototype.write = function (
       this: FileSystemWritableFileStream,
