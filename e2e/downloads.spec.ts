@@ -109,8 +109,11 @@ test("a level's queue goes on after the page closed, asking only for the rest of
   const requests = await asked(again, path);
   expect(requests.map((r) => r.range)).toEqual([null, `bytes=${had}-`]);
   expect(requests[1].status).toBe(206);
-  // Each byte once: what the first answer sent is what the second did not ask for.
-  expect(requests[0].bytes + requests[1].bytes).toBe(second.data.video.size);
+  // What the second did not ask for is what the device kept of the first answer: only a piece
+  // on its way when the page closed (1 KB here) may come twice.
+  const twice = requests[0].bytes + requests[1].bytes - second.data.video.size;
+  expect(twice).toBeGreaterThanOrEqual(0);
+  expect(twice).toBeLessThanOrEqual(1024);
   expect(await lengthOnDevice(again, local)).toBe(second.data.video.size);
   // The downloading screen shows the queue as it stood.
   await again.getByRole("button", { name: "Syllabus", exact: true }).tap();
