@@ -326,7 +326,6 @@ export default defineConfig(({ mode, command }) => {
       VitePWA({
         // A new version waits until every window of the old one has closed, so a page never
         // loses the chunks it was built with (and nothing reloads under a teacher's hands).
-        registerType: "prompt",
         // Registered by the app once its first screen stands; the worker is our own, so its
         // install fetches a few files at a time instead of one after another.
         injectRegister: false,
@@ -361,11 +360,11 @@ export default defineConfig(({ mode, command }) => {
           // output's deprecated single-chunk option.
           rollupFormat: "iife",
           globPatterns: ["**/*.{js,mjs,css,html,png,woff2,webmanifest}"],
-          // Libraries some browsers or screens only use are cached when first used instead.
+          // Libraries some browsers or screens only use are cached when first used instead. The
+          // PDF engine is kept at install (still loaded only when a document opens): a document
+          // downloaded for offline use must open after an offline start.
           globIgnores: [
             "**/hls-*.js",
-            "**/pdf-*.js",
-            "**/pdf.worker*",
             "**/qr-scanner*",
             "**/pose_estimator_web-*",
             "offline_shell_worker.js",

@@ -1,5 +1,6 @@
 // npm run bench: prints each figure as a ratio to a baseline or budget of the same run.
 import { contentEngine, listThroughput } from "./content_engine.bench";
+import { downloads } from "./downloads.bench";
 import { firstStart } from "./first_start.bench";
 import { printGoals } from "./goals";
 import { musicSyncAndPoseInApp, musicSyncEngine } from "./music_sync.bench";
@@ -34,6 +35,12 @@ if (!only || only === "scale") {
 if (!only || only === "resume") {
   console.log("Resumed downloads (8 MB file, cut once, then continued)");
   await resumeBytes();
+}
+if (!only || only === "downloads") {
+  console.log(
+    "Downloads (100 MB at 5 MB/s closed at 60 %; a queue with a failing video; delete-all)",
+  );
+  await downloads();
 }
 if (!only || only === "start") {
   console.log("First start on a phone (production build, CPU 4× slower, 150 ms RTT, 1.6 Mbit/s)");

@@ -220,3 +220,16 @@ export async function axeViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
   return result.violations.map((v) => `${v.id} ×${v.nodes.length}: ${v.nodes[0].target.join(" ")}`);
 }
+
+/** An engine whose workers have no sync access handles: the writer worker does not start. */
+export async function withoutWriterWorker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    class NoWriterWorker extends window.Worker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (String(url).includes("file_writer_worker")) throw new Error("No worker here");
+        super(url, options);
+      }
+    }
+    window.Worker = NoWriterWorker;
+  });
+}

@@ -136,17 +136,18 @@ test("an update cut half-way fetches, the next time, only what is missing or par
   page,
 }) => {
   await page.request.delete("/__test/requests");
-  // One icon comes in part; three others fail, which ends the update (its error budget).
+  // One icon comes in part; three others fail, a moment later, which ends the update (its
+  // error budget) and stops the transfers still running, keeping what they have.
   await page.request.post("/__test/faults", {
     data: { path: "/syllabus-levels/level-1.png", truncate: true },
   });
   await page.request.post("/__test/faults", {
-    data: { path: "/syllabus-videos/", status: 500, times: 3 },
+    data: { path: "/syllabus-videos/", status: 500, times: 3, delayMs: 800 },
   });
   await logInWithContent(page);
   type Asked = { path: string; range: string | null; status: number; bytes: number };
   const log = async (): Promise<Asked[]> => (await page.request.get("/__test/requests")).json();
-  // Transfers still running when the update gave up end in the background.
+  // The host logs an answer once its connection has closed.
   await page.waitForTimeout(1500);
   const first = await log();
   const sizes = new Map<string, number>();
@@ -154,10 +155,26 @@ test("an update cut half-way fetches, the next time, only what is missing or par
     if (!sizes.has(r.path))
       sizes.set(r.path, (await (await page.request.get(r.path)).body()).length);
   }
-  // What arrived whole the first time.
-  const whole = new Set(
-    first.filter((r) => r.status === 200 && r.bytes === sizes.get(r.path)).map((r) => r.path),
+  // What the device kept whole the first time (a transfer stopped at the end keeps its part).
+  const kept = await page.evaluate(
+    async (paths) => {
+      type Files = { length(p: string): Promise<number | null> };
+      const files = (window as unknown as { __rc: { files: Files } }).__rc.files;
+      const out: Record<string, number | null> = {};
+      for (const p of paths) {
+        const at = p.lastIndexOf("/");
+        const name = p
+          .slice(at + 1)
+          .toLowerCase()
+          .replace(/[^a-z0-9.]/g, "_");
+        out[p] = await files.length(`/documents/database${p.slice(0, at)}/${name}`);
+      }
+      return out;
+    },
+    [...sizes.keys()],
   );
+  const whole = new Set([...sizes].filter(([p, size]) => kept[p] === size).map(([p]) => p));
+  expect(whole.size).toBeGreaterThan(3);
   const partial = first.find((r) => r.path === "/syllabus-levels/level-1.png");
   expect(partial?.bytes).toBeGreaterThan(0);
   expect(whole.has("/syllabus-levels/level-1.png")).toBe(false);

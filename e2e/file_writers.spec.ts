@@ -1,6 +1,13 @@
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { expectPlaying, importVideo, logInWithContent, openApp, visibleScreen } from "./app";
+import {
+  expectPlaying,
+  importVideo,
+  logInWithContent,
+  openApp,
+  visibleScreen,
+  withoutWriterWorker,
+} from "./app";
 
 const layer = ".nav-layer:not([hidden])";
 const mp4 = join(import.meta.dirname, "../service/content/files/syllabus-videos/cartwheel.mp4");
@@ -60,13 +67,15 @@ const expected = {
   deleted: [false, null],
 };
 
-test("the file store keeps its contract with writable streams and without them", async ({
+test("the file store keeps its contract with writable streams and with sync access handles", async ({
   browser,
 }) => {
   for (const streams of [true, false]) {
     const context = await browser.newContext();
     const page = await context.newPage();
-    if (!streams) await withoutWritableStreams(page);
+    // Sync access handles wherever the engine has them; streams only where it has not.
+    if (streams) await withoutWriterWorker(page);
+    else await withoutWritableStreams(page);
     await openApp(page);
     expect(
       await page.evaluate(

@@ -59,3 +59,35 @@ test("the installed app starts without a network, browses the syllabus and plays
     .toBeGreaterThan(0);
   await context.setOffline(false);
 });
+
+test("a document downloaded for offline use opens in a fresh page started offline", async ({
+  page,
+  context,
+}) => {
+  await logInWithContent(page);
+  const layer = ".nav-layer:not([hidden])";
+  const openTools = async (p: typeof page) => {
+    await p.getByRole("button", { name: /^Featured(, \d+ new)?$/ }).click();
+    await p.getByRole("button", { name: "Teaching Tools" }).click();
+    await p.getByRole("button", { name: "Assessment" }).click();
+    return p.locator(`${layer} .row-pdf`).filter({ hasText: "Skill Checklist" });
+  };
+  const row = await openTools(page);
+  await row.getByRole("button", { name: /^Download Skill Checklist/ }).click();
+  await expect(row.getByRole("button", { name: "View" })).toBeVisible({ timeout: 10_000 });
+  await page.waitForFunction("navigator.serviceWorker.ready.then(() => true)");
+  await context.setOffline(true);
+  // A page of its own: nothing of the document engine was loaded in it before.
+  const fresh = await context.newPage();
+  await page.close();
+  await fresh.goto("/");
+  await expect(visibleScreen(fresh)).toHaveAttribute("data-screen", "ScreenHome");
+  const offlineRow = await openTools(fresh);
+  await offlineRow.getByRole("button", { name: "View" }).click();
+  // Drawn: the engine and its worker came from the offline cache.
+  const canvas = fresh.locator(`${layer} .pdf-page canvas`).first();
+  await expect
+    .poll(async () => Number((await canvas.getAttribute("width").catch(() => null)) ?? 0))
+    .toBeGreaterThan(100);
+  await context.setOffline(false);
+});

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { logIn, openApp, visibleScreen } from "./app";
+import { logIn, openApp, visibleScreen, withoutWriterWorker } from "./app";
 
 test("a fresh device shows the launch screen, then the login screen", async ({ page }) => {
   // Nothing the start asks for is missing (the icon included), or asked for twice.
@@ -141,7 +141,9 @@ test("a browser whose file store refuses is told so at the start, and why", asyn
 test("writes the store refuses are said where the work was asked for, never taken as done", async ({
   page,
 }) => {
-  // Writes work for the start's own check, then the store refuses them.
+  // Writes work for the start's own check, then the store refuses them. They go through the
+  // writable streams here: the sync-access writer's worker does not start.
+  await withoutWriterWorker(page);
   await page.addInitScript(() => {
     const write = FileSystemWritableFileStream.prototype.write;
     FileSystemWritableFileStream.prototype.write = function (

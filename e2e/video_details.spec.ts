@@ -92,8 +92,9 @@ test("a video's download offline says there is no connection, waits for it, and 
   await page.getByRole("button", { name: "Download", exact: true }).tap();
   await page.context().setOffline(true);
   await page.getByRole("button", { name: /^Download video/ }).tap();
+  // Queued videos go on by themselves: the message says so.
   await expect(
-    page.getByText("No connection. Download it again once the device is online."),
+    page.getByText("No connection. Downloads go on by themselves once online."),
   ).toBeVisible();
   await expect(page.getByText("Waiting for connection")).toBeVisible();
   // Back online, it goes on by itself.

@@ -7,6 +7,8 @@ export interface Fault {
   /** Matches a GET path that starts with this. */
   path?: string;
   status?: number;
+  /** With `status`: the answer's Retry-After, in seconds. */
+  retryAfter?: number;
   delayMs?: number;
   /** Sends half of the body, then cuts the connection. */
   truncate?: boolean;
@@ -22,6 +24,8 @@ export interface Fault {
   ignoreRange?: boolean;
   /** For a file: sends its body in 1 KB pieces with this pause between them. */
   chunkDelayMs?: number;
+  /** For a file: sends its body at this many bytes a second, as a slow link. */
+  bytesPerSecond?: number;
   times?: number;
 }
 

@@ -171,6 +171,7 @@ export function createService(options: ServiceOptions): Service {
     const fault = options.testFaults ? faults.take({ path: pathname }) : null;
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.status) {
+      if (fault.retryAfter !== undefined) res.setHeader("Retry-After", String(fault.retryAfter));
       send(res, fault.status, "Injected fault");
       return;
     }
@@ -203,6 +204,7 @@ export function createService(options: ServiceOptions): Service {
             ignoreRange: fault?.ignoreRange,
             cutAfter,
             chunkDelayMs: fault?.chunkDelayMs,
+            bytesPerSecond: fault?.bytesPerSecond,
           },
           logged,
         )

@@ -77,6 +77,8 @@ export interface SendFaults {
   cutAfter?: number;
   /** Sends the body in 1 KB pieces with this pause between them. */
   chunkDelayMs?: number;
+  /** Sends the body at this many bytes a second. */
+  bytesPerSecond?: number;
 }
 
 /** What was sent for one request, for the tests' request log. */
@@ -148,7 +150,7 @@ export async function sendFile(
   const stream = createReadStream(path, {
     start,
     end,
-    highWaterMark: faults.chunkDelayMs ? 1024 : undefined,
+    highWaterMark: faults.chunkDelayMs ? 1024 : faults.bytesPerSecond ? 64 * 1024 : undefined,
   });
   // Logged before the last byte goes, so a client that has its whole answer finds it logged.
   let logged = false;
@@ -158,6 +160,7 @@ export async function sendFile(
     onSent?.({ status, bytes: sent });
   };
   res.on("close", done);
+  const began = Date.now();
   for await (const chunk of stream as AsyncIterable<Buffer>) {
     if (res.destroyed) break;
     const piece = sent + chunk.length > limit ? chunk.subarray(0, limit - sent) : chunk;
@@ -174,6 +177,11 @@ export async function sendFile(
       return true;
     }
     if (faults.chunkDelayMs) await new Promise((r) => setTimeout(r, faults.chunkDelayMs));
+    if (faults.bytesPerSecond) {
+      // Paced: each piece leaves no sooner than the rate allows.
+      const due = began + (sent / faults.bytesPerSecond) * 1000;
+      await new Promise((r) => setTimeout(r, Math.max(0, due - Date.now())));
+    }
   }
   if (!res.destroyed) done();
   res.end();

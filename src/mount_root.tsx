@@ -7,12 +7,17 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import type { AppHandles } from "./app/main";
 import { ResponseDatabase } from "./app/models/response_database";
+import type { SyllabusVideo } from "./app/models/syllabus";
 import { ProviderAuth } from "./app/providers/auth";
 import { ProviderDatabase } from "./app/providers/database";
+import { deleteAllDownloads } from "./app/services/delete_downloads";
 import { Server } from "./app/services/server";
 import { updateDialog } from "./app/views/update_question";
+import { FileInfo } from "./kit/models/file_info";
 import { PlayVideo, PlayVideoType, ScreenVideoPlayerArguments } from "./kit/models/play_video";
+import { ProviderDownloadQueue } from "./kit/providers/download_queue";
 import { DeviceInfo } from "./kit/services/device_info";
+import { Download } from "./kit/services/download";
 import { FileSystem } from "./kit/services/file_system";
 import { parseJsonObject } from "./kit/services/json";
 import { KeyValue } from "./kit/services/key_value";
@@ -40,6 +45,23 @@ function exposeTestProbes(handles: AppHandles, testFiles: OpfsFileStore): void {
         .saveDatabase(ResponseDatabase.fromJson(parseJsonObject(text))),
     updateContent: () =>
       updateDialog(handles.navigator, handles.registry.get(ProviderDatabase), auth()),
+    // One transfer as every download makes it: its error text, "" when it completed.
+    download: async (url: string, path: string, size: number) => {
+      let error = "";
+      await Download.file(
+        new FileInfo(url, path, size),
+        () => {},
+        (text) => {
+          error = text;
+        },
+      );
+      return error;
+    },
+    deleteAllDownloads: () =>
+      deleteAllDownloads(
+        handles.registry.get(ProviderDownloadQueue) as ProviderDownloadQueue<SyllabusVideo>,
+        handles.registry.get(ProviderDatabase),
+      ),
     writeFile: async (path: string, bytes: Uint8Array) => {
       await FileSystem.instance.createFile(path);
       const file = await FileSystem.instance.openAppend(path);

@@ -1,11 +1,11 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { useListen } from "../kit/providers/change_notifier";
-import { ProviderDownloadQueue } from "../kit/providers/download_queue";
+import { ProviderDownloadQueue, QUEUE_NOT_SAVED } from "../kit/providers/download_queue";
 import { ProviderHtmlScale } from "../kit/providers/html_scale";
 import { ProviderRegistry, ProviderScope, useProvider } from "../kit/providers/provider_registry";
 import { ComparisonExportTarget } from "../kit/services/comparison_target";
 import type { DeviceInfo } from "../kit/services/device_info";
-import { NO_CONNECTION, STORAGE_FULL } from "../kit/services/download";
+import { QUEUE_OFFLINE, STORAGE_FULL } from "../kit/services/download";
 import { FileSystem } from "../kit/services/file_system";
 import { Navigator } from "../kit/services/navigator";
 import { Platforms } from "../kit/services/platform";
@@ -41,7 +41,8 @@ export function createRegistry(fileSystem: FileSystem): ProviderRegistry {
         { write: (v) => v.toJson(), read: (json) => SyllabusVideo.fromJson(json) },
       );
       queue.onStorageFull = () => SnackBars.error(STORAGE_FULL);
-      queue.onNoConnection = () => SnackBars.error(NO_CONNECTION);
+      queue.onNoConnection = () => SnackBars.error(QUEUE_OFFLINE);
+      queue.onNotSaved = () => SnackBars.error(QUEUE_NOT_SAVED);
       // Downloaded videos must not be evicted when the device runs short of space.
       queue.onFirstQueued = () => void Platforms.current.storage.persist();
       return queue;

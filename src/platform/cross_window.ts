@@ -2,23 +2,81 @@
  * Other windows of the app on the same device: one piece of work at a time across all of them,
  * and word to the others of what changed.
  */
+export interface LockOptions {
+  /** Gives up waiting for the lock (the answer rejects with an "AbortError"). */
+  signal?: AbortSignal;
+  /** Shared holders run together; an exclusive one runs alone. Exclusive when not given. */
+  mode?: "shared" | "exclusive";
+}
+
 export interface CrossWindow {
   /** Runs `work` once no other work under `name` runs, in this window or any other. */
-  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  exclusive<T>(name: string, work: () => Promise<T>, options?: LockOptions): Promise<T>;
   /** Tells every other window; this one does not hear its own messages. */
   post(message: unknown): void;
   /** Hears the other windows' messages; answers the way to stop hearing them. */
   listen(listener: (message: unknown) => void): () => void;
 }
 
-/** Runs work one piece after another, in the order asked. */
-class Queue {
-  private tail: Promise<unknown> = Promise.resolve();
+function abortError(): DOMException {
+  return new DOMException("The lock request was aborted", "AbortError");
+}
 
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(work, work);
-    this.tail = next.catch(() => {});
-    return next;
+/**
+ * Runs work in the order asked: exclusive work alone, shared work together with the shared
+ * work next to it. A request whose signal fires before its turn leaves the line.
+ */
+class Queue {
+  private readonly line: Array<{ shared: boolean; start: () => void }> = [];
+  private running = 0;
+  private runningShared = false;
+
+  run<T>(work: () => Promise<T>, options: LockOptions = {}): Promise<T> {
+    const { signal } = options;
+    const shared = options.mode === "shared";
+    return new Promise<T>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(abortError());
+        return;
+      }
+      const entry = {
+        shared,
+        start: () => {
+          signal?.removeEventListener("abort", leave);
+          this.running += 1;
+          this.runningShared = shared;
+          // Begun after the current task step, as a granted lock begins.
+          Promise.resolve()
+            .then(work)
+            .then(resolve, reject)
+            .finally(() => {
+              this.running -= 1;
+              this._next();
+            });
+        },
+      };
+      const leave = () => {
+        const i = this.line.indexOf(entry);
+        if (i < 0) return;
+        this.line.splice(i, 1);
+        reject(abortError());
+        this._next();
+      };
+      signal?.addEventListener("abort", leave, { once: true });
+      this.line.push(entry);
+      this._next();
+    });
+  }
+
+  private _next(): void {
+    while (this.line.length > 0) {
+      const first = this.line[0];
+      const free = this.running === 0 || (first.shared && this.runningShared);
+      if (!free) return;
+      this.line.shift();
+      first.start();
+      if (!first.shared) return;
+    }
   }
 }
 
@@ -58,8 +116,8 @@ export class MemoryCrossWindow implements CrossWindow {
 
   constructor(private readonly hub: MemoryCrossWindowHub = new MemoryCrossWindowHub()) {}
 
-  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
-    return this.hub.queue(name).run(work);
+  exclusive<T>(name: string, work: () => Promise<T>, options?: LockOptions): Promise<T> {
+    return this.hub.queue(name).run(work, options);
   }
 
   post(message: unknown): void {
@@ -97,12 +155,14 @@ export class WebCrossWindow implements CrossWindow {
     }
   }
 
-  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+  exclusive<T>(name: string, work: () => Promise<T>, options: LockOptions = {}): Promise<T> {
     const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
     if (!locks || typeof locks.request !== "function") {
       return Promise.reject(new Error("Web Locks are not available"));
     }
-    return locks.request(name, { mode: "exclusive" }, work) as Promise<T>;
+    const request: LockOptions = { mode: options.mode ?? "exclusive" };
+    if (options.signal) request.signal = options.signal;
+    return locks.request(name, request, work) as Promise<T>;
   }
 
   post(message: unknown): void {

@@ -21,6 +21,8 @@ export interface FileStore {
   /** Opens a file (created with its parents when missing) for appending. */
   openAppend(path: string): Promise<FileAppender>;
   copy(from: string, to: string): Promise<void>;
+  /** Puts a file in place of another (replacing one at `to`), within one directory. */
+  move(from: string, to: string): Promise<void>;
   deleteDirectory(path: string): Promise<void>;
   /** The file's content; disk-backed where the platform allows. */
   read(path: string): Promise<Blob>;
@@ -151,6 +153,15 @@ export class MemoryFileStore implements FileStore {
     const key = this.key(to);
     this.addParents(key);
     this.files.set(key, new MemoryFile(data.bytes().slice()));
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const data = this.files.get(this.key(from));
+    if (!data) throw new Error(`No such file: ${from}`);
+    const key = this.key(to);
+    this.addParents(key);
+    this.files.delete(this.key(from));
+    this.files.set(key, data);
   }
 
   async deleteDirectory(path: string): Promise<void> {

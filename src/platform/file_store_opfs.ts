@@ -19,8 +19,9 @@ export function hasWritableStreams(): boolean {
 }
 
 /**
- * Files written through sync access handles in a dedicated worker: where the engine has no
- * writable streams. Each call is one message; the worker answers it in order.
+ * Files written in place through sync access handles in a dedicated worker. Each call is one
+ * message; the worker answers it in order. A worker that fails is ended, so the handles it held
+ * are let go, and the next call starts a new one.
  */
 class WorkerWriter {
   private worker: Worker | null = null;
@@ -43,18 +44,43 @@ class WorkerWriter {
         const call = this.waiting.get(e.data.id);
         if (!call) return;
         this.waiting.delete(e.data.id);
-        if (e.data.error) call.reject(new DOMException(e.data.error.message, e.data.error.name));
-        else call.resolve(e.data.value ?? null);
+        const error = e.data.error;
+        if (error) {
+          // A full device is told by its name; its text says so, as the stream path's does.
+          const full = error.name === "QuotaExceededError" && !/quota|space/i.test(error.message);
+          call.reject(
+            new DOMException(
+              full ? `${error.message} (quota exceeded)` : error.message,
+              error.name,
+            ),
+          );
+        } else call.resolve(e.data.value ?? null);
       };
       w.onerror = (e) => {
-        const error = new Error(e.message || "The file writer stopped");
-        for (const call of this.waiting.values()) call.reject(error);
-        this.waiting.clear();
-        this.worker = null;
+        e.preventDefault?.();
+        this._fail(new Error(e.message || "The file writer stopped"));
       };
+      w.onmessageerror = () => this._fail(new Error("The file writer stopped"));
       this.worker = w;
     }
     return this.worker;
+  }
+
+  private _fail(error: Error): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const call of this.waiting.values()) call.reject(error);
+    this.waiting.clear();
+  }
+
+  /** Whether the engine has sync access handles in a worker; false when no worker starts. */
+  async probe(): Promise<boolean> {
+    try {
+      return (await this._call({ op: "probe" })) === 1;
+    } catch {
+      this._fail(new Error("The file writer did not start"));
+      return false;
+    }
   }
 
   private _call(
@@ -89,12 +115,22 @@ class WorkerWriter {
 /** The document directory on the Origin Private File System. */
 export class OpfsFileStore implements FileStore {
   readonly root = "/documents";
-  /** Null where the engine has writable streams; else the sync-access writer in a worker. */
-  private readonly writer: WorkerWriter | null;
+  private readonly worker = new WorkerWriter();
+  /** The sync-access writer where the engine has it, else null (writable streams). */
+  private writerReady: Promise<WorkerWriter | null> | null = null;
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
-  constructor(useStreams: boolean = hasWritableStreams()) {
-    this.writer = useStreams ? null : new WorkerWriter();
+  /** `useStreams` keeps to writable streams even where sync access handles exist. */
+  constructor(private readonly useStreams = false) {}
+
+  private async _writer(): Promise<WorkerWriter | null> {
+    if (this.useStreams && hasWritableStreams()) return null;
+    this.writerReady ??= this.worker.probe().then((ok) => {
+      if (ok) return this.worker;
+      if (!hasWritableStreams()) throw new Error("This browser cannot write files");
+      return null;
+    });
+    return this.writerReady;
   }
 
   private async directory(
@@ -154,8 +190,9 @@ export class OpfsFileStore implements FileStore {
   async createFile(path: string): Promise<void> {
     const handle = await this.file(path, true);
     if (!handle) throw new Error(`Cannot create ${path}`);
-    if (this.writer) {
-      await (await this.writer.open(pathSegments(this.root, path), true)).close();
+    const writer = await this._writer();
+    if (writer) {
+      await (await writer.open(pathSegments(this.root, path), true)).close();
       return;
     }
     const writable = await handle.createWritable({ keepExistingData: false });
@@ -167,7 +204,8 @@ export class OpfsFileStore implements FileStore {
   }
 
   /**
-   * Appends through a writable stream, whose writes reach the file only when it closes: so the
+   * Appends in place through the worker's sync access handle where the engine has one. Else
+   * through a writable stream, whose writes reach the file only when it closes: so the
    * appender commits now and then (a closed page keeps what was committed, and a transfer goes
    * on from there). Each commit copies the file into the next stream's swap file, so commits
    * come at most once a second and only once a quarter of the file is new: the copying stays
@@ -176,8 +214,9 @@ export class OpfsFileStore implements FileStore {
   async openAppend(path: string): Promise<FileAppender> {
     const handle = await this.file(path, true);
     if (!handle) throw new Error(`Cannot open ${path}`);
-    // Written in place and flushed piece by piece: nothing to commit.
-    if (this.writer) return this.writer.open(pathSegments(this.root, path), false);
+    // Written in place: nothing to commit.
+    const writer = await this._writer();
+    if (writer) return writer.open(pathSegments(this.root, path), false);
     let committed = (await handle.getFile()).size;
     const open = async () => {
       const w = await handle.createWritable({ keepExistingData: true });
@@ -213,8 +252,9 @@ export class OpfsFileStore implements FileStore {
     if (!source) throw new Error(`No such file: ${from}`);
     const target = await this.file(to, true);
     if (!target) throw new Error(`Cannot create ${to}`);
-    if (this.writer) {
-      const out = await this.writer.open(pathSegments(this.root, to), true);
+    const writer = await this._writer();
+    if (writer) {
+      const out = await writer.open(pathSegments(this.root, to), true);
       try {
         const reader = (await source.getFile()).stream().getReader();
         for (;;) {
@@ -236,13 +276,35 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.file(from, false);
+    if (!source) throw new Error(`No such file: ${from}`);
+    const segments = pathSegments(this.root, to);
+    const name = segments.pop();
+    const movable = source as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    const dir = name ? await this.directory(segments, true) : null;
+    if (!dir || !name) throw new Error(`Cannot create ${to}`);
+    if (typeof movable.move === "function") {
+      await this.deleteFile(to);
+      await movable.move(dir, name);
+      return;
+    }
+    await this.copy(from, to);
+    await this.deleteFile(from);
+  }
+
   async deleteDirectory(path: string): Promise<void> {
     const segments = pathSegments(this.root, path);
     const name = segments.pop();
     if (!name) {
       const root = await this.directory([], false);
       if (!root) return;
-      for await (const child of root.keys()) await root.removeEntry(child, { recursive: true });
+      // Collected first: entries removed while the directory is iterated may be skipped.
+      const children: string[] = [];
+      for await (const child of root.keys()) children.push(child);
+      for (const child of children) await root.removeEntry(child, { recursive: true });
       return;
     }
     const dir = await this.directory(segments, false);

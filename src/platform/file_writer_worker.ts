@@ -1,6 +1,6 @@
-// Writes files of the origin's private store with sync access handles, for engines whose file
-// handles have no writable stream. One handle per open file; each piece is written in place at
-// the file's end and flushed, so what was written stays even if the page goes.
+// Writes files of the origin's private store with sync access handles. One handle per open
+// file; each piece is written in place at the file's end (so it is in the file at once, and a
+// closed page keeps it), and flushed to the disk at most once a second and at the close.
 
 interface OpenRequest {
   id: number;
@@ -19,7 +19,14 @@ interface CloseRequest {
   op: "close";
   file: number;
 }
-type WriteRequest = OpenRequest | AppendRequest | CloseRequest;
+interface ProbeRequest {
+  id: number;
+  op: "probe";
+}
+type WriteRequest = OpenRequest | AppendRequest | CloseRequest | ProbeRequest;
+
+/** The least time between two flushes of a file being written. */
+const FLUSH_EVERY_MS = 1000;
 
 interface SyncHandle {
   getSize(): number;
@@ -33,7 +40,7 @@ const scope = self as unknown as {
   onmessage: ((e: MessageEvent<WriteRequest>) => void) | null;
   postMessage(message: unknown): void;
 };
-const handles = new Map<number, SyncHandle>();
+const handles = new Map<number, { handle: SyncHandle; flushed: number }>();
 let next = 1;
 
 async function handleOf(segments: string[]): Promise<SyncHandle> {
@@ -47,25 +54,39 @@ async function handleOf(segments: string[]): Promise<SyncHandle> {
 }
 
 async function run(r: WriteRequest): Promise<number | null> {
+  if (r.op === "probe") {
+    const proto = (globalThis as { FileSystemFileHandle?: { prototype: object } })
+      .FileSystemFileHandle?.prototype as { createSyncAccessHandle?: unknown } | undefined;
+    return typeof proto?.createSyncAccessHandle === "function" ? 1 : 0;
+  }
   if (r.op === "open") {
     const h = await handleOf(r.segments);
     if (r.truncate) h.truncate(0);
     const id = next++;
-    handles.set(id, h);
+    handles.set(id, { handle: h, flushed: Date.now() });
     return id;
   }
-  const h = handles.get(r.file);
-  if (!h) throw new Error("The file is not open");
+  const open = handles.get(r.file);
+  if (!open) throw new Error("The file is not open");
+  const h = open.handle;
   if (r.op === "append") {
     let at = h.getSize();
     let rest = r.bytes;
     while (rest.length > 0) {
       const n = h.write(rest, { at });
-      if (n <= 0) throw new DOMException("The device refused the write", "QuotaExceededError");
+      if (n <= 0)
+        throw new DOMException("No space left: the quota is exceeded", "QuotaExceededError");
       at += n;
       rest = rest.subarray(n);
     }
-    h.flush();
+    // An engine short of room may take fewer bytes than it answers: the file's size tells.
+    if (h.getSize() < at) {
+      throw new DOMException("No space left: the quota is exceeded", "QuotaExceededError");
+    }
+    if (Date.now() - open.flushed >= FLUSH_EVERY_MS) {
+      h.flush();
+      open.flushed = Date.now();
+    }
     return null;
   }
   handles.delete(r.file);

@@ -15,7 +15,6 @@ interface FetchEventLike extends WaitUntil {
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: unknown;
-  skipWaiting(): Promise<void>;
   addEventListener(type: string, listener: (event: never) => void): void;
   __WB_MANIFEST: ManifestEntry[];
 }
@@ -30,7 +29,7 @@ const SHELL_PREFIX = "rc-shell-";
 const LIBRARIES = "rc-libraries";
 const LIBRARY_ENTRIES = 20;
 /** Libraries some browsers or screens only use: kept when first used. */
-const LIBRARY = /\/assets\/(hls-|pdf-|pdf\.worker|qr-scanner)[^/]*\.m?js$/;
+const LIBRARY = /\/assets\/(hls-|qr-scanner)[^/]*\.m?js$/;
 const POSE = "rc-pose";
 /**
  * The pose model (its folder is named by its content) and the code that runs it: megabytes that
@@ -143,10 +142,7 @@ async function poseFile(request: Request): Promise<Response> {
 
 scope.addEventListener("install", (event: WaitUntil) => event.waitUntil(install()));
 scope.addEventListener("activate", (event: WaitUntil) => event.waitUntil(activate()));
-// A new version waits until every window of the old one has closed, unless a page asks.
-scope.addEventListener("message", (event: MessageEvent) => {
-  if ((event.data as { type?: string } | null)?.type === "SKIP_WAITING") void scope.skipWaiting();
-});
+// A new version waits until every window of the old one has closed.
 scope.addEventListener("fetch", (event: FetchEventLike) => {
   const { request } = event;
   if (request.method !== "GET") return;

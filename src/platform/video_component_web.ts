@@ -26,7 +26,8 @@ export function fileSource(path: string, urls: UrlSource): VideoSource {
   return {
     async open(element) {
       const url = await urls.acquire(path);
-      if (!url) return false;
+      // A file that is not there (deleted, evicted) fails the opening instead of leaving it.
+      if (!url) throw new Error(`No such file: ${path}`);
       // Closed while the address was being made: give it back at once.
       if (state === "closed") {
         urls.release(url);

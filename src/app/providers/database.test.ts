@@ -662,11 +662,17 @@ describe("file inventory", () => {
     expect(await db.getDownloadedSize()).toBe(clip.size);
     expect(await db.deleteDownloadedVideos()).toBe(true);
     expect(await db.getDownloadedSize()).toBe(0);
-    // A declared size of 0 is "length not checked": missing until fetched, then present.
+    // A declared size of 0 is "length not checked": missing until fetched, then present; an
+    // empty file (what a failed answer leaves) is not the document.
     const unsized = new FileNameSize("none.mp4", 0);
     expect(platform.log.lines.some((l) => l.includes("none.mp4"))).toBe(false);
     expect(await db.isFileDownloaded("syllabus-videos", unsized)).toBe(false);
-    await FileSystem.instance.createFile(db.localPath("syllabus-videos", unsized));
+    const path = db.localPath("syllabus-videos", unsized);
+    await FileSystem.instance.createFile(path);
+    expect(await db.isFileDownloaded("syllabus-videos", unsized)).toBe(false);
+    const out = await FileSystem.instance.openAppend(path);
+    await out.append(new Uint8Array(3));
+    await out.close();
     expect(await db.isFileDownloaded("syllabus-videos", unsized)).toBe(true);
   });
 

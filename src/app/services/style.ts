@@ -74,6 +74,8 @@ export const Style = {
       _globalSuccessColor: Palette.navy,
       _globalErrorColor: Palette.errorRed,
       _globalFontColor: Palette.cyan,
+      // Cyan on the red fails contrast; navy passes.
+      _globalErrorFontColor: Palette.navy,
     });
     Object.assign(DownloadingProgressStyle, {
       _globalBackgroundColor: Palette.transparent,

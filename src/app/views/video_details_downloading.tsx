@@ -30,6 +30,11 @@ export function useIsDownloaded(
   const version = queue.version;
   useEffect(() => {
     if (!current) return;
+    // A skill with a picture and no video: nothing to download, its picture is what plays.
+    if (current.data.video.filename === "") {
+      setDownloaded(true);
+      return;
+    }
     let live = true;
     void queue.isDownloaded(current).then((d) => {
       if (live) setDownloaded(d);
@@ -59,6 +64,7 @@ export function VideoDetailsDownloading(props: {
   const item = new DownloadItem(props.dir, props.video, DownloadQueueStatus.onQueue);
   const downloaded = useIsDownloaded(queue, item);
   const position = queue.getItemPosition(item);
+  const progress = queue.progressOf(item);
   const image = useLocalFileUrl(contentPath(props.dir, props.video.image));
   return (
     <div
@@ -98,12 +104,12 @@ export function VideoDetailsDownloading(props: {
         <div className="video-panel-main">
           <DownloadingProgress
             size={80}
-            progress={queue.total > 0 ? queue.received / queue.total : 0}
+            progress={progress.total > 0 ? progress.received / progress.total : 0}
             label="Downloading video"
             description={
-              queue.waitReason === "offline"
+              progress.waitReason === "offline"
                 ? WAITING_FOR_CONNECTION
-                : queue.waitReason === "retry"
+                : progress.waitReason === "retry"
                   ? WAITING_TO_RETRY
                   : undefined
             }

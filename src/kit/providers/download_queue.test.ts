@@ -7,6 +7,7 @@ import { DownloadQueueStatus } from "../enum/download_queue_status";
 import { DownloadItem } from "../models/download_item";
 import { DownloadItemData } from "../models/download_item_data";
 import { FileNameSize } from "../models/file_name_size";
+import { partialPath } from "../services/download";
 import { FileSystem } from "../services/file_system";
 import { isObject, type JsonObject } from "../services/json";
 import { KeyValue } from "../services/key_value";
@@ -92,7 +93,7 @@ describe("ProviderDownloadQueue kept and going on by itself", () => {
       }),
     );
     const q = kept();
-    const path = q.localPath(one);
+    const path = partialPath(q.localPath(one));
     await FileSystem.instance.createFile(path);
     const out = await FileSystem.instance.openAppend(path);
     await out.append(new Uint8Array(readFileSync(join(files, "cartwheel.mp4")).subarray(0, 3000)));
@@ -309,5 +310,129 @@ describe("ProviderDownloadQueue", () => {
     await queue.addFile(clip(3, "handstand.mp4"));
     await idle();
     expect(told).toBe(2);
+  });
+});
+
+describe("ProviderDownloadQueue with a video that has to wait", () => {
+  it("lets the next videos run while one backs off, and tries the waiting one now", async () => {
+    service.faults.add({ path: `/${dir}/cartwheel.mp4`, status: 503, times: 1000 });
+    const first = clip(1, "cartwheel.mp4");
+    await queue.addFile(first);
+    await queue.addFile(clip(2, "bridge.mp4"));
+    await queue.addFile(clip(3, "handstand.mp4"));
+    const until = async (ok: () => boolean) => {
+      for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+    };
+    await until(() => statuses().join() === "waiting,downloaded,downloaded");
+    // Well inside the first pause of about 2 s.
+    expect(statuses()).toEqual(["waiting", "downloaded", "downloaded"]);
+    expect([queue.getItemPosition(first), queue.progressOf(first).waitReason]).toEqual([
+      0,
+      "retry",
+    ]);
+    service.faults.clear();
+    queue.tryNow(queue.queue[0]);
+    await idle();
+    expect(statuses()).toEqual(["downloaded", "downloaded", "downloaded"]);
+  });
+
+  it("tries a failed row again in its own place, and the stored queue holds it once", async () => {
+    await KeyValue.initialize();
+    const q = new ProviderDownloadQueue<Clip>(FileSystem.instance.getDirectory("database"), host, {
+      write: (c) => ({ id: c.id, video: c.video.toJson() }),
+      read: (json) => new Clip(json.id as number, FileNameSize.fromJson(json.video as JsonObject)),
+    });
+    service.faults.add({ path: `/${dir}/bridge.mp4`, status: 404 });
+    await q.addFile(clip(2, "bridge.mp4"));
+    await q.addFile(clip(1, "cartwheel.mp4"));
+    await idle2(q);
+    expect([q.queue.map((e) => e.status), q.reasonOf(q.queue[0])]).toEqual([
+      ["error", "downloaded"],
+      "The server answered 404",
+    ]);
+    await q.retry(q.queue[0]);
+    await idle2(q);
+    expect(q.queue.map((e) => [e.data.id, e.status])).toEqual([
+      [2, "downloaded"],
+      [1, "downloaded"],
+    ]);
+    await new Promise((r) => setTimeout(r, 20));
+    const stored = JSON.parse(KeyValue.instance.getString(KEY_DOWNLOADQUEUE, "")) as {
+      entries: { status: string; data: { id: number } }[];
+    };
+    expect(stored.entries.map((e) => [e.data.id, e.status])).toEqual([
+      [2, "downloaded"],
+      [1, "downloaded"],
+    ]);
+  });
+
+  it("stops at once while another window holds the file's lock, showing the video on queue", async () => {
+    const item = clip(1, "cartwheel.mp4");
+    let release = () => {};
+    const held = platform.windows.exclusive(
+      `rc-download:${queue.localPath(item)}`,
+      () => new Promise<void>((r) => (release = r)),
+    );
+    await queue.addFile(item);
+    await new Promise((r) => setTimeout(r, 30));
+    expect([statuses(), queue.getItemPosition(item)]).toEqual([["onQueue"], 1]);
+    const stopped = await Promise.race([
+      queue.stopAll().then(() => "stopped"),
+      new Promise((r) => setTimeout(() => r("still waiting"), 1000)),
+    ]);
+    expect([stopped, statuses()]).toEqual(["stopped", ["cancelled"]]);
+    release();
+    await held;
+  });
+});
+
+describe("ProviderDownloadQueue stored", () => {
+  const codec = {
+    writes: 0,
+    write(c: Clip) {
+      codec.writes += 1;
+      return { id: c.id, video: c.video.toJson() };
+    },
+    read: (json: JsonObject) =>
+      new Clip(json.id as number, FileNameSize.fromJson(json.video as JsonObject)),
+  };
+  const kept = () =>
+    new ProviderDownloadQueue<Clip>(FileSystem.instance.getDirectory("database"), host, codec);
+  const storedIds = () =>
+    (
+      JSON.parse(KeyValue.instance.getString(KEY_DOWNLOADQUEUE, "")) as {
+        entries: { data: { id: number } }[];
+      }
+    ).entries.map((e) => e.data.id);
+
+  beforeEach(async () => {
+    await KeyValue.initialize();
+    codec.writes = 0;
+  });
+
+  it("is written on changes of its entries, not for each received piece", async () => {
+    const q = kept();
+    service.faults.add({ path: `/${dir}/cartwheel.mp4`, chunkDelayMs: 1 });
+    let pieces = 0;
+    q.addListener(() => pieces++);
+    await q.addFile(clip(1, "cartwheel.mp4"));
+    await idle2(q);
+    // About 7 pieces of 1 KB, each heard; the entry written for its changes of state only.
+    expect(pieces).toBeGreaterThan(6);
+    expect(codec.writes).toBeLessThanOrEqual(3);
+  });
+
+  it("keeps the videos another window queued", async () => {
+    const a = kept();
+    const b = kept();
+    service.faults.add({ path: `/${dir}/cartwheel.mp4`, delayMs: 200 });
+    await a.addFile(clip(1, "cartwheel.mp4"));
+    await b.addFile(clip(2, "bridge.mp4"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(storedIds().sort()).toEqual([1, 2]);
+    await Promise.all([idle2(a), idle2(b)]);
+    b.clearDownloaded();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(storedIds()).toEqual([1]);
   });
 });

@@ -3,28 +3,26 @@ import { DownloadItem } from "../models/download_item";
 import type { DownloadItemData } from "../models/download_item_data";
 import { FileInfo } from "../models/file_info";
 import type { FileNameSize } from "../models/file_name_size";
-import {
-  backoffMs,
-  CANCELLED,
-  Download,
-  isNoConnection,
-  isRetryable,
-  isStorageFull,
-  type TransferFailure,
-} from "../services/download";
+import { isNoConnection, isStorageFull } from "../services/download";
 import { FileSystem, isSafeContentPath } from "../services/file_system";
 import { isObject, type JsonObject, parseJson } from "../services/json";
 import { KeyValue } from "../services/key_value";
 import { LocalFiles } from "../services/local_files";
 import { errorText, Log } from "../services/log";
-import { Platforms } from "../services/platform";
+import {
+  failureReason,
+  type TransferJob,
+  TransferPool,
+  type WaitReason,
+} from "../services/transfers";
 import { ChangeNotifier } from "./change_notifier";
 
 /** Where the queue is kept, so it goes on after a restart. */
 export const KEY_DOWNLOADQUEUE = "KEY_DOWNLOADQUEUE";
 
-/** Tries of one transfer that fails for a reason other than being offline, before it fails. */
-export const MAX_ATTEMPTS = 8;
+/** What the teacher hears when the store refused to keep the queue. */
+export const QUEUE_NOT_SAVED =
+  "Not saved on this device: the downloads go on now, but not after the app is closed.";
 
 /** How a queue writes its carried items into the store and reads them back. */
 export interface QueueCodec<T> {
@@ -41,12 +39,32 @@ export interface QueueItemData extends DownloadItemData {
   readonly video: FileNameSize;
 }
 
-/** Videos downloaded one at a time, in the order they were added. */
+/** What the queue knows of an entry besides its status. */
+interface EntryState {
+  job: TransferJob | null;
+  /** Why its last transfer failed, as a teacher reads it. */
+  reason: string | null;
+}
+
+const FINAL = new Set<DownloadQueueStatus>([
+  DownloadQueueStatus.downloaded,
+  DownloadQueueStatus.cancelled,
+  DownloadQueueStatus.error,
+]);
+
+/** The key that tells two entries of one video apart from the others, in memory and stored. */
+function keyOf(dir: string, id: unknown): string {
+  return JSON.stringify([dir, id]);
+}
+
+/**
+ * Videos downloaded one at a time, in the order they were added. A video that has to wait (no
+ * network, a pause before trying again) steps aside and the next one runs meanwhile.
+ */
 export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifier {
   private readonly fileSystem: FileSystem;
   queue: DownloadItem<T>[] = [];
-  position = 0;
-  busy = false;
+  /** Bytes received and declared size of the transfer running now. */
   received = 0;
   total = 0;
   /** Told once per run of the queue when the storage is full (the app shows its message). */
@@ -54,15 +72,18 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
   private storageFullTold = false;
   /** Told when a transfer could not reach the host (the app says there is no connection). */
   onNoConnection: (() => void) | null = null;
+  /** Told once when the store refused to keep the queue (it goes on, but not after a restart). */
+  onNotSaved: (() => void) | null = null;
+  private notSavedTold = false;
   /** Counts the videos that finished downloading, for figures that depend on them. */
   finished = 0;
   private noConnectionTold = false;
-  private controller: AbortController | null = null;
-  private running: Promise<void> | null = null;
-  /** Why the current entry waits: no network, or a pause before trying again. */
-  waitReason: "offline" | "retry" | null = null;
   /** Told once, when the first video is queued (the app asks to keep its storage then). */
   onFirstQueued: (() => void) | null = null;
+  private readonly pool = new TransferPool(1);
+  private readonly states = new Map<DownloadItem<T>, EntryState>();
+  /** Videos this window took out of the queue since it last stored it. */
+  private removed = new Set<string>();
   private lastSaved = "";
 
   constructor(
@@ -76,22 +97,84 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     this.fileSystem = FileSystem.instance;
   }
 
-  override notifyListeners(): void {
-    this._save();
-    super.notifyListeners();
+  /** Index of the first entry still to finish (the length when none). */
+  get position(): number {
+    const i = this.queue.findIndex((e) => !FINAL.has(e.status));
+    return i < 0 ? this.queue.length : i;
   }
 
-  /** Writes the queue when its entries, their states or the position changed. */
+  /** Whether a transfer runs or waits. */
+  get busy(): boolean {
+    return !this.pool.idle;
+  }
+
+  /**
+   * Stores the queue, when its entries or their states changed (never for a received piece),
+   * made again on what is stored: entries another window keeps stay.
+   */
   private _save(): void {
     const codec = this.codec;
     if (!codec || !KeyValue.isInitialized) return;
-    const text = JSON.stringify({
-      position: this.position,
-      entries: this.queue.map((e) => ({ dir: e.dir, status: e.status, data: codec.write(e.data) })),
-    });
+    const mine = new Map<string, unknown>();
+    for (const e of this.queue) {
+      mine.set(keyOf(e.dir, e.data.id), {
+        dir: e.dir,
+        status: e.status,
+        data: codec.write(e.data),
+      });
+    }
+    const removed = new Set([...this.removed].filter((k) => !mine.has(k)));
+    const text = JSON.stringify([...mine.values(), ...removed]);
     if (text === this.lastSaved) return;
     this.lastSaved = text;
-    void KeyValue.instance.setString(KEY_DOWNLOADQUEUE, text);
+    this.removed = new Set();
+    const kv = KeyValue.instance;
+    const apply = () => {
+      const out: unknown[] = [];
+      const seen = new Set<string>();
+      for (const raw of this._storedEntries()) {
+        const k = isObject(raw) && isObject(raw.data) ? keyOf(String(raw.dir), raw.data.id) : "";
+        if (removed.has(k) || seen.has(k)) continue;
+        seen.add(k);
+        out.push(mine.get(k) ?? raw);
+      }
+      for (const [k, e] of mine) if (!seen.has(k)) out.push(e);
+      const first = out.findIndex(
+        (e) => !(isObject(e) && FINAL.has(e.status as DownloadQueueStatus)),
+      );
+      void kv.setString(
+        KEY_DOWNLOADQUEUE,
+        JSON.stringify({ position: first < 0 ? out.length : first, entries: out }),
+      );
+    };
+    const refused = (why: string) => {
+      Log.print(`${KEY_DOWNLOADQUEUE} not saved: ${why}`);
+      // Stored again at the next change.
+      this.lastSaved = "";
+      if (!this.notSavedTold) {
+        this.notSavedTold = true;
+        this.onNotSaved?.();
+      }
+    };
+    Promise.resolve()
+      .then(() => kv.change([KEY_DOWNLOADQUEUE], apply))
+      .then(
+        (ok: unknown) => {
+          if (ok === false) refused("the store refused the write");
+        },
+        (e: unknown) => refused(errorText(e)),
+      );
+  }
+
+  private _storedEntries(): unknown[] {
+    const text = KeyValue.instance.getString(KEY_DOWNLOADQUEUE, "");
+    if (text === "") return [];
+    try {
+      const stored = parseJson(text);
+      return isObject(stored) && Array.isArray(stored.entries) ? stored.entries : [];
+    } catch {
+      return [];
+    }
   }
 
   /**
@@ -114,9 +197,7 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
       Log.print(`${KEY_DOWNLOADQUEUE} does not read: not a queue`);
       return;
     }
-    const position = typeof stored.position === "number" ? stored.position : 0;
     const entries: DownloadItem<T>[] = [];
-    let at = 0;
     stored.entries.forEach((raw, i) => {
       try {
         if (!isObject(raw) || typeof raw.dir !== "string" || typeof raw.status !== "string") {
@@ -128,16 +209,14 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
           status = DownloadQueueStatus.onQueue;
         }
         entries.push(new DownloadItem(raw.dir, codec.read(raw.data), status));
-        if (i < position) at = entries.length;
       } catch (e) {
         Log.print(`${KEY_DOWNLOADQUEUE}: entry ${i} dropped: ${errorText(e)}`);
       }
     });
     this.queue = entries;
-    // Finished entries before the position stay behind it; the rest wait their turn again.
-    this.position = Math.min(at, entries.length);
-    this.notifyListeners();
-    void this._downloadQueue();
+    this.lastSaved = "";
+    for (const e of entries) if (e.status === DownloadQueueStatus.onQueue) this._start(e);
+    this._changed();
   }
 
   /** Whether the item's directory and file name stay inside the base directory. */
@@ -157,55 +236,120 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     return [this.fileHost.replace(/\/+$/, ""), ...parts].join("/");
   }
 
-  /** On the device: the file exists with its declared size (any length for a size of 0). */
+  /**
+   * On the device: the file exists with its declared size; for a declared size of 0, a file
+   * with something in it (an empty one is what a failed transfer leaves).
+   */
   async isDownloaded(item: DownloadItem<T>): Promise<boolean> {
-    if (!this.isSafe(item)) return false;
+    if (!this.isSafe(item) || item.data.video.filename === "") return false;
     const size = item.data.video.size;
-    return this.fileSystem.isFileExists(this.localPath(item), size === 0 ? -1 : size);
+    if (size !== 0) return this.fileSystem.isFileExists(this.localPath(item), size);
+    return ((await this.fileSystem.length(this.localPath(item)).catch(() => null)) ?? 0) > 0;
   }
 
   async addFile(item: DownloadItem<T>): Promise<void> {
-    if (await this.isDownloaded(item)) return;
+    if (item.data.video.filename === "" || (await this.isDownloaded(item))) return;
     if (this.onFirstQueued) {
       const told = this.onFirstQueued;
       this.onFirstQueued = null;
       told();
     }
-    this.queue.push(item);
-    this._save();
-    void this._downloadQueue();
+    const entry = item.copyWithStatus(DownloadQueueStatus.onQueue);
+    this.queue.push(entry);
+    this._start(entry);
+    this._changed();
   }
 
-  /** A failed or cancelled entry queued again, to continue from where its file stopped. */
-  retry(item: DownloadItem<T>): Promise<void> {
-    return this.addFile(item.copyWithStatus(DownloadQueueStatus.onQueue));
+  /**
+   * A failed or cancelled entry tried again in its own row, continuing from where its file
+   * stopped; a waiting one is tried at once.
+   */
+  async retry(item: DownloadItem<T>): Promise<void> {
+    const i = this.queue.indexOf(item);
+    if (i < 0) return this.addFile(item);
+    if (item.status === DownloadQueueStatus.waiting) {
+      this.tryNow(item);
+      return;
+    }
+    if (
+      item.status !== DownloadQueueStatus.error &&
+      item.status !== DownloadQueueStatus.cancelled
+    ) {
+      return;
+    }
+    const entry = this._replace(item, DownloadQueueStatus.onQueue);
+    const state = this.states.get(entry);
+    if (state) state.reason = null;
+    this._start(entry);
+    this._changed();
+  }
+
+  /** A waiting entry tried at once. */
+  tryNow(item: DownloadItem<T>): void {
+    const job = this.states.get(item)?.job;
+    if (job) this.pool.tryNow(job);
   }
 
   getItemPosition(item: DownloadItem<T>): number {
-    for (let i = this.position; i < this.queue.length; i++) {
-      const e = this.queue[i];
-      if (e.dir === item.dir && e.data.id === item.data.id) return i - this.position;
+    let waiting = 0;
+    for (const e of this.queue) {
+      if (FINAL.has(e.status)) continue;
+      const active =
+        e.status === DownloadQueueStatus.downloading || e.status === DownloadQueueStatus.waiting;
+      if (e.dir === item.dir && e.data.id === item.data.id) return active ? 0 : waiting + 1;
+      if (!active) waiting += 1;
     }
     return -1;
   }
 
   /** The state of the latest entry for the item's video, null when it was never queued. */
   statusOf(item: DownloadItem<T>): DownloadQueueStatus | null {
+    return this._latest(item)?.status ?? null;
+  }
+
+  private _latest(item: DownloadItem<T>): DownloadItem<T> | null {
     for (let i = this.queue.length - 1; i >= 0; i--) {
       const e = this.queue[i];
-      if (e.dir === item.dir && e.data.id === item.data.id) return e.status;
+      if (e.dir === item.dir && e.data.id === item.data.id) return e;
     }
     return null;
   }
 
+  /** Progress of an entry (of the latest one for its video): bytes, declared size, wait. */
+  progressOf(item: DownloadItem<T>): {
+    received: number;
+    total: number;
+    waitReason: WaitReason | null;
+  } {
+    const entry = this.states.has(item) ? item : this._latest(item);
+    const job = entry ? this.states.get(entry)?.job : null;
+    return {
+      received: job?.received ?? 0,
+      total: item.data.video.size,
+      waitReason: job?.state === "waiting" ? job.waitReason : null,
+    };
+  }
+
+  /** Why an entry's transfer failed, as a teacher reads it; null when it did not. */
+  reasonOf(item: DownloadItem<T>): string | null {
+    return this.states.get(item)?.reason ?? null;
+  }
+
+  /** Why the entry standing for the running or waiting video waits (the panel's line). */
+  get waitReason(): WaitReason | null {
+    for (const job of this.pool.active) if (job.state === "waiting") return job.waitReason;
+    return null;
+  }
+
+  /** Cancels what waits; the transfer that runs goes on to its end. */
   cancelAll(): void {
-    this.queue = this.queue.map((e) =>
-      e.status === DownloadQueueStatus.onQueue
-        ? e.copyWithStatus(DownloadQueueStatus.cancelled)
-        : e,
-    );
-    this.position = this.queue.length;
-    this.notifyListeners();
+    for (const e of [...this.queue]) {
+      if (e.status === DownloadQueueStatus.onQueue || e.status === DownloadQueueStatus.waiting) {
+        this.states.get(e)?.job?.cancel();
+        this._replace(e, DownloadQueueStatus.cancelled);
+      }
+    }
+    this._changed();
   }
 
   /**
@@ -214,14 +358,20 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
    */
   async stopAll(): Promise<void> {
     this.cancelAll();
-    this.controller?.abort();
-    await this.running;
+    await this.pool.stopAll();
   }
 
+  /** Takes the finished, failed and cancelled entries out of the list. */
   clearDownloaded(): void {
-    this.queue = this.queue.slice(this.position);
-    this.position = 0;
-    this.notifyListeners();
+    const kept: DownloadItem<T>[] = [];
+    for (const e of this.queue) {
+      if (FINAL.has(e.status)) {
+        this.states.delete(e);
+        this.removed.add(keyOf(e.dir, e.data.id));
+      } else kept.push(e);
+    }
+    this.queue = kept;
+    this._changed();
   }
 
   async deleteItem(item: DownloadItem<T>): Promise<void> {
@@ -232,183 +382,101 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     this.notifyListeners();
   }
 
+  /** Stored, then heard. */
+  private _changed(): void {
+    this._save();
+    this.notifyListeners();
+  }
+
   private _replace(entry: DownloadItem<T>, status: DownloadQueueStatus): DownloadItem<T> {
+    if (entry.status === status) return entry;
     const next = entry.copyWithStatus(status);
     const i = this.queue.indexOf(entry);
     if (i >= 0) this.queue[i] = next;
+    const state = this.states.get(entry);
+    this.states.delete(entry);
+    if (state) this.states.set(next, state);
     return next;
   }
 
-  private async _downloadQueue(): Promise<void> {
-    if (this.busy) return;
-    if (this.position >= this.queue.length) {
-      this.storageFullTold = false;
-      this.noConnectionTold = false;
-      return;
-    }
-    this.busy = true;
-    while (this.queue[this.position]?.status !== DownloadQueueStatus.onQueue) {
-      this.position += 1;
-      this.notifyListeners();
-      if (this.position >= this.queue.length) {
-        this.busy = false;
-        this.storageFullTold = false;
-        this.noConnectionTold = false;
-        return;
-      }
-    }
-    const current = {
-      entry: this._replace(this.queue[this.position], DownloadQueueStatus.downloading),
-    };
-    try {
-      this.controller = new AbortController();
-      this.running = this._download(current, this.controller.signal);
-      await this.running;
-    } catch (e) {
-      // Whatever the item holds, the queue goes on with the next one.
-      current.entry = this._replace(current.entry, DownloadQueueStatus.error);
-      Log.print(errorText(e));
-    }
-    this.controller = null;
-    this.running = null;
-    this.position = Math.min(this.position + 1, this.queue.length);
-    this.notifyListeners();
-    this.busy = false;
-    void this._downloadQueue();
-  }
-
-  /** Downloads the current entry, keeping `current.entry` the one that stands in the queue. */
-  private async _download(current: { entry: DownloadItem<T> }, signal: AbortSignal): Promise<void> {
-    const entry = current.entry;
+  /** Gives an entry its transfer; the entry follows the transfer's state. */
+  private _start(entry: DownloadItem<T>): void {
+    const state: EntryState = { job: null, reason: null };
+    this.states.set(entry, state);
     if (!this.isSafe(entry)) {
       Log.print(
         `ProviderDownloadQueue: refused content path "${entry.dir}" / "${entry.data.video.filename}"`,
       );
-      current.entry = this._replace(entry, DownloadQueueStatus.error);
+      state.reason = "Refused file path";
+      this._replace(entry, DownloadQueueStatus.error);
       return;
     }
-    if (await this.isDownloaded(entry)) {
-      current.entry = this._replace(entry, DownloadQueueStatus.downloaded);
-    } else {
-      const info = new FileInfo(
-        this.hostAddress(entry),
-        this.localPath(entry),
-        entry.data.video.size,
-      );
-      this.received = 0;
-      this.total = entry.data.video.size;
-      this.notifyListeners();
-      // One window at a time writes a file: another window's queue waits, then finds it whole.
-      await Platforms.current.windows.exclusive(`rc-download:${info.path}`, async () => {
-        if (await this.isDownloaded(current.entry)) {
-          current.entry = this._replace(current.entry, DownloadQueueStatus.downloaded);
-          return;
-        }
-        await this._transferWithRetries(current, info, signal);
-      });
+    const current = { entry };
+    let info: FileInfo;
+    try {
+      info = new FileInfo(this.hostAddress(entry), this.localPath(entry), entry.data.video.size);
+    } catch (e) {
+      Log.print(errorText(e));
+      state.reason = errorText(e);
+      this._replace(entry, DownloadQueueStatus.error);
+      return;
     }
+    const job = this.pool.add(info, { isDone: () => this.isDownloaded(current.entry) });
+    state.job = job;
+    job.listen(() => {
+      if (!this.queue.includes(current.entry) && !this.states.has(current.entry)) {
+        // Cleared out of the list meanwhile.
+        return;
+      }
+      this._follow(current, job);
+    });
   }
 
-  /** Transfers, trying again after network failures: at once when back online, else later. */
-  private async _transferWithRetries(
-    current: { entry: DownloadItem<T> },
-    info: FileInfo,
-    signal: AbortSignal,
-  ): Promise<void> {
-    const connectivity = Platforms.current.connectivity;
-    for (let attempt = 0; ; ) {
-      let failure: { text: string; kind: TransferFailure } | null = null;
-      await Download.file(
-        info,
-        (finished, bytes) => {
-          if (finished) {
-            this.received = this.total;
-            this.finished += 1;
-            current.entry = this._replace(current.entry, DownloadQueueStatus.downloaded);
-          } else {
-            this.received = bytes;
-            if (current.entry.status !== DownloadQueueStatus.downloading) {
-              current.entry = this._replace(current.entry, DownloadQueueStatus.downloading);
-              this.waitReason = null;
-            }
-          }
-          this.notifyListeners();
-        },
-        (text, kind) => {
-          failure = { text, kind: kind ?? {} };
-        },
-        { signal },
-      );
-      const f = failure as { text: string; kind: TransferFailure } | null;
-      if (!f) return;
-      Log.print(f.text);
-      const stopped = f.text === CANCELLED;
-      const offline = !connectivity.online;
-      if (!stopped && (offline || (isRetryable(f.kind) && attempt + 1 < MAX_ATTEMPTS))) {
-        current.entry = this._replace(current.entry, DownloadQueueStatus.waiting);
-        this.waitReason = offline ? "offline" : "retry";
-        this.notifyListeners();
-        if (offline) {
-          if (!this.noConnectionTold) {
-            this.noConnectionTold = true;
-            this.onNoConnection?.();
-          }
-        } else {
-          attempt += 1;
-        }
-        const goOn = await this._pause(
-          offline ? null : backoffMs(attempt - 1, Math.random(), f.kind.retryAfterMs),
-          signal,
-        );
-        this.waitReason = null;
-        if (!goOn) {
-          current.entry = this._replace(current.entry, DownloadQueueStatus.cancelled);
-          return;
-        }
-        current.entry = this._replace(current.entry, DownloadQueueStatus.downloading);
-        this.notifyListeners();
-        continue;
-      }
-      current.entry = this._replace(
-        current.entry,
-        stopped ? DownloadQueueStatus.cancelled : DownloadQueueStatus.error,
-      );
-      if (isStorageFull(f.text) && !this.storageFullTold) {
+  private _follow(current: { entry: DownloadItem<T> }, job: TransferJob): void {
+    const before = current.entry.status;
+    const status = {
+      queued: DownloadQueueStatus.onQueue,
+      running: DownloadQueueStatus.downloading,
+      waiting: DownloadQueueStatus.waiting,
+      done: DownloadQueueStatus.downloaded,
+      failed: DownloadQueueStatus.error,
+      cancelled: DownloadQueueStatus.cancelled,
+    }[job.state];
+    if (job.state === "running") {
+      this.received = job.received;
+      this.total = job.info.size;
+    }
+    if (status === before) {
+      // A received piece: heard, not stored.
+      this.notifyListeners();
+      return;
+    }
+    current.entry = this._replace(current.entry, status);
+    const state = this.states.get(current.entry);
+    if (job.state === "done") {
+      this.finished += 1;
+      this.received = this.total;
+    }
+    if (job.state === "failed" && job.failure) {
+      if (state) state.reason = failureReason(job.failure);
+      const text = job.failure.text;
+      if (isStorageFull(text) && !this.storageFullTold) {
         this.storageFullTold = true;
         this.onStorageFull?.();
-      } else if (!stopped && isNoConnection(f.text) && !this.noConnectionTold) {
+      } else if (isNoConnection(text) && !this.noConnectionTold) {
         this.noConnectionTold = true;
         this.onNoConnection?.();
       }
-      return;
     }
-  }
-
-  /**
-   * Waits `ms` (null: until the device is online), cut short when the network comes back.
-   * False when the queue was stopped meanwhile.
-   */
-  private _pause(ms: number | null, signal: AbortSignal): Promise<boolean> {
-    const connectivity = Platforms.current.connectivity;
-    return new Promise<boolean>((resolve) => {
-      if (signal.aborted) {
-        resolve(false);
-        return;
-      }
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      const end = (goOn: boolean) => {
-        if (timer) clearTimeout(timer);
-        stop();
-        signal.removeEventListener("abort", abort);
-        resolve(goOn);
-      };
-      const abort = () => end(false);
-      const stop = connectivity.onChange((online) => {
-        if (online) end(true);
-      });
-      signal.addEventListener("abort", abort);
-      if (ms !== null) timer = setTimeout(() => end(true), ms);
-      else if (connectivity.online) end(true);
-    });
+    if (job.state === "waiting" && job.waitReason === "offline" && !this.noConnectionTold) {
+      this.noConnectionTold = true;
+      this.onNoConnection?.();
+    }
+    if (job.isFinal && state) state.job = null;
+    if (this.pool.idle) {
+      this.storageFullTold = false;
+      this.noConnectionTold = false;
+    }
+    this._changed();
   }
 }

@@ -83,7 +83,7 @@ function Moving(props: { params: PlayVideoParams }) {
  * decoded; the stage with its controls takes them over once both are ready. In the stage's
  * order (video 2 first), so the page holds them alike before and after.
  */
-function EarlyStage(props: { player: ProviderVideoPlayer }) {
+function EarlyStage(props: { player: ProviderVideoPlayer; onBack: () => void }) {
   const p = props.player;
   const slot = (params: PlayVideoParams | null, top: string) =>
     params?.controller ? (
@@ -95,10 +95,16 @@ function EarlyStage(props: { player: ProviderVideoPlayer }) {
       </div>
     ) : null;
   return (
-    <div className="player-stage" aria-hidden="true">
-      {slot(p.params(2), "50%")}
-      {slot(p.params(1), "0")}
-    </div>
+    <>
+      <div className="player-stage" aria-hidden="true">
+        {slot(p.params(2), "50%")}
+        {slot(p.params(1), "0")}
+      </div>
+      {/* A video slow to open, or one that never does, still has a way out. */}
+      <header className="player-top player-early-top">
+        <AppBarButton image={KitAssets._globalIconBack} label="Back" onTap={props.onBack} />
+      </header>
+    </>
   );
 }
 
@@ -289,7 +295,7 @@ export function ScreenVideoPlayer() {
           onBarInsets={onBarInsets}
         />
       ) : player ? (
-        <EarlyStage player={player} />
+        <EarlyStage player={player} onBack={() => void navigator.maybePop()} />
       ) : null}
     </div>
   );

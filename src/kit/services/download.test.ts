@@ -5,9 +5,10 @@ import { startTestService, type TestService } from "../../../service/test_servic
 import { FetchHttpClient } from "../../platform/http_client";
 import type { MemoryPlatform } from "../../platform/memory";
 import { FileInfo, ListFilesInfo } from "../models/file_info";
-import { backoffMs, Download, isRetryable, type TransferFailure } from "./download";
+import { backoffMs, Download, isRetryable, partialPath, type TransferFailure } from "./download";
 import { FileSystem } from "./file_system";
 import { installMemoryPlatform } from "./test_support";
+import { stopTransfersHere } from "./transfers";
 
 let service: TestService;
 let base: string;
@@ -73,7 +74,7 @@ describe("Download.file", () => {
     expect(platform.files.files.get(`database/v/${c.name}`)?.length).toBe(c.size);
   });
 
-  it("leaves an empty file on 404, reports a cut body once, and a full disk as an error", async () => {
+  it("leaves no file on 404, reports a cut body once, and a full disk as an error", async () => {
     const errors: string[] = [];
     const done: boolean[] = [];
     await Download.file(
@@ -82,7 +83,7 @@ describe("Download.file", () => {
       (e) => errors.push(e),
     );
     expect(errors).toEqual(["Invalid response code 404"]);
-    expect(platform.files.files.get("database/v/missing.mp4")?.length).toBe(0);
+    expect([...platform.files.files.keys()]).toEqual([]);
 
     service.faults.add({ path: "/syllabus-videos/", truncate: true });
     errors.length = 0;
@@ -139,6 +140,14 @@ describe("Download.file", () => {
 describe("Download.file resuming", () => {
   const c = () => clips[4];
   const local = (name: string) => platform.files.files.get(`database/v/${name}`);
+  const part = (name: string) => platform.files.files.get(`database/v/${name}.partial`);
+  /** The part a closed page left of a file. */
+  const leave = async (path: string, bytes: Uint8Array) => {
+    await FileSystem.instance.createFile(partialPath(path));
+    const out = await FileSystem.instance.openAppend(partialPath(path));
+    await out.append(bytes);
+    await out.close();
+  };
   const original = () => new Uint8Array(readFileSync(join(videosDir, c().name)));
   // The host logs an answer once its connection has closed, a moment after the last byte.
   const log = async () => {
@@ -171,8 +180,10 @@ describe("Download.file resuming", () => {
     service.faults.add({ path: `/syllabus-videos/${c().name}`, cutAfter: 3000 });
     const cut = await run();
     expect([cut.finished, cut.errors[0]?.[1]?.network]).toEqual([false, true]);
-    expect(local(c().name)?.length).toBe(3000);
+    // Under its partial name until whole.
+    expect([part(c().name)?.length, local(c().name)]).toEqual([3000, undefined]);
     expect((await run()).errors).toEqual([]);
+    expect(part(c().name)).toBeUndefined();
     const [first, second] = await log();
     expect([first.range, first.bytes]).toEqual([null, 3000]);
     expect([second.range, second.status, second.bytes]).toEqual([
@@ -199,10 +210,7 @@ describe("Download.file resuming", () => {
   it("starts over once after a 416, and a complete answer of another length is not kept", async () => {
     // The content names a larger file than the host has: the part on the device is all of it.
     const file = info(c().name, c().size + 100);
-    await FileSystem.instance.createFile(file.path);
-    const out = await FileSystem.instance.openAppend(file.path);
-    await out.append(original());
-    await out.close();
+    await leave(file.path, original());
     const { errors, finished } = await run(file);
     expect((await log()).map((r) => [r.range, r.status])).toEqual([
       [`bytes=${c().size}-`, 416],
@@ -212,7 +220,7 @@ describe("Download.file resuming", () => {
       false,
       [`Incomplete file: ${c().size} of ${c().size + 100} bytes`],
     ]);
-    expect(local(c().name)).toBeUndefined();
+    expect([local(c().name), part(c().name)]).toEqual([undefined, undefined]);
   });
 
   it.each([
@@ -223,10 +231,7 @@ describe("Download.file resuming", () => {
     const size = c().size;
     const have = 1000;
     const file = info(c().name, size);
-    await FileSystem.instance.createFile(file.path);
-    const out = await FileSystem.instance.openAppend(file.path);
-    await out.append(original().subarray(0, have));
-    await out.close();
+    await leave(file.path, original().subarray(0, have));
     const real = platform.http;
     let asked = 0;
     Object.assign(platform, {
@@ -329,6 +334,64 @@ describe("Download.listFiles", () => {
     );
     expect(ok).toBe(false);
     expect(errors[0]).toBe("Max errors reached");
+  });
+
+  it("stops every transfer of the list once the budget is spent, saying so once", async () => {
+    const list = listOf(6);
+    for (const c of clips.slice(0, 4)) {
+      service.faults.add({ path: `/syllabus-videos/${c.name}`, status: 404 });
+    }
+    for (const c of clips.slice(4, 6)) {
+      service.faults.add({ path: `/syllabus-videos/${c.name}`, delayMs: 400 });
+    }
+    const errors: string[] = [];
+    expect(
+      await Download.listFiles(
+        (e) => errors.push(e),
+        list,
+        () => {},
+      ),
+    ).toBe(false);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(errors).toEqual(["Max errors reached"]);
+    for (const f of list.files.slice(4))
+      expect(await FileSystem.instance.exists(f.path)).toBe(false);
+  });
+
+  it("pauses before trying a failed file again, and stops when every transfer is stopped", async () => {
+    const times: number[] = [];
+    const http = platform.http;
+    Object.assign(platform, {
+      http: {
+        ...http,
+        get: (url: string, headers?: Record<string, string>, signal?: AbortSignal) => {
+          if (url.endsWith(clips[0].name)) times.push(Date.now());
+          return http.get(url, headers, signal);
+        },
+      },
+    });
+    service.faults.add({ path: `/syllabus-videos/${clips[0].name}`, status: 500 });
+    expect(
+      await Download.listFiles(
+        () => {},
+        listOf(2),
+        () => {},
+      ),
+    ).toBe(true);
+    expect(times[1] - times[0]).toBeGreaterThan(1000);
+
+    platform.files.files.clear();
+    service.faults.add({ path: `/syllabus-videos/${clips[1].name}`, delayMs: 400 });
+    const list = listOf(2);
+    const result = Download.listFiles(
+      () => {},
+      list,
+      () => {},
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    await stopTransfersHere();
+    expect(await result).toBe(false);
+    expect(await FileSystem.instance.exists(list.files[1].path)).toBe(false);
   });
 
   it("answers true for an empty list after half a second, without reports", async () => {

@@ -4,8 +4,9 @@ import { FileSystem } from "./file_system";
 import { isObject, parseJson } from "./json";
 import { KeyValue } from "./key_value";
 import { LocalFiles } from "./local_files";
-import { errorText } from "./log";
+import { errorText, Log } from "./log";
 import { Platforms } from "./platform";
+import { TransferPool } from "./transfers";
 
 export type FileProgress = (finished: boolean, bytes: number) => void;
 export type ListProgress = (downloaded: number, total: number) => void;
@@ -96,20 +97,39 @@ export const Validators = {
     return Validators.all()[path] ?? null;
   },
 
+  /** Made again on the stored validators, so another window's stay. */
   set(path: string, validator: string | null): void {
-    const all = Validators.all();
-    if (validator === null) {
-      if (!(path in all)) return;
-      delete all[path];
-    } else {
-      if (all[path] === validator) return;
-      all[path] = validator;
-    }
+    const next = (all: Record<string, string>): boolean => {
+      if (validator === null) {
+        if (!(path in all)) return false;
+        delete all[path];
+      } else {
+        if (all[path] === validator) return false;
+        all[path] = validator;
+      }
+      return true;
+    };
     if (!KeyValue.isInitialized) {
-      Validators.memory = new Map(Object.entries(all));
+      const all = Validators.all();
+      if (next(all)) Validators.memory = new Map(Object.entries(all));
       return;
     }
-    void KeyValue.instance.setString(Validators.key, JSON.stringify(all));
+    if (!next(Validators.all())) return;
+    const kv = KeyValue.instance;
+    const refused = (why: string) => Log.print(`${Validators.key} not saved: ${why}`);
+    Promise.resolve()
+      .then(() =>
+        kv.change([Validators.key], () => {
+          const all = Validators.all();
+          if (next(all)) void kv.setString(Validators.key, JSON.stringify(all));
+        }),
+      )
+      .then(
+        (ok: unknown) => {
+          if (ok === false) refused("the store refused the write");
+        },
+        (e: unknown) => refused(errorText(e)),
+      );
   },
 
   forget(path: string): void {
@@ -137,12 +157,16 @@ async function transfer(
 ): Promise<"done" | "restart"> {
   const fs = FileSystem.instance;
   const { signal } = options;
-  const have = mayResume ? ((await fs.length(info.path).catch(() => null)) ?? 0) : 0;
+  const part = partialPath(info.path);
+  const have = mayResume ? ((await fs.length(part).catch(() => null)) ?? 0) : 0;
   const validator = have > 0 ? Validators.get(info.path) : null;
   // Continued only where the result can be checked: a validator, or a declared size.
   const resume = have > 0 && (info.size <= 0 ? validator !== null : have < info.size);
   // Already whole (a resume after the last byte arrived): nothing to ask.
-  if (mayResume && info.size > 0 && have === info.size) return "done";
+  if (mayResume && info.size > 0 && have === info.size) {
+    await fs.move(part, info.path);
+    return "done";
+  }
   const headers: Record<string, string> = resume
     ? { Range: `bytes=${have}-`, ...(validator ? { "If-Range": validator } : {}) }
     : {};
@@ -183,14 +207,14 @@ async function transfer(
       return "restart";
     } else if (response.status === 200) {
       // A whole answer (the host ignored the range, or the file changed): from the start.
-      await startFile(info, response);
+      await startFile(part, response);
       validatorOf = response.header("etag") ?? response.header("last-modified");
       // A large file may be cut by a closed page, with no chance to keep it then.
       if (validatorOf && (info.size <= 0 || info.size > KEEP_VALIDATOR_AT)) {
         Validators.set(info.path, validatorOf);
       }
     } else {
-      if (!resume) await startFile(info, response);
+      // Nothing is written for it; a partial file being continued stays.
       await response.cancel();
       throw new TransferError(`Invalid response code ${response.status}`, {
         status: response.status,
@@ -198,7 +222,7 @@ async function transfer(
           response.status === 429 || response.status === 503 ? retryAfter(response) : undefined,
       });
     }
-    const file = await fs.openAppend(info.path);
+    const file = await fs.openAppend(part);
     let count = offset;
     const cut = () => {
       if (validatorOf) Validators.set(info.path, validatorOf);
@@ -231,12 +255,14 @@ async function transfer(
     if (info.size > 0 && count !== info.size) {
       // Complete, yet not the file the content names (a page a host serves for a missing
       // file, say): never kept as the file.
-      await fs.deleteFile(info.path).catch(() => {});
+      await fs.deleteFile(part).catch(() => {});
       Validators.forget(info.path);
-      throw new TransferError(`Incomplete file: ${count} of ${info.size} bytes`, {
+      throw new TransferError(`${INCOMPLETE}: ${count} of ${info.size} bytes`, {
         status: response.status,
       });
     }
+    // Whole: only now under its own name, so no reader ever takes a part for the file.
+    await fs.move(part, info.path);
     Validators.forget(info.path);
     return "done";
   } finally {
@@ -244,13 +270,16 @@ async function transfer(
   }
 }
 
-/** Before the status is looked at, as before: an answer other than 200 leaves an empty file. */
-async function startFile(info: FileInfo, response: HttpResponse): Promise<void> {
+/** The name a file has while it arrives; renamed to its own once whole. */
+export function partialPath(path: string): string {
+  return `${path}.partial`;
+}
+
+/** A whole answer begins: its partial file starts empty. */
+async function startFile(part: string, response: HttpResponse): Promise<void> {
   const fs = FileSystem.instance;
   try {
-    await fs.deleteFile(info.path);
-    LocalFiles.forget(info.path);
-    await fs.createFile(info.path);
+    await fs.createFile(part);
   } catch (e) {
     // No file to write to: free the connection rather than leave the body unread.
     await response.cancel().catch(() => {});
@@ -270,6 +299,9 @@ export function isStorageFull(text: string): boolean {
 /** What a download that could not reach the host tells the teacher; the download stays offered. */
 export const NO_CONNECTION = "No connection. Download it again once the device is online.";
 
+/** What the video queue says offline: its videos wait, and go on by themselves. */
+export const QUEUE_OFFLINE = "No connection. Downloads go on by themselves once online.";
+
 /** Whether a failed transfer's text says the host could not be reached at all. */
 export function isNoConnection(text: string): boolean {
   if (typeof navigator !== "undefined" && navigator.onLine === false) return true;
@@ -278,11 +310,16 @@ export function isNoConnection(text: string): boolean {
   );
 }
 
+/** The start of the error text of a complete answer whose length is not the declared one. */
+export const INCOMPLETE = "Incomplete file";
+
+/** The reason to abort a transfer with when its partial file is to stay, to be continued. */
+export const KEEP_PART = "keep-part";
+
 /** The error text of a transfer stopped on purpose (its partial file is removed). */
 export const CANCELLED = "Cancelled";
 
 export const MAX_PARALLEL = 8;
-const POLL_MS = 100;
 const ERROR_BUDGET = 3;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -298,7 +335,8 @@ export const Download = {
    * starts at N and ends at the declared size is appended; a 200 starts the file over; a 416
    * or any other 206 starts it over once. A complete answer counts only when the file's length
    * is the declared size (0: not checked); any other is an error and the file is not kept.
-   * A transfer stopped through `signal` reports `CANCELLED` and leaves no file; one that gets
+   * A transfer stopped through `signal` reports `CANCELLED` and leaves no file (its part stays
+   * when the signal's reason is `KEEP_PART`); one that gets
    * no byte for `stallMs` fails as a network failure and keeps what it has.
    */
   async file(
@@ -325,8 +363,12 @@ export const Download = {
       onProgress(true, 0);
     } catch (e) {
       if (signal?.aborted) {
-        // Stopped on purpose: nothing half-done stays.
-        await fs.deleteFile(info.path).catch(() => {});
+        // Stopped on purpose: nothing half-done stays, unless it is to be continued.
+        if (signal.reason === KEEP_PART) {
+          fail(CANCELLED);
+          return;
+        }
+        await fs.deleteFile(partialPath(info.path)).catch(() => {});
         Validators.forget(info.path);
         LocalFiles.forget(info.path);
         fail(CANCELLED);
@@ -337,80 +379,62 @@ export const Download = {
     }
   },
 
-  /** A whole list, at most 8 at a time, with an error budget of 3 shared by the list. */
+  /**
+   * A whole list, at most 8 at a time, with an error budget of 3 shared by the list: a failed
+   * file is tried again after a pause while the budget lasts. When it is spent, "Max errors
+   * reached" is said once and every transfer of the list stops before the answer (false).
+   */
   async listFiles(
     onError: ErrorReport,
     list: ListFilesInfo,
     onProgress: ListProgress,
+    options: { signal?: AbortSignal } = {},
   ): Promise<boolean> {
+    if (list.files.length === 0) {
+      await wait(500);
+      return true;
+    }
     let budget = ERROR_BUDGET;
+    let spent = false;
     let fullReported = false;
-    const pending = [...list.files];
-    const running = new Set<FileInfo>();
     let downloaded = 0;
-    // A finished transfer also wakes the loop at once, so a free slot does not wait a poll.
-    let wake: (() => void) | null = null;
-    const poll = () =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(done, POLL_MS);
-        function done() {
-          clearTimeout(timer);
-          wake = null;
-          resolve();
-        }
-        wake = done;
-      });
-    const woken = () => wake?.();
-
-    const start = (info: FileInfo) => {
-      running.add(info);
-      void Download.file(
-        info,
-        (finished) => {
-          if (!finished) return;
-          running.delete(info);
-          downloaded += info.size;
-          onProgress(downloaded, list.totalSize);
-          woken();
-        },
-        (text) => {
+    const stop = new AbortController();
+    const signal = options.signal ? AbortSignal.any([stop.signal, options.signal]) : stop.signal;
+    const pool = new TransferPool(MAX_PARALLEL);
+    const fs = FileSystem.instance;
+    const jobs = list.files.map((info) => {
+      const job = pool.add(info, {
+        signal,
+        waitOffline: false,
+        // Another window may have fetched it meanwhile.
+        isDone: async () => info.size > 0 && fs.isFileExists(info.path, info.size),
+        retry: (failure) => {
           // A full device is said once, so the caller can tell the teacher what to do.
-          if (isStorageFull(text) && !fullReported) {
+          if (isStorageFull(failure.text) && !fullReported) {
             fullReported = true;
-            onError(text);
+            onError(failure.text);
           }
           budget -= 1;
-          if (budget > 0) {
-            running.delete(info);
-            pending.push(info);
-          } else {
+          if (budget > 0) return true;
+          if (!spent) {
+            spent = true;
             onError("Max errors reached");
+            // What arrived stays: the next update continues it.
+            stop.abort(KEEP_PART);
           }
-          woken();
+          return false;
         },
-      );
-    };
-
-    while (pending.length > 0) {
-      if (budget < 1) break;
-      if (running.size >= MAX_PARALLEL) {
-        await poll();
-        continue;
-      }
-      const next = pending.shift();
-      if (next) start(next);
-    }
-    if (budget < 1) return false;
-    while (running.size > 0) {
-      await poll();
-      if (budget <= 0) return false;
-      // A retried file may be pending again: keep the list going.
-      while (pending.length > 0 && running.size < MAX_PARALLEL && budget > 0) {
-        const next = pending.shift();
-        if (next) start(next);
-      }
-    }
-    if (budget < 1) return false;
+      });
+      void job.done.then((state) => {
+        if (state !== "done") return;
+        downloaded += info.size;
+        onProgress(downloaded, list.totalSize);
+      });
+      return job;
+    });
+    const states = await Promise.all(jobs.map((j) => j.done));
+    await pool.dispose();
+    if (spent || states.some((s) => s !== "done")) return false;
     await wait(500);
     return true;
   },

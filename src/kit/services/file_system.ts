@@ -116,6 +116,10 @@ export class FileSystem {
     return this.files.copy(from, to);
   }
 
+  move(from: string, to: string): Promise<void> {
+    return this.files.move(from, to);
+  }
+
   deleteDirectory(path: string): Promise<void> {
     return this.files.deleteDirectory(path);
   }

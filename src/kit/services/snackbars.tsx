@@ -5,6 +5,8 @@ export const SnackBarsStyle = {
   _globalSuccessColor: Colors.white as number,
   _globalErrorColor: Colors.white as number,
   _globalFontColor: Colors.black as number,
+  /** The text on an error message; the font colour when not set. */
+  _globalErrorFontColor: null as number | null,
 };
 
 export const SNACKBAR_DURATION_MS = 2000;
@@ -74,7 +76,11 @@ export function SnackBarHost(props: { messenger?: SnackBarMessenger }) {
                 ? SnackBarsStyle._globalSuccessColor
                 : SnackBarsStyle._globalErrorColor,
             ),
-            color: cssColor(SnackBarsStyle._globalFontColor),
+            color: cssColor(
+              current.kind === "error"
+                ? (SnackBarsStyle._globalErrorFontColor ?? SnackBarsStyle._globalFontColor)
+                : SnackBarsStyle._globalFontColor,
+            ),
           }}
         >
           {current.text}

@@ -1,11 +1,13 @@
 import { FileInfo, ListFilesInfo } from "../../../kit/models/file_info";
 import { FileNameSize } from "../../../kit/models/file_name_size";
 import type { DownloadFileStore, RunningDownload } from "../../../kit/providers/download_file";
-import { Download } from "../../../kit/services/download";
+import { CANCELLED } from "../../../kit/services/download";
 import { FileSystem, leavesItsRoot } from "../../../kit/services/file_system";
 import { Format } from "../../../kit/services/format";
 import { LocalFiles } from "../../../kit/services/local_files";
 import { errorText, Log } from "../../../kit/services/log";
+import { Platforms } from "../../../kit/services/platform";
+import { retryRule, TransferPool } from "../../../kit/services/transfers";
 import { type AddFile, ALL_SECTIONS } from "./sections";
 import type { SectionStore } from "./store";
 
@@ -46,6 +48,13 @@ class FileListBuilder {
   build(): ListFilesInfo {
     return new ListFilesInfo(this.files, this.totalSize);
   }
+}
+
+let documents: TransferPool | null = null;
+/** The documents' transfers: a few at once, each cancellable. */
+function documentTransfers(): TransferPool {
+  documents ??= new TransferPool(4);
+  return documents;
 }
 
 /** One document's transfer, kept by its local path for every view of the file. */
@@ -265,6 +274,7 @@ export class ContentInventory implements DownloadFileStore {
     const running = [...this.transfers.values()];
     for (const t of running) t.controller.abort();
     await Promise.all(running.map((t) => t.done));
+    await documentTransfers().stopAll();
   }
 
   /**
@@ -291,7 +301,10 @@ export class ContentInventory implements DownloadFileStore {
 
   async isFileDownloaded(dir: string, file: FileNameSize): Promise<boolean> {
     if (!this._isSafe(dir, file.filename)) return false;
-    return this.fileSystem.isFileExists(this.localPath(dir, file), onDemand(file.size));
+    const path = this.localPath(dir, file);
+    // Without a declared size, an empty file is no document (a failed answer, say).
+    if (file.size === 0) return ((await this.fileSystem.length(path).catch(() => null)) ?? 0) > 0;
+    return this.fileSystem.isFileExists(path, file.size);
   }
 
   runningDownload(dir: string, file: FileNameSize): RunningDownload | null {
@@ -346,16 +359,18 @@ export class ContentInventory implements DownloadFileStore {
     } catch (e) {
       return errorText(e);
     }
-    let error: string | null = null;
-    await Download.file(
-      new FileInfo(url, path, file.size),
-      (finished, bytes) => t.progress(finished ? Math.max(t.received, file.size) : bytes),
-      (text) => {
-        error = text;
-      },
-      { signal: t.controller.signal },
+    const job = documentTransfers().add(new FileInfo(url, path, file.size), {
+      signal: t.controller.signal,
+      // Offline, the row says so at once rather than wait.
+      waitOffline: false,
+      retry: (f, n) => Platforms.current.connectivity.online && retryRule(f, n),
+    });
+    job.listen(() =>
+      t.progress(job.state === "done" ? Math.max(t.received, file.size) : job.received),
     );
-    return error;
+    const state = await job.done;
+    if (state === "done") return null;
+    return state === "cancelled" ? CANCELLED : (job.failure?.text ?? CANCELLED);
   }
 
   async deleteFile(dir: string, file: FileNameSize): Promise<void> {

@@ -14,6 +14,7 @@ import type { SyllabusVideo } from "../../models/syllabus";
 import { ProviderAuth } from "../../providers/auth";
 import { ProviderDatabase } from "../../providers/database";
 import { ERROR_DELETING_ALL, ProviderUserVideos } from "../../providers/user_videos";
+import { deleteAllDownloads } from "../../services/delete_downloads";
 import { AppPage } from "../../views/app_page";
 import { askForUpdate } from "../../views/update_question";
 
@@ -88,11 +89,10 @@ export function ScreenSettings() {
           <RowSettings
             label="Delete all downloaded files"
             onTap={confirmThen("Are you sure to delete all the downloaded files?", () => {
-              // Transfers still running are stopped first, so no file lands after the delete.
-              void Dialogs.loading(navigator, "Deleting files ...", async () => {
-                await queue.stopAll();
-                return db.deleteDownloadedVideos();
-              }).then((ok) => {
+              // Every window's transfers are stopped first, so no file lands after the delete.
+              void Dialogs.loading(navigator, "Deleting files ...", () =>
+                deleteAllDownloads(queue, db),
+              ).then((ok) => {
                 if (!ok) Dialogs.alert(navigator, ERROR_DELETING_DOWNLOADS);
               });
             })}

@@ -42,8 +42,10 @@ describe("syllabus lists", () => {
     expect(
       ["onQueue", "downloaded", "cancelled", "error"].map((s) => statusText(s as never, 0, 0)),
     ).toEqual(["On queue", "Downloaded", "Cancelled", "Error downloading"]);
+    // A failed row says why when the reason is known.
+    expect(statusText("error", 0, 0, null, "No connection")).toBe("No connection");
     expect(downloadAllMessage(1536)).toBe(
-      'All the videos on this list will start downloading.\nClick "Downloading" to see the progress.\nTotal size: 1.5 KB\n\nNote: Downloading will only work while the app is open',
+      'All the videos on this list will start downloading.\nTap "Downloading" to see the progress.\nTotal size: 1.5 KB\n\nNote: Downloading will only work while the app is open',
     );
   });
 });

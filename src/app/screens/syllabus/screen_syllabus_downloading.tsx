@@ -1,8 +1,11 @@
+import { useSyncExternalStore } from "react";
 import { DownloadQueueStatus } from "../../../kit/enum/download_queue_status";
 import type { DownloadItem } from "../../../kit/models/download_item";
 import { useListen } from "../../../kit/providers/change_notifier";
 import { ProviderDownloadQueue } from "../../../kit/providers/download_queue";
 import { useProvider } from "../../../kit/providers/provider_registry";
+import { QUEUE_OFFLINE } from "../../../kit/services/download";
+import { Platforms } from "../../../kit/services/platform";
 import { LazyList } from "../../../kit/views/lazy_list";
 import { MyFlatButton } from "../../../kit/views/my_flat_button";
 import { useNavigator } from "../../../kit/views/navigator_view";
@@ -17,6 +20,7 @@ export function statusText(
   received: number,
   total: number,
   waitReason: "offline" | "retry" | null = null,
+  reason: string | null = null,
 ): string {
   switch (status) {
     case DownloadQueueStatus.onQueue:
@@ -30,16 +34,44 @@ export function statusText(
     case DownloadQueueStatus.cancelled:
       return "Cancelled";
     default:
-      return "Error downloading";
+      return reason ?? "Error downloading";
   }
 }
 
-/** The video download queue with each entry's state. */
+/** What the screen says at its top while the device is offline and videos wait. */
+export const OFFLINE_BANNER = QUEUE_OFFLINE;
+
+const FINISHED = new Set<DownloadQueueStatus>([
+  DownloadQueueStatus.downloaded,
+  DownloadQueueStatus.cancelled,
+  DownloadQueueStatus.error,
+]);
+
+function useOnline(): boolean {
+  return useSyncExternalStore(
+    (change) => Platforms.current.connectivity.onChange(change),
+    () => Platforms.current.connectivity.online,
+  );
+}
+
+/** The video download queue: running and waiting videos first, finished ones below. */
 export function ScreenSyllabusDownloading() {
   const queue = useListen(useProvider(ProviderDownloadQueue<SyllabusVideo>));
   const navigator = useNavigator();
-  const entries = queue.queue;
+  const online = useOnline();
+  const entries = [
+    ...queue.queue.filter((e) => !FINISHED.has(e.status)),
+    ...queue.queue.filter((e) => FINISHED.has(e.status)),
+  ];
   const empty = entries.length === 0;
+  const waiting = entries.some((e) => !FINISHED.has(e.status));
+  const action = (e: DownloadItem<SyllabusVideo>) => {
+    if (e.status === DownloadQueueStatus.error) return { text: "Try again", run: queue.retry };
+    if (e.status === DownloadQueueStatus.waiting) {
+      return { text: "Try now", run: async (x: typeof e) => queue.tryNow(x) };
+    }
+    return null;
+  };
   return (
     <AppPage
       screen="ScreenSyllabusDownloading"
@@ -48,39 +80,61 @@ export function ScreenSyllabusDownloading() {
         empty ? (
           <p className="empty-text">Downloading videos empty</p>
         ) : (
-          <LazyList<DownloadItem<SyllabusVideo>>
-            items={entries}
-            label="Downloads"
-            estimateSize={() => 78}
-            itemKey={(e, i) => `${i}-${e.data.id}`}
-            renderItem={(e) => (
-              <div className="downloading-row">
-                <SyllabusVideoRow
-                  dir={e.dir}
-                  video={e.data}
-                  isNew={false}
-                  details={statusText(e.status, queue.received, queue.total, queue.waitReason)}
-                  onTap={() =>
-                    void navigator.pushNamed(
-                      "/video-details",
-                      new ScreenVideoDetailsArguments(e.data.id),
-                    )
-                  }
-                />
-                {e.status === DownloadQueueStatus.error ? (
-                  // A failed video continues from where its file stopped.
-                  <button
-                    type="button"
-                    className="downloading-retry"
-                    aria-label={`Try again: ${e.data.name}`}
-                    onClick={() => void queue.retry(e)}
+          <>
+            {!online && waiting ? (
+              <p className="downloading-offline" role="status">
+                {OFFLINE_BANNER}
+              </p>
+            ) : null}
+            <LazyList<DownloadItem<SyllabusVideo>>
+              items={entries}
+              label="Downloads"
+              estimateSize={() => 78}
+              itemKey={(e) => `${e.dir}-${e.data.id}-${queue.queue.indexOf(e)}`}
+              renderItem={(e) => {
+                const progress = queue.progressOf(e);
+                const button = action(e);
+                return (
+                  <div
+                    className={
+                      button ? "downloading-row downloading-row-action" : "downloading-row"
+                    }
                   >
-                    Try again
-                  </button>
-                ) : null}
-              </div>
-            )}
-          />
+                    <SyllabusVideoRow
+                      dir={e.dir}
+                      video={e.data}
+                      isNew={false}
+                      details={statusText(
+                        e.status,
+                        progress.received,
+                        progress.total,
+                        progress.waitReason,
+                        queue.reasonOf(e),
+                      )}
+                      onTap={() =>
+                        void navigator.pushNamed(
+                          "/video-details",
+                          new ScreenVideoDetailsArguments(e.data.id),
+                        )
+                      }
+                    />
+                    {button ? (
+                      // A failed video continues from where its file stopped; a waiting one
+                      // goes now instead of at the end of its pause.
+                      <button
+                        type="button"
+                        className="downloading-retry"
+                        aria-label={`${button.text}: ${e.data.name}`}
+                        onClick={() => void button.run.call(queue, e)}
+                      >
+                        {button.text}
+                      </button>
+                    ) : null}
+                  </div>
+                );
+              }}
+            />
+          </>
         )
       }
       bottomBar={

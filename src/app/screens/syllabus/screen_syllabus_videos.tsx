@@ -22,7 +22,7 @@ import { curriculumOf, filterVideos } from "./curriculum";
 export function downloadAllMessage(totalBytes: number): string {
   return (
     "All the videos on this list will start downloading.\n" +
-    'Click "Downloading" to see the progress.\n' +
+    'Tap "Downloading" to see the progress.\n' +
     `Total size: ${Format.convertFileSizeToString(totalBytes)}` +
     "\n\nNote: Downloading will only work while the app is open"
   );
@@ -62,17 +62,24 @@ export function ScreenSyllabusVideos() {
 
   const downloadAll = () => {
     if (!curriculum) return;
-    const withFile = videos.filter((v) => v.video.filename !== "");
-    const total = withFile.reduce((n, v) => n + v.video.size, 0);
-    void Dialogs.confirm(navigator, downloadAllMessage(total), () => {
-      void (async () => {
-        for (const v of withFile) {
-          await queue.addFile(
-            new DownloadItem(curriculum.videosDir, v, DownloadQueueStatus.onQueue),
-          );
-        }
-      })();
-    });
+    const dir = curriculum.videosDir;
+    void (async () => {
+      // The size said is what is left: videos on the device or already queued are not counted.
+      const left: SyllabusVideo[] = [];
+      for (const v of videos) {
+        const item = new DownloadItem(dir, v, DownloadQueueStatus.onQueue);
+        if (v.video.filename === "" || queue.getItemPosition(item) >= 0) continue;
+        if (!(await queue.isDownloaded(item))) left.push(v);
+      }
+      const total = left.reduce((n, v) => n + v.video.size, 0);
+      void Dialogs.confirm(navigator, downloadAllMessage(total), () => {
+        void (async () => {
+          for (const v of left) {
+            await queue.addFile(new DownloadItem(dir, v, DownloadQueueStatus.onQueue));
+          }
+        })();
+      });
+    })();
   };
 
   return (
