@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DeviceInfo } from "../kit/services/device_info";
 import { FileSystem } from "../kit/services/file_system";
 import { Navigator } from "../kit/services/navigator";
 import { installMemoryPlatform } from "../kit/services/test_support";
 import { instanceOf, NavigatorView, useRouteArguments } from "../kit/views/navigator_view";
-import { flush, render } from "../kit/views/test_support";
+import { flush, render, unmountAll } from "../kit/views/test_support";
 import type { HttpClient } from "../platform/http_client";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import {
@@ -21,6 +21,9 @@ import { Server } from "./services/server";
 import { readSettings, Settings } from "./services/settings";
 
 let platform: MemoryPlatform;
+
+// A page pushed last is still opening when a test ends; its timer must not fire afterwards.
+afterEach(unmountAll);
 
 /** No network: every request fails as the browser's fetch does offline. */
 const offline: HttpClient = {

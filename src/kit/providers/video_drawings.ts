@@ -1,53 +1,22 @@
-import { type PlayVideo, PlayVideoType } from "../models/play_video";
+import type { PlayVideo } from "../models/play_video";
 import {
-  type Affine,
-  affineOf,
-  angleDegrees,
   DEFAULT_HOLD_S,
   DrawingColors,
   type DrawingHold,
   type DrawingMode,
   DrawingTool,
   DrawingWidths,
-  drawingsNameOf,
-  drawingsPathOf,
   type PicturePoint,
-  pictureBox,
-  plumbDegrees,
   pointsNeeded,
-  readDrawings,
   SELECT,
   showsAt,
-  toFrame,
   type VideoDrawing,
-  writeDrawings,
 } from "../models/video_drawing";
 import { errorText, Log } from "../services/log";
 import { ChangeNotifier } from "./change_notifier";
-import type { PlayVideoParams, ProviderVideoPlayer, Rect } from "./video_player";
+import { type DrawingFiles, DrawingsFile, keptPathOf } from "./drawings_file";
 
-type Pt = { x: number; y: number };
-
-/** Where drawings are read from and written to; the kit's file system in the app. */
-export interface DrawingFiles {
-  /** A file's text; null when there is no such file. Throws when it cannot be read. */
-  read(path: string): Promise<string | null>;
-  write(path: string, text: string): Promise<void>;
-  /** The directory for drawings of videos that are not the teacher's own. */
-  directory?: string;
-}
-
-/** How far a video's kept drawings have come from their file. */
-interface KeptFile {
-  path: string;
-  /** Only a file read whole (or known absent) may be written over. */
-  state: "reading" | "read" | "failed";
-  /** Entries of a later version, written back as they came. */
-  unknown: unknown[];
-  version: number;
-  /** The stored text when it did not read in full: kept aside before the first write. */
-  unreadable: string | null;
-}
+export type { DrawingFiles } from "./drawings_file";
 
 /** A drawing being made: the slot it is on and its points so far. */
 export interface PendingDrawing {
@@ -80,7 +49,7 @@ export class ProviderVideoDrawings extends ChangeNotifier {
   saveFailed = false;
   private readonly lists = new Map<string, VideoDrawing[]>();
   private readonly keys: Record<1 | 2, string | null> = { 1: null, 2: null };
-  private readonly kept = new Map<string, KeptFile>();
+  private readonly kept = new Map<string, DrawingsFile>();
   private readonly steps: Step[] = [];
   private writing: Promise<void> = Promise.resolve();
 
@@ -88,50 +57,24 @@ export class ProviderVideoDrawings extends ChangeNotifier {
     super();
   }
 
-  /** Where a video's drawings are kept; null for those kept for the visit only. */
-  private _pathOf(video: PlayVideo): string | null {
-    if (!this.files) return null;
-    if (video.type === PlayVideoType.userVideo) return drawingsPathOf(video.path);
-    const dir = this.files.directory;
-    if (video.drawingsKey === "" || !dir) return null;
-    return `${dir}/${drawingsNameOf(video.drawingsKey)}`;
-  }
-
   /** Takes a slot's video; its kept drawings are read in. */
   async load(slot: 1 | 2, video: PlayVideo): Promise<void> {
-    const path = this._pathOf(video);
+    const path = keptPathOf(this.files, video);
     const key = path ?? video.path;
     this.keys[slot] = key;
     if (this.lists.has(key)) return;
     this.lists.set(key, []);
-    const files = this.files;
-    if (path === null || !files) return;
-    const kept: KeptFile = { path, state: "reading", unknown: [], version: 1, unreadable: null };
-    this.kept.set(key, kept);
-    let text: string | null;
-    try {
-      text = await files.read(path);
-    } catch (e) {
-      // Not "no drawings": what the file holds must not be written over with this visit's.
-      Log.print(`${path}: not read: ${errorText(e)}`);
-      kept.state = "failed";
+    if (path === null || !this.files) return;
+    const file = new DrawingsFile(this.files, path);
+    this.kept.set(key, file);
+    const text = await file.readText();
+    if (text === undefined) {
       this.saveFailed = true;
       if (!this.disposed) this.notifyListeners();
       return;
     }
     if (this.disposed) return;
-    let drawings: VideoDrawing[] = [];
-    if (text !== null) {
-      const read = readDrawings(text);
-      if (read.dropped.length > 0) {
-        Log.print(`${path}: dropped ${read.dropped.join(", ")}`);
-        kept.unreadable = text;
-      }
-      drawings = read.drawings;
-      kept.unknown = read.unknown;
-      kept.version = read.version;
-    }
-    kept.state = "read";
+    const drawings = file.take(text);
     // Anything drawn while the file was being read comes after what was kept.
     const during = this.lists.get(key) ?? [];
     this.lists.set(key, [...drawings, ...during]);
@@ -415,31 +358,20 @@ export class ProviderVideoDrawings extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Writes one after another, so the file ends with the latest list; nothing before the file
-   * was read. A text that did not read in full is first kept aside beside it.
-   */
+  /** Writes one after another, so the file ends with the latest list; nothing before it was read. */
   private _save(key: string): void {
-    const files = this.files;
-    const kept = this.kept.get(key);
-    if (!files || !kept || kept.state !== "read") return;
-    const text = writeDrawings(this.lists.get(key) ?? [], kept);
-    const path = kept.path;
+    const file = this.kept.get(key);
+    if (file?.state !== "read") return;
+    const text = file.textOf(this.lists.get(key) ?? []);
     this.writing = this.writing.then(async () => {
       try {
-        if (kept.unreadable !== null) {
-          const aside = `${path}.unreadable-${Date.now()}`;
-          await files.write(aside, kept.unreadable);
-          Log.print(`${path}: what did not read is kept as ${aside}`);
-          kept.unreadable = null;
-        }
-        await files.write(path, text);
+        await file.write(text);
         if (this.saveFailed) {
           this.saveFailed = [...this.kept.values()].some((k) => k.state === "failed");
           this.notifyListeners();
         }
       } catch (e) {
-        Log.print(`${path}: not saved: ${errorText(e)}`);
+        Log.print(`${file.path}: not saved: ${errorText(e)}`);
         this.saveFailed = true;
         if (!this.disposed) this.notifyListeners();
       }
@@ -450,90 +382,4 @@ export class ProviderVideoDrawings extends ChangeNotifier {
   flushed(): Promise<void> {
     return this.writing;
   }
-}
-
-/** How one slot's picture maps to the screen: its frame, the picture's box and the transform. */
-export interface SlotGeometry {
-  frame: Rect;
-  box: Rect;
-  m: Affine;
-  picture: { width: number; height: number };
-}
-
-/** A moving video's geometry; null for a still, a failed slot or one not ready. */
-export function slotGeometry(
-  player: ProviderVideoPlayer,
-  p: PlayVideoParams | null,
-): SlotGeometry | null {
-  if (!p || p.failed || !p.controller?.isInitialized) return null;
-  const frame = p.frame;
-  return {
-    frame,
-    box: pictureBox(frame, p.naturalSize),
-    m: affineOf(player.getVideoMatrix(p)),
-    picture: p.naturalSize,
-  };
-}
-
-/** A drawing as screen shapes inside its frame: what both the overlay and a recording draw. */
-export interface DrawnShape {
-  tool: VideoDrawing["tool"];
-  color: string;
-  width: number;
-  text: string;
-  points: Pt[];
-  /** An arrow's two head strokes, from its tip. */
-  head?: [Pt, Pt];
-  /** A plumb line's vertical, from its first point. */
-  vertical?: Pt;
-  /** A circle's radius on screen. */
-  radius?: number;
-  /** An angle's reading and where it is written. */
-  degrees?: number;
-  label?: Pt;
-}
-
-export function shapeOf(d: VideoDrawing, g: SlotGeometry): DrawnShape {
-  const points = d.points.map((p) => toFrame(p, g.box, g.m));
-  const shape: DrawnShape = { tool: d.tool, color: d.color, width: d.width, text: d.text, points };
-  if (d.tool === DrawingTool.arrow && points.length === 2) {
-    const [a, b] = points;
-    const u = unit(a, b);
-    const l = 10 + d.width * 2;
-    const side = (k: number) => ({
-      x: b.x + l * (u.x * Math.cos(k) - u.y * Math.sin(k)),
-      y: b.y + l * (u.x * Math.sin(k) + u.y * Math.cos(k)),
-    });
-    shape.head = [side(Math.PI / 7), side(-Math.PI / 7)];
-  }
-  if (d.tool === DrawingTool.plumb && points.length === 2) {
-    shape.degrees = plumbDegrees(d.points, g.picture);
-    shape.vertical = toFrame({ x: d.points[0].x, y: d.points[1].y }, g.box, g.m);
-    const [a, b] = points;
-    shape.label = { x: (a.x + b.x) / 2 + 24, y: (a.y + b.y) / 2 };
-  }
-  if (d.tool === DrawingTool.circle && points.length === 2) {
-    shape.radius = Math.hypot(points[1].x - points[0].x, points[1].y - points[0].y);
-  }
-  if (d.tool === DrawingTool.angle && points.length === 3) {
-    shape.degrees = angleDegrees(d.points, g.picture);
-    const [a, v, b] = points;
-    const ua = unit(a, v);
-    const ub = unit(b, v);
-    let bx = ua.x + ub.x;
-    let by = ua.y + ub.y;
-    const len = Math.hypot(bx, by);
-    // Arms in one line: the reading goes beside the vertex.
-    if (len < 1e-6) [bx, by] = [-ua.y, ua.x];
-    else [bx, by] = [bx / len, by / len];
-    shape.label = { x: v.x + bx * 30, y: v.y + by * 30 };
-  }
-  return shape;
-}
-
-function unit(p: Pt, from: Pt): Pt {
-  const dx = p.x - from.x;
-  const dy = p.y - from.y;
-  const l = Math.hypot(dx, dy) || 1;
-  return { x: dx / l, y: dy / l };
 }

@@ -3,12 +3,8 @@ import type { FrameEncoder, FrameEncoding } from "../../platform/frame_encoder";
 import type { Microphone } from "../../platform/microphone";
 import { learnDuration } from "../../platform/video_duration";
 import { DrawingTool } from "../models/video_drawing";
-import {
-  type DrawnShape,
-  type ProviderVideoDrawings,
-  shapeOf,
-  slotGeometry,
-} from "../providers/video_drawings";
+import { type DrawnShape, shapeOf, slotGeometry } from "../providers/drawn_shapes";
+import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import {
   type PlayVideoParams,
   type ProviderVideoPlayer,

@@ -13,15 +13,17 @@ import { MenuList, menuRows } from "./menu_list";
 import { NavigatorView } from "./navigator_view";
 import { RowVideo } from "./row_video";
 import { RowViewCopyEdit } from "./row_view_copy_edit";
-import { flush, render } from "./test_support";
+import { flush, render, unmountAll } from "./test_support";
 
 let platform: MemoryPlatform;
 beforeEach(() => {
   platform = installMemoryPlatform();
   document.body.innerHTML = "";
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  // A page pushed last is still opening when a test ends; its timer must not fire afterwards.
+  await unmountAll();
 });
 
 async function withNavigator() {

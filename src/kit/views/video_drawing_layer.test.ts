@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DrawnShape } from "../providers/video_drawings";
+import type { DrawnShape } from "../providers/drawn_shapes";
 import { distanceTo } from "./video_drawing_layer";
 
 const pts = (...xy: number[]) =>

@@ -1,11 +1,7 @@
 import { useRef, useState } from "react";
 import { DrawingTool, type PicturePoint, SELECT, toPicture } from "../models/video_drawing";
-import {
-  type DrawnShape,
-  type ProviderVideoDrawings,
-  shapeOf,
-  slotGeometry,
-} from "../providers/video_drawings";
+import { type DrawnShape, shapeOf, slotGeometry } from "../providers/drawn_shapes";
+import type { ProviderVideoDrawings } from "../providers/video_drawings";
 import type { ProviderVideoPlayer } from "../providers/video_player";
 
 type Pt = { x: number; y: number };
