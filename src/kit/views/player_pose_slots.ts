@@ -1,5 +1,5 @@
 import { PlayVideoType } from "../models/play_video";
-import { slotGeometry } from "../providers/video_drawings";
+import { slotGeometry } from "../providers/drawn_shapes";
 import type { ProviderVideoPlayer } from "../providers/video_player";
 import type { PoseSlot } from "./pose_layer";
 
