@@ -170,6 +170,11 @@ test("a logout and a login in one window hold in the other within a second", asy
   });
   expect(await other.evaluate(() => window.__rc.navigator.entries.length)).toBe(0);
   await logIn(page);
+  // The second counts from the login kept in this window, not from the tap: the service's
+  // answer to the login is not the other window's part.
+  await expect
+    .poll(() => page.evaluate(() => window.__rc.KeyValue.instance.getString("KEY_AUTH", "")))
+    .not.toBe("");
   await expect(visibleScreen(other)).toHaveAttribute("data-screen", "ScreenHome", {
     timeout: 1000,
   });
