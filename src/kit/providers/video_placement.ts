@@ -1,17 +1,20 @@
-import { ChangeNotifier } from "./change_notifier";
 import * as layout from "./player_layout";
 import { ArrangeVideos, type Offset, type Size } from "./player_layout";
 import { type PlayVideoParams, type SlotNumber, VideoSlot } from "./video_slot";
 
-/** The two slots and where each video sits on the screen: arrangement, fit, zoom, pan, turn. */
-export class VideoPlacement extends ChangeNotifier {
+/**
+ * The two slots and where each video sits on the screen: arrangement, fit, zoom, pan, turn.
+ * The player owns one and tells its listeners of every change made here.
+ */
+export class VideoPlacement {
   /** Slot 1 leads the time line, slot 2 follows it at the sync offset. */
   readonly slots: readonly [VideoSlot, VideoSlot] = [new VideoSlot(1), new VideoSlot(2)];
   arrangeVideos: ArrangeVideos = ArrangeVideos.vertical;
 
-  constructor(public screenSize: Size) {
-    super();
-  }
+  constructor(
+    public screenSize: Size,
+    private readonly notifyListeners: () => void,
+  ) {}
 
   /** What a slot shows; null while nothing is loaded there. */
   params(which: SlotNumber): PlayVideoParams | null {
@@ -66,13 +69,13 @@ export class VideoPlacement extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  protected fit(p: PlayVideoParams): void {
+  private fit(p: PlayVideoParams): void {
     if (p.controller && !p.controller.isInitialized) return;
     p.fitted = layout.fitInFrame(p.naturalSize, p.rotation, p.frame) ?? p.fitted;
   }
 
   /** Changes what a slot shows (0 or an empty slot: nothing), its pan kept on the screen. */
-  protected change(which: number, f: (p: PlayVideoParams) => void): void {
+  private change(which: number, f: (p: PlayVideoParams) => void): void {
     const p = which === 1 || which === 2 ? this.params(which) : null;
     if (p) f(p);
     this.notifyListeners();

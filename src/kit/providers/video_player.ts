@@ -3,38 +3,29 @@ import type {
   VideoComponent,
   VideoComponentFactory,
 } from "../../platform/video_component";
+import { PlaySpeed, playRates } from "../enum/play_speed";
 import type { PlayVideo } from "../models/play_video";
+import { ChangeNotifier } from "./change_notifier";
 import { keepFollowerInStep, resumeFollower, roundAway } from "./follower_sync";
 import { FALLBACK_FRAME_S, frameAt, frameStart, stepTargets } from "./frame_steps";
 import { LoopMarks, type LoopZone, pastEnd } from "./loop_zone";
 import { BARS_TICKS, barsTick } from "./player_bottom_bar";
-import type { Size } from "./player_layout";
+import type { ArrangeVideos, Offset, Size } from "./player_layout";
 import { VideoPlacement } from "./video_placement";
 import * as opening from "./video_slot";
 import { PlayVideoParams, type SlotNumber, type VideoSlot } from "./video_slot";
 
+export { PlaySpeed, playRates } from "../enum/play_speed";
 export { ArrangeVideos, type Offset, type Rect, type Size } from "./player_layout";
 export { PlayVideoParams, type SlotNumber, VideoSlot } from "./video_slot";
-
-export const PlaySpeed = {
-  full: "full",
-  half: "half",
-  quarter: "quarter",
-  /** Slower than the play face offers: for review. */
-  tenth: "tenth",
-} as const;
-export type PlaySpeed = (typeof PlaySpeed)[keyof typeof PlaySpeed];
-export const playRates: Readonly<Record<PlaySpeed, number>> = {
-  full: 1.0,
-  half: 0.5,
-  quarter: 0.25,
-  tenth: 0.1,
-};
 
 const TICK_MS = 100;
 
 /** One or two videos under one set of controls; video 1 is the master of the time line. */
-export class ProviderVideoPlayer extends VideoPlacement {
+export class ProviderVideoPlayer extends ChangeNotifier {
+  private readonly placement: VideoPlacement;
+  /** Slot 1 leads the time line, slot 2 follows it at the sync offset. */
+  readonly slots: VideoPlacement["slots"];
   isPlaying = false;
   playSpeed: PlaySpeed = PlaySpeed.full;
   duration = 0;
@@ -61,9 +52,30 @@ export class ProviderVideoPlayer extends VideoPlacement {
     private readonly components: VideoComponentFactory,
     private readonly images: ImageDecoder,
   ) {
-    super(screenSize);
+    super();
+    this.placement = new VideoPlacement(screenSize, () => this.notifyListeners());
+    this.slots = this.placement.slots;
     this.timer = setInterval(() => this.tick(), TICK_MS);
   }
+
+  get arrangeVideos(): ArrangeVideos {
+    return this.placement.arrangeVideos;
+  }
+  get screenSize(): Size {
+    return this.placement.screenSize;
+  }
+  get two(): boolean {
+    return this.placement.two;
+  }
+  readonly params = (which: SlotNumber) => this.placement.params(which);
+  readonly arrange = (arrangement: ArrangeVideos) => this.placement.arrange(arrangement);
+  readonly setScreenSize = (size: Size) => this.placement.setScreenSize(size);
+  readonly arrangeVideosAdjustOpacity = (v: number) => this.placement.arrangeVideosAdjustOpacity(v);
+  readonly setVideoZoom = (which: number, zoom: number) => this.placement.setVideoZoom(which, zoom);
+  readonly setVideoOffset = (which: number, o: Offset) => this.placement.setVideoOffset(which, o);
+  readonly getVideoMatrix = (p: PlayVideoParams) => this.placement.getVideoMatrix(p);
+  readonly rotate = (which: SlotNumber) => this.placement.rotate(which);
+  readonly flip = (which: SlotNumber) => this.placement.flip(which);
 
   /**
    * Opens a video in a slot in place of the one there. Slot 1 loops, carries the time line and
