@@ -1,104 +1,37 @@
 // A publisher's size in the built app: a document of 10,000 videos stored in the browser, then
 // browsed on a phone with the CPU slowed 4×. Each figure is printed with its method and goal.
-import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
+import { type BrowserContext, chromium } from "@playwright/test";
 import { locateChromium } from "../scripts/browsers.mjs";
-import { contentType, resolveUnder } from "../service/static_files";
 import { startTestService } from "../service/test_service";
-import { until } from "./app_page";
 import { benchDocument } from "./content_engine.bench";
 import { noteGoal } from "./goals";
+import {
+  bareFling,
+  buildBareList,
+  FLING_PX,
+  FLINGS,
+  type Fling,
+  flingFrames,
+  namesInOrder,
+} from "./scale_fling";
+import {
+  button,
+  CPU_SLOWDOWN,
+  heapMb,
+  LAYER,
+  shownScreen,
+  TOP_SCREEN,
+  tapTime,
+  touchTap,
+} from "./scale_touch";
 
-const CPU_SLOWDOWN = 4;
 const VIDEOS = 10_000;
 const DEMO = { email: "teacher@corvella.example", code: "DEMO-2026" };
 // The fling's frame p95 over that of the bare list; a tap's worst step leaves the 100 ms of a
 // tap that feels instant a margin for a noisy machine.
 const GOAL = { store: 2, tap: 90, frame: 1.1, heapMb: 15 };
 const WALKS = 5;
-
-/** The slowest touch or click event of one tap, input to the next paint (Event Timing). */
-async function tapTime(page: Page, tap: () => Promise<void>, screen: string): Promise<number> {
-  const since = (await page.evaluate("performance.now()")) as number;
-  await tap();
-  await shownScreen(page, screen);
-  await page.waitForTimeout(800);
-  const d = (await page.evaluate(`window.__taps
-    .filter((e) => e.startTime >= ${since} && /^(pointer|touch|click|mouse)/.test(e.name))
-    .reduce((m, e) => Math.max(m, e.duration), 0)`)) as number;
-  return Math.max(d, 16);
-}
-
-const FLING_PX = 30_000;
-/** Flings of the app's list and of the bare list, in turns. */
-const FLINGS = 2;
-
-type Fling = Awaited<ReturnType<typeof flingFrames>>;
-
-/**
- * Swipes up on the list as a finger does, each swipe let go at speed so the list flies on,
- * until it has moved `FLING_PX`: the intervals of the frames in which it moved. Real touch
- * events: a synthesized scroll gesture left the list where it was in this browser.
- */
-async function flingFrames(
-  page: Page,
-  cdp: CDPSession,
-  list: string,
-): Promise<{ frames: number[]; moved: number; swipes: number; speed: number }> {
-  await page.evaluate(`(() => {
-    const list = document.querySelector(${JSON.stringify(list)});
-    window.__fling = { frames: [], start: list.scrollTop, on: true };
-    let last = performance.now();
-    let top = list.scrollTop;
-    const tick = (now) => {
-      if (list.scrollTop !== top) window.__fling.frames.push(now - last);
-      top = list.scrollTop;
-      last = now;
-      if (window.__fling.on) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  const moved = async () =>
-    (await page.evaluate(
-      `document.querySelector(${JSON.stringify(list)}).scrollTop - window.__fling.start`,
-    )) as number;
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x: 180, y, id: 1 }],
-    });
-  let swipes = 0;
-  let swiping = 0;
-  while (swipes < 40 && (await moved()) < FLING_PX) {
-    // Sent at a finger's pace, each without waiting for the page to have handled the one
-    // before: a slowed page takes its time, the finger does not.
-    const began = performance.now();
-    const sent = [touch("touchStart", 620)];
-    for (let y = 560; y >= 140; y -= 60) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      sent.push(touch("touchMove", y));
-    }
-    sent.push(touch("touchEnd", 140));
-    swiping += performance.now() - began;
-    await Promise.all(sent);
-    swipes++;
-    // Flying on its own before the next swipe catches it.
-    await page.waitForTimeout(500);
-  }
-  // Come to rest: a tap on a flying list only stops it.
-  for (let was = -1, now = await moved(); now !== was; now = await moved()) {
-    was = now;
-    await page.waitForTimeout(300);
-  }
-  const distance = await moved();
-  const frames = (await page.evaluate(
-    "(() => { window.__fling.on = false; return window.__fling.frames; })()",
-  )) as number[];
-  return { frames, moved: distance, swipes, speed: (480 * swipes) / (swiping / 1000) };
-}
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const pct = (v: number[], p: number) =>
@@ -109,57 +42,6 @@ function row(label: string, value: string, ratio: number, method: string): void 
     `  ${label}: ${value}, ${ratio.toFixed(2)} of the goal (${ratio <= 1 ? "met" : "NOT MET"}); ${method}`,
   );
 }
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  return usedSize / 1024 / 1024;
-}
-
-const LAYER = ".nav-layer:not([hidden])";
-/** The screen on top, as a page expression. */
-const TOP_SCREEN = `[...document.querySelectorAll(${JSON.stringify(`${LAYER} [data-screen]`)})].at(-1)`;
-
-/** The top screen's button whose accessible name matches, as a page expression. */
-const button = (name: RegExp) => `[...${TOP_SCREEN}.querySelectorAll("button, [role=button]")]
-  .find((b) => ${name}.test((b.getAttribute("aria-label") ?? b.textContent).trim()))`;
-
-/**
- * A finger's tap on the middle of what the page expression finds, once it stands still on
- * screen (two looks alike: a dialog grows into place) and nothing covers that point.
- */
-async function touchTap(
-  page: Page,
-  cdp: CDPSession,
-  find: string,
-  timeoutMs?: number,
-): Promise<void> {
-  await page.evaluate("window.__lastTapRect = null");
-  const at = await until<{ x: number; y: number }>(
-    page,
-    `(() => {
-      const el = ${find};
-      if (!el) return null;
-      el.scrollIntoView({ block: "nearest" });
-      const r = el.getBoundingClientRect();
-      const key = [r.left, r.top, r.width, r.height].join();
-      const still = window.__lastTapRect === key;
-      window.__lastTapRect = key;
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      return still && r.height > 0 && el.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
-    })()`,
-    timeoutMs,
-  );
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ ...at, id: 1 }],
-  });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-const shownScreen = (page: Page, screen: string) =>
-  until(page, `${TOP_SCREEN}?.getAttribute("data-screen") === ${JSON.stringify(screen)}`);
 
 /**
  * The first page's work again in a new page of the same profile, steered by touch events
@@ -212,57 +94,6 @@ async function heapAfterWalks(
     await page.close();
   }
 }
-
-const BARE_LIST_DIR = join(import.meta.dirname, "..", "dist-bench-list");
-
-/** Builds the bare list page (bench/bare_list) the app's fling is compared with. */
-async function buildBareList(): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, "bare_list"),
-    base: "/bare-list/",
-    logLevel: "error",
-    plugins: [react()],
-    build: { outDir: BARE_LIST_DIR, emptyOutDir: true },
-  });
-}
-
-/**
- * Where the bench serves the bare list from: an origin of its own, which the app's offline
- * worker does not answer for.
- */
-const BARE_LIST_ORIGIN = "http://bare-list.localhost";
-
-/** The fling's frames on the bare list of the same names, in a page of the same context. */
-async function bareFling(context: BrowserContext, names: readonly string[]): Promise<Fling> {
-  const page = await context.newPage();
-  try {
-    await page.route(`${BARE_LIST_ORIGIN}/bare-list/**`, async (route) => {
-      const path = resolveUnder(BARE_LIST_DIR, new URL(route.request().url()).pathname.slice(11));
-      const body = path ? await readFile(path).catch(() => null) : null;
-      await (body
-        ? route.fulfill({ body, contentType: contentType(path ?? "") })
-        : route.fulfill({ status: 404 }));
-    });
-    await page.addInitScript({ content: `window.__names = ${JSON.stringify(names)};` });
-    await page.goto(`${BARE_LIST_ORIGIN}/bare-list/index.html`);
-    await until(page, `document.querySelectorAll(".lazy-list .row-video").length > 0`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.waitForTimeout(500);
-    return await flingFrames(page, cdp, ".lazy-list");
-  } finally {
-    await page.close();
-  }
-}
-
-/** The video names of a document as the alphabetical list orders them. */
-function namesInOrder(document: string): string[] {
-  const videos = (JSON.parse(document) as { syllabus: { videos: { name: string }[] } }).syllabus
-    .videos;
-  return videos.map((v) => v.name).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-}
-
 export async function scale(): Promise<void> {
   await buildBareList();
   const service = await startTestService({ appDir: join(import.meta.dirname, "..", "dist-test") });

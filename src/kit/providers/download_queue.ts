@@ -1,11 +1,10 @@
 import { DownloadQueueStatus } from "../enum/download_queue_status";
-import { DownloadItem } from "../models/download_item";
+import type { DownloadItem } from "../models/download_item";
 import type { DownloadItemData } from "../models/download_item_data";
 import { FileInfo } from "../models/file_info";
 import type { FileNameSize } from "../models/file_name_size";
 import { isNoConnection, isStorageFull } from "../services/download";
 import { FileSystem, isSafeContentPath } from "../services/file_system";
-import { isObject, type JsonObject, parseJson } from "../services/json";
 import { KeyValue } from "../services/key_value";
 import { LocalFiles } from "../services/local_files";
 import { errorText, Log } from "../services/log";
@@ -16,22 +15,20 @@ import {
   type WaitReason,
 } from "../services/transfers";
 import { ChangeNotifier } from "./change_notifier";
+import {
+  FINAL,
+  KEY_DOWNLOADQUEUE,
+  keyOf,
+  mergedQueue,
+  type QueueCodec,
+  readQueue,
+} from "./download_queue_store";
 
-/** Where the queue is kept, so it goes on after a restart. */
-export const KEY_DOWNLOADQUEUE = "KEY_DOWNLOADQUEUE";
-
-/** What the teacher hears when the store refused to keep the queue. */
-export const QUEUE_NOT_SAVED =
-  "Not saved on this device: the downloads go on now, but not after the app is closed.";
-
-/** How a queue writes its carried items into the store and reads them back. */
-export interface QueueCodec<T> {
-  write(data: T): unknown;
-  /** Throws when the stored form does not read. */
-  read(json: JsonObject): T;
-}
-
-const STATUSES = new Set<string>(Object.values(DownloadQueueStatus));
+export {
+  KEY_DOWNLOADQUEUE,
+  QUEUE_NOT_SAVED,
+  type QueueCodec,
+} from "./download_queue_store";
 
 /** What the queue needs of a carried item: its id and its video file. */
 export interface QueueItemData extends DownloadItemData {
@@ -44,17 +41,6 @@ interface EntryState {
   job: TransferJob | null;
   /** Why its last transfer failed, as a teacher reads it. */
   reason: string | null;
-}
-
-const FINAL = new Set<DownloadQueueStatus>([
-  DownloadQueueStatus.downloaded,
-  DownloadQueueStatus.cancelled,
-  DownloadQueueStatus.error,
-]);
-
-/** The key that tells two entries of one video apart from the others, in memory and stored. */
-function keyOf(dir: string, id: unknown): string {
-  return JSON.stringify([dir, id]);
 }
 
 /**
@@ -130,22 +116,7 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     this.removed = new Set();
     const kv = KeyValue.instance;
     const apply = () => {
-      const out: unknown[] = [];
-      const seen = new Set<string>();
-      for (const raw of this._storedEntries()) {
-        const k = isObject(raw) && isObject(raw.data) ? keyOf(String(raw.dir), raw.data.id) : "";
-        if (removed.has(k) || seen.has(k)) continue;
-        seen.add(k);
-        out.push(mine.get(k) ?? raw);
-      }
-      for (const [k, e] of mine) if (!seen.has(k)) out.push(e);
-      const first = out.findIndex(
-        (e) => !(isObject(e) && FINAL.has(e.status as DownloadQueueStatus)),
-      );
-      void kv.setString(
-        KEY_DOWNLOADQUEUE,
-        JSON.stringify({ position: first < 0 ? out.length : first, entries: out }),
-      );
+      void kv.setString(KEY_DOWNLOADQUEUE, mergedQueue(mine, removed));
     };
     const refused = (why: string) => {
       Log.print(`${KEY_DOWNLOADQUEUE} not saved: ${why}`);
@@ -166,17 +137,6 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
       );
   }
 
-  private _storedEntries(): unknown[] {
-    const text = KeyValue.instance.getString(KEY_DOWNLOADQUEUE, "");
-    if (text === "") return [];
-    try {
-      const stored = parseJson(text);
-      return isObject(stored) && Array.isArray(stored.entries) ? stored.entries : [];
-    } catch {
-      return [];
-    }
-  }
-
   /**
    * Takes up the queue kept before the restart and goes on with it. An entry whose stored form
    * does not read is dropped (and logged); one that was running waits again for its turn.
@@ -186,33 +146,8 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     if (!codec || !KeyValue.isInitialized || this.queue.length > 0) return;
     const text = KeyValue.instance.getString(KEY_DOWNLOADQUEUE, "");
     if (text === "") return;
-    let stored: unknown;
-    try {
-      stored = parseJson(text);
-    } catch (e) {
-      Log.print(`${KEY_DOWNLOADQUEUE} does not read: ${errorText(e)}`);
-      return;
-    }
-    if (!isObject(stored) || !Array.isArray(stored.entries)) {
-      Log.print(`${KEY_DOWNLOADQUEUE} does not read: not a queue`);
-      return;
-    }
-    const entries: DownloadItem<T>[] = [];
-    stored.entries.forEach((raw, i) => {
-      try {
-        if (!isObject(raw) || typeof raw.dir !== "string" || typeof raw.status !== "string") {
-          throw new Error("not an entry");
-        }
-        if (!STATUSES.has(raw.status) || !isObject(raw.data)) throw new Error("not an entry");
-        let status = raw.status as DownloadQueueStatus;
-        if (status === DownloadQueueStatus.downloading || status === DownloadQueueStatus.waiting) {
-          status = DownloadQueueStatus.onQueue;
-        }
-        entries.push(new DownloadItem(raw.dir, codec.read(raw.data), status));
-      } catch (e) {
-        Log.print(`${KEY_DOWNLOADQUEUE}: entry ${i} dropped: ${errorText(e)}`);
-      }
-    });
+    const entries = readQueue(text, codec);
+    if (!entries) return;
     this.queue = entries;
     this.lastSaved = "";
     for (const e of entries) if (e.status === DownloadQueueStatus.onQueue) this._start(e);

@@ -3,43 +3,30 @@ import type {
   VideoComponent,
   VideoComponentFactory,
 } from "../../platform/video_component";
+import { PlaySpeed, playRates } from "../enum/play_speed";
 import type { PlayVideo } from "../models/play_video";
 import { ChangeNotifier } from "./change_notifier";
 import { keepFollowerInStep, resumeFollower, roundAway } from "./follower_sync";
 import { FALLBACK_FRAME_S, frameAt, frameStart, stepTargets } from "./frame_steps";
 import { LoopMarks, type LoopZone, pastEnd } from "./loop_zone";
 import { BARS_TICKS, barsTick } from "./player_bottom_bar";
-import * as layout from "./player_layout";
-import { ArrangeVideos, type Offset, type Size } from "./player_layout";
+import type { ArrangeVideos, Offset, Size } from "./player_layout";
+import { VideoPlacement } from "./video_placement";
 import * as opening from "./video_slot";
-import { PlayVideoParams, type SlotNumber, VideoSlot } from "./video_slot";
+import { PlayVideoParams, type SlotNumber, type VideoSlot } from "./video_slot";
 
+export { PlaySpeed, playRates } from "../enum/play_speed";
 export { ArrangeVideos, type Offset, type Rect, type Size } from "./player_layout";
 export { PlayVideoParams, type SlotNumber, VideoSlot } from "./video_slot";
-
-export const PlaySpeed = {
-  full: "full",
-  half: "half",
-  quarter: "quarter",
-  /** Slower than the play face offers: for review. */
-  tenth: "tenth",
-} as const;
-export type PlaySpeed = (typeof PlaySpeed)[keyof typeof PlaySpeed];
-export const playRates: Readonly<Record<PlaySpeed, number>> = {
-  full: 1.0,
-  half: 0.5,
-  quarter: 0.25,
-  tenth: 0.1,
-};
 
 const TICK_MS = 100;
 
 /** One or two videos under one set of controls; video 1 is the master of the time line. */
 export class ProviderVideoPlayer extends ChangeNotifier {
+  private readonly placement: VideoPlacement;
   /** Slot 1 leads the time line, slot 2 follows it at the sync offset. */
-  readonly slots: readonly [VideoSlot, VideoSlot] = [new VideoSlot(1), new VideoSlot(2)];
+  readonly slots: VideoPlacement["slots"];
   isPlaying = false;
-  arrangeVideos: ArrangeVideos = ArrangeVideos.vertical;
   playSpeed: PlaySpeed = PlaySpeed.full;
   duration = 0;
   syncOffset = 0;
@@ -61,23 +48,34 @@ export class ProviderVideoPlayer extends ChangeNotifier {
   private rate2 = 1;
 
   constructor(
-    public screenSize: Size,
+    screenSize: Size,
     private readonly components: VideoComponentFactory,
     private readonly images: ImageDecoder,
   ) {
     super();
+    this.placement = new VideoPlacement(screenSize, () => this.notifyListeners());
+    this.slots = this.placement.slots;
     this.timer = setInterval(() => this.tick(), TICK_MS);
   }
 
-  /** What a slot shows; null while nothing is loaded there. */
-  params(which: SlotNumber): PlayVideoParams | null {
-    return this.slots[which - 1].params;
+  get arrangeVideos(): ArrangeVideos {
+    return this.placement.arrangeVideos;
   }
-
-  /** Both slots hold a video. */
+  get screenSize(): Size {
+    return this.placement.screenSize;
+  }
   get two(): boolean {
-    return this.slots.every((s) => s.params !== null);
+    return this.placement.two;
   }
+  readonly params = (which: SlotNumber) => this.placement.params(which);
+  readonly arrange = (arrangement: ArrangeVideos) => this.placement.arrange(arrangement);
+  readonly setScreenSize = (size: Size) => this.placement.setScreenSize(size);
+  readonly arrangeVideosAdjustOpacity = (v: number) => this.placement.arrangeVideosAdjustOpacity(v);
+  readonly setVideoZoom = (which: number, zoom: number) => this.placement.setVideoZoom(which, zoom);
+  readonly setVideoOffset = (which: number, o: Offset) => this.placement.setVideoOffset(which, o);
+  readonly getVideoMatrix = (p: PlayVideoParams) => this.placement.getVideoMatrix(p);
+  readonly rotate = (which: SlotNumber) => this.placement.rotate(which);
+  readonly flip = (which: SlotNumber) => this.placement.flip(which);
 
   /**
    * Opens a video in a slot in place of the one there. Slot 1 loops, carries the time line and
@@ -392,93 +390,6 @@ export class ProviderVideoPlayer extends ChangeNotifier {
     for (const s of this.slots) s.ready?.setPlaybackSpeed(playRates[speed]);
     this.rate2 = playRates[speed];
     this.notifyListeners();
-  }
-
-  /** Lays the videos out anew in an arrangement: zoom and pan back to none. */
-  arrange(arrangement: ArrangeVideos): void {
-    this.arrangeVideos = arrangement;
-    const frames = layout.slotFrames(arrangement, this.screenSize);
-    const two = this.two;
-    for (const s of this.slots) {
-      const p = s.params;
-      if (!p) continue;
-      p.frame = frames[s.which - 1];
-      p.offset = { dx: 0, dy: 0 };
-      p.zoom = 1;
-      this.fit(p);
-    }
-    const p1 = this.slots[0].params;
-    if (two && p1) p1.opacity = arrangement === ArrangeVideos.onTop ? 0.5 : 1;
-    this.notifyListeners();
-  }
-
-  /**
-   * The screen turned or was resized: the same arrangement laid out again, each video fitted
-   * to its new frame, its zoom, pan and transparency kept within the new limits.
-   */
-  setScreenSize(size: Size): void {
-    if (size.width === this.screenSize.width && size.height === this.screenSize.height) return;
-    this.screenSize = { width: size.width, height: size.height };
-    const frames = layout.slotFrames(this.arrangeVideos, this.screenSize);
-    for (const s of this.slots) {
-      const p = s.params;
-      if (!p) continue;
-      p.frame = frames[s.which - 1];
-      this.fit(p);
-      p.offset = layout.clampOffset(this.screenSize, p.fitted, p.zoom, p.offset);
-    }
-    this.notifyListeners();
-  }
-
-  arrangeVideosAdjustOpacity(value: number): void {
-    const p1 = this.slots[0].params;
-    if (this.arrangeVideos !== ArrangeVideos.onTop || !p1) return;
-    p1.opacity = value;
-    this.notifyListeners();
-  }
-
-  private fit(p: PlayVideoParams): void {
-    if (p.controller && !p.controller.isInitialized) return;
-    p.fitted = layout.fitInFrame(p.naturalSize, p.rotation, p.frame) ?? p.fitted;
-  }
-
-  /** Changes what a slot shows (0 or an empty slot: nothing), its pan kept on the screen. */
-  private change(which: number, f: (p: PlayVideoParams) => void): void {
-    const p = which === 1 || which === 2 ? this.params(which) : null;
-    if (p) f(p);
-    this.notifyListeners();
-  }
-
-  setVideoZoom(which: number, zoom: number): void {
-    this.change(which, (p) => {
-      p.zoom = zoom;
-      p.offset = layout.clampOffset(this.screenSize, p.fitted, p.zoom, p.offset);
-    });
-  }
-
-  setVideoOffset(which: number, offset: Offset): void {
-    this.change(which, (p) => {
-      p.offset = layout.clampOffset(this.screenSize, p.fitted, p.zoom, offset);
-    });
-  }
-
-  /** The CSS matrix (column-major 4 × 4) with which a video is drawn in its frame. */
-  getVideoMatrix(p: PlayVideoParams): number[] {
-    return layout.videoMatrix(this.screenSize, p);
-  }
-
-  /** Turns a slot's video a quarter turn, clockwise as it is seen (mirrored: the other way). */
-  rotate(which: SlotNumber): void {
-    this.change(which, (p) => {
-      p.rotation = (((p.rotation + (p.flipped ? -1 : 1)) % 4) + 4) % 4;
-    });
-  }
-
-  /** Mirrors a slot's video. */
-  flip(which: SlotNumber): void {
-    this.change(which, (p) => {
-      p.flipped = !p.flipped;
-    });
   }
 
   /** Keeps video 2 at video 1's position plus the offset while both play. */

@@ -1,17 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { PlayVideoType, ScreenVideoPlayerArguments } from "../models/play_video";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { ScreenVideoPlayerArguments } from "../models/play_video";
 import { useListen } from "../providers/change_notifier";
 import { BottomBarType, ProviderPlayerBottomBar } from "../providers/player_bottom_bar";
 import { ReviewStopwatch } from "../providers/review_stopwatch";
 import { type DrawingFiles, ProviderVideoDrawings } from "../providers/video_drawings";
-import {
-  ArrangeVideos,
-  type PlayVideoParams,
-  ProviderVideoPlayer,
-  type Size,
-} from "../providers/video_player";
+import { ArrangeVideos, ProviderVideoPlayer } from "../providers/video_player";
 import { FileSystem } from "../services/file_system";
-import { useLocalFileUrl } from "../services/local_files";
 import { Platforms } from "../services/platform";
 import { SnackBars } from "../services/snackbars";
 import { AppBarButton } from "../views/app_bar";
@@ -21,22 +15,26 @@ import { KitAssets } from "../views/kit_assets";
 import { instanceOf, useNavigator, useRouteArguments } from "../views/navigator_view";
 import { PlayerAnalysisLayer, playerAnalysis } from "../views/player_analysis_layer";
 import { useOwned } from "../views/use_owned";
-import { type Focal, usePinch } from "../views/use_pinch";
 import { useScreenSize } from "../views/use_screen_size";
 import { useTaps } from "../views/use_taps";
 import { DrawingOverlay, DrawingSurface } from "../views/video_drawing_layer";
-import {
-  actionForKey,
-  isEnabled,
-  type PlayerContext,
-  playerActions,
-  runAction,
-} from "../views/video_player_actions";
+import { playerActions } from "../views/video_player_actions";
 import {
   ActionButton,
   VideoPlayerBottomBar,
   VideoPlayerBottomBarStyle,
 } from "../views/video_player_bars";
+import { useReviewKeys, useVideoGestures } from "./player_stage_input";
+import {
+  type BarInsets,
+  barsBeside,
+  reviewing,
+  SIDE_BARS_WIDTH,
+  stageSize,
+} from "./player_stage_room";
+import { EarlyStage, firstFramesShown, VideoLayer } from "./player_video_layers";
+
+export { type BarInsets, barsBeside, SIDE_BARS_WIDTH } from "./player_stage_room";
 
 /** The drawings' files in the document directory, when it is open. */
 function drawingFiles(): DrawingFiles | null {
@@ -50,169 +48,6 @@ function drawingFiles(): DrawingFiles | null {
   } catch {
     return null;
   }
-}
-
-function Still(props: { params: PlayVideoParams }) {
-  const url = useLocalFileUrl(props.params.video.path);
-  const { width, height } = props.params.naturalSize;
-  if (!url) return null;
-  return (
-    <img
-      className="player-still"
-      src={url}
-      alt=""
-      style={{ aspectRatio: `${width} / ${height}`, maxWidth: Math.min(width, 100000) }}
-    />
-  );
-}
-
-function Moving(props: { params: PlayVideoParams }) {
-  const box = useRef<HTMLDivElement>(null);
-  const c = props.params.controller;
-  // Before the paint, so the element never misses a frame between two holders.
-  useLayoutEffect(() => {
-    if (!c || !box.current) return;
-    return c.attach(box.current);
-  }, [c]);
-  return <div ref={box} className="player-moving" />;
-}
-
-/**
- * The videos on the page from the moment they are made, where their first arrangement puts them
- * (one on the whole screen, two one above the other), so the first frame shows as soon as it is
- * decoded; the stage with its controls takes them over once both are ready. In the stage's
- * order (video 2 first), so the page holds them alike before and after.
- */
-function EarlyStage(props: { player: ProviderVideoPlayer; onBack: () => void }) {
-  const p = props.player;
-  const slot = (params: PlayVideoParams | null, top: string) =>
-    params?.controller ? (
-      <div
-        className="player-frame"
-        style={{ left: 0, top, width: "100%", height: p.two ? "50%" : "100%" }}
-      >
-        <Moving params={params} />
-      </div>
-    ) : null;
-  return (
-    <>
-      <div className="player-stage" aria-hidden="true">
-        {slot(p.params(2), "50%")}
-        {slot(p.params(1), "0")}
-      </div>
-      {/* A video slow to open, or one that never does, still has a way out. */}
-      <header className="player-top player-early-top">
-        <AppBarButton image={KitAssets._globalIconBack} label="Back" onTap={props.onBack} />
-      </header>
-    </>
-  );
-}
-
-/** One video in its frame, drawn through the controller's matrix with its opacity. */
-function VideoLayer(props: { player: ProviderVideoPlayer; params: PlayVideoParams }) {
-  const { params } = props;
-  const f = params.frame;
-  if (params.failed) {
-    return (
-      <div
-        className="player-frame player-failed"
-        role="alert"
-        style={{ left: f.left, top: f.top, width: f.width, height: f.height }}
-      >
-        <p>{`"${params.video.name}" cannot be played.`}</p>
-      </div>
-    );
-  }
-  if (params.controller && !params.controller.isInitialized) return null;
-  const m = props.player.getVideoMatrix(params);
-  return (
-    <section
-      className="player-frame"
-      aria-label={params.video.name}
-      style={{
-        left: f.left,
-        top: f.top,
-        width: f.width,
-        height: f.height,
-        opacity: params.opacity,
-      }}
-    >
-      <div className="player-transform" style={{ transform: `matrix3d(${m.join(",")})` }}>
-        {params.video.type === PlayVideoType.syllabusImage ? (
-          <Still params={params} />
-        ) : (
-          <Moving params={params} />
-        )}
-      </div>
-    </section>
-  );
-}
-
-/** How long the controls wait for the first frames: a file that shows none still gets them. */
-const FIRST_FRAME_WAIT_MS = 250;
-
-/**
- * Once each video that plays has put a frame on screen (or after a short wait). The stage with
- * its controls is built after it, so building it does not hold the first frame back.
- */
-function firstFramesShown(p: ProviderVideoPlayer): Promise<void> {
-  const playing = p.slots.flatMap(({ params }) =>
-    params?.controller && !params.failed ? [params.controller] : [],
-  );
-  return new Promise((resolve) => {
-    const stops: Array<() => void> = [];
-    let left = playing.length;
-    const done = () => {
-      clearTimeout(timer);
-      for (const stop of stops) stop();
-      resolve();
-    };
-    const timer = setTimeout(done, FIRST_FRAME_WAIT_MS);
-    if (left === 0) return done();
-    for (const c of playing) {
-      let seen = false;
-      stops.push(
-        c.onFrame(() => {
-          if (seen) return;
-          seen = true;
-          left -= 1;
-          if (left === 0) done();
-        }),
-      );
-    }
-  });
-}
-
-/** The width of the bars' column beside the picture on a phone in landscape. */
-export const SIDE_BARS_WIDTH = 300;
-
-const reviewing = (face: BottomBarType) =>
-  face === BottomBarType.review || face === BottomBarType.draw;
-
-/**
- * Whether the bars go beside the picture: reviewing on a phone turned to landscape, where over
- * the picture they would cover its lower part (the feet).
- */
-export function barsBeside(screen: Size, face: BottomBarType): boolean {
-  return reviewing(face) && screen.width > screen.height && screen.height < 500;
-}
-
-/** The bars' heights above and below the picture while reviewing (they stay up then). */
-export interface BarInsets {
-  top: number;
-  bottom: number;
-}
-
-/**
- * The room the videos are laid out in while reviewing: beside the bars' column on a phone in
- * landscape, else between the top and bottom bars; otherwise the whole screen, the bars over it.
- */
-function stageSize(screen: Size, face: BottomBarType, insets: BarInsets): Size {
-  if (!reviewing(face)) return screen;
-  if (barsBeside(screen, face)) {
-    return { width: Math.max(0, screen.width - SIDE_BARS_WIDTH), height: screen.height };
-  }
-  return { width: screen.width, height: Math.max(0, screen.height - insets.top - insets.bottom) };
 }
 
 /** The full-screen player of one or two local videos. */
@@ -487,101 +322,4 @@ function PlayerStage(props: {
       ) : null}
     </>
   );
-}
-
-/**
- * Keys of a tablet's keyboard: Space plays and pauses, the arrows step a frame (a second with
- * Shift), [ and ] mark the loop, Esc leaves the drawing under way, then the tool's face.
- */
-function useReviewKeys(context: PlayerContext, off: boolean) {
-  const { player, bar, drawings } = context;
-  useEffect(() => {
-    if (off) return;
-    const at = { player, bar, drawings, onSend: null };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.altKey || e.ctrlKey || e.metaKey) return;
-      const target = e.target as HTMLElement | null;
-      if (target?.closest("[role=dialog]")) return;
-      const action = actionForKey(e.key, e.shiftKey);
-      if (!action || !isEnabled(action, at)) return;
-      e.preventDefault();
-      runAction(action, at);
-    };
-    // Space also lifts: a focused button would take it for a press.
-    const onKeyUp = (e: KeyboardEvent) => {
-      if (e.key === " " && !(e.target as HTMLElement | null)?.closest("[role=dialog]")) {
-        e.preventDefault();
-      }
-    };
-    window.addEventListener("keydown", onKey);
-    window.addEventListener("keyup", onKeyUp);
-    return () => {
-      window.removeEventListener("keydown", onKey);
-      window.removeEventListener("keyup", onKeyUp);
-    };
-  }, [player, bar, drawings, off]);
-}
-
-/**
- * Tap shows the bars; pinch and drag zoom and pan the video they started on. Reviewing two
- * videos, they move both together, or the one chosen to step alone.
- */
-function useVideoGestures(p: ProviderVideoPlayer, face: BottomBarType) {
-  const together = useRef<Array<{ which: 1 | 2; zoom: number; offset: Focal }>>([]);
-  const start = useRef<{ video: number; zoom: number; offset: Focal }>({
-    video: 0,
-    zoom: 1,
-    offset: { dx: 0, dy: 0 },
-  });
-  return usePinch({
-    onStart: (f) => {
-      p.uiTimerPing();
-      const inFrame = (q: PlayVideoParams | null) =>
-        q &&
-        f.dx >= q.frame.left &&
-        f.dx <= q.frame.left + q.frame.width &&
-        f.dy >= q.frame.top &&
-        f.dy <= q.frame.top + q.frame.height;
-      const video = p.slots.find((x) => inFrame(x.params))?.which ?? 0;
-      together.current =
-        reviewing(face) && p.two && p.stepAlone === null && video !== 0
-          ? p.slots.flatMap((x) =>
-              x.params
-                ? [
-                    {
-                      which: x.which,
-                      zoom: x.params.zoom,
-                      offset: { dx: x.params.offset.dx - f.dx, dy: x.params.offset.dy - f.dy },
-                    },
-                  ]
-                : [],
-            )
-          : [];
-      const alone = reviewing(face) && p.two ? p.stepAlone : null;
-      const which = video !== 0 && alone !== null ? alone : video;
-      const params = which === 0 ? null : p.params(which);
-      start.current = params
-        ? {
-            video: which,
-            zoom: params.zoom,
-            offset: { dx: params.offset.dx - f.dx, dy: params.offset.dy - f.dy },
-          }
-        : { video: 0, zoom: 1, offset: { dx: 0, dy: 0 } };
-    },
-    onUpdate: (f, scale) => {
-      p.uiTimerPing();
-      const zoomed = (z: number) => Math.min(5, Math.max(0.5, z * scale));
-      if (together.current.length > 0) {
-        for (const t of together.current) {
-          p.setVideoOffset(t.which, { dx: t.offset.dx + f.dx, dy: t.offset.dy + f.dy });
-          p.setVideoZoom(t.which, zoomed(t.zoom));
-        }
-        return;
-      }
-      const s = start.current;
-      if (s.video === 0) return;
-      p.setVideoOffset(s.video, { dx: s.offset.dx + f.dx, dy: s.offset.dy + f.dy });
-      p.setVideoZoom(s.video, zoomed(s.zoom));
-    },
-  });
 }
