@@ -79,6 +79,14 @@ describe("findMusicOffset", () => {
     }
   });
 
+  it("finds no common music in digital silence with claps at unrelated times", () => {
+    const a = new Float32Array(30 * R);
+    const b = new Float32Array(20 * R);
+    for (const t of [5, 9, 17, 22]) a[t * R] = 0.8;
+    for (const t of [3, 11, 15]) b[t * R] = 0.8;
+    expect(findMusicOffset(a, b, R).kind).toBe("none");
+  });
+
   it("tells which sound is silent", () => {
     const silent = new Float32Array(10 * R);
     expect(findMusicOffset(piece, silent, R)).toEqual({ kind: "silent", which: 2 });

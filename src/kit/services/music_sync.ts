@@ -31,6 +31,8 @@ const EQUAL_RATIO = 0.8;
 const SEPARATION_SECONDS = 1;
 /** Shifts closer than this to a peak belong to it. */
 const NEAR_SECONDS = 0.15;
+/** Under this share of the scores' standard deviation, their robust spread says nothing. */
+const DEGENERATE_SPREAD = 0.05;
 /** A sound whose loudest frame is under this RMS is silence (about -80 dBFS). */
 const SILENCE_RMS = 1e-4;
 
@@ -292,7 +294,13 @@ export function findMusicOffset(
   progress(0.9);
   if (all.length === 0) return { kind: "none", confidence: 0 };
   const center = median(all.map((c) => c.score));
-  const spread = 1.4826 * median(all.map((c) => Math.abs(c.score - center))) || 1;
+  const spread = 1.4826 * median(all.map((c) => Math.abs(c.score - center)));
+  // Sound that is digital silence but for a few clicks scores nothing at most shifts: the
+  // spread collapses and any click lining up with another would read as certain.
+  let sq = 0;
+  for (const c of all) sq += (c.score - center) ** 2;
+  if (!(spread > DEGENERATE_SPREAD * Math.sqrt(sq / all.length)))
+    return { kind: "none", confidence: 0 };
   const z = all.map((c) => (c.score - center) / spread);
   // A shift stands out when it beats the shifts near it: music that shares only a tempo lines
   // up one beat later as well as now, the same music does not.
