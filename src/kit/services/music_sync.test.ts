@@ -53,6 +53,20 @@ describe("findMusicOffset", () => {
       offset: 40,
     },
     {
+      name: "the shared music framed by long digital silence in both",
+      a: () => {
+        const a = new Float32Array(60 * R);
+        a.set(piece.subarray(0, 20 * R));
+        return a;
+      },
+      b: () => {
+        const b = new Float32Array(60 * R);
+        b.set(record(piece, R, { start: 3, seconds: 15, ...PHONE, snrDb: 6 }), 45 * R);
+        return b;
+      },
+      offset: -42,
+    },
+    {
       name: "a 5 min demonstration against a 60 s student clip",
       a: () => synthPiece(300, R, 3),
       b: () => record(synthPiece(300, R, 3), R, { start: 123.45, seconds: 60, ...PHONE }),
