@@ -103,6 +103,23 @@ test("the angle plot shows both videos' curves and a tap seeks", async ({ page }
     .toBeCloseTo(1.5, 0);
 });
 
+test("a model whose files were not reached says so, and loads when tried again", async ({
+  page,
+}) => {
+  await page.route(/\.wasm$/, (r) => r.fulfill({ status: 404, body: "Not found" }));
+  await openPlayer(page, "person.mp4", null);
+  await showPose(page);
+  const failed = page.getByText("The pose model could not be loaded");
+  await expect(failed).toBeVisible({ timeout: 20_000 });
+  await page.unroute(/\.wasm$/);
+  await page
+    .locator(".player-bottom-slot")
+    .getByRole("button", { name: "Show pose", exact: true })
+    .tap();
+  await expect(page.locator(".pose-skeleton line").first()).toBeVisible({ timeout: 20_000 });
+  await expect(failed).toHaveCount(0);
+});
+
 test.describe("offline", () => {
   test.use({ serviceWorkers: "allow" });
 

@@ -7,15 +7,22 @@ import type { PoseEstimator, PoseKeypoint, PosePicture } from "./pose_estimator"
 
 const SIZE = 192;
 export const MODEL_NAME = "movenet-lightning";
+/** Where the wasm files were first looked for. */
+let wasmBase: string | null = null;
 
 export async function loadMoveNet(base: string): Promise<PoseEstimator> {
   // Threads would need a cross-origin isolated page, which the app is not.
   tf.env().set("WASM_HAS_MULTITHREAD_SUPPORT", false);
-  setWasmPaths({
-    "tfjs-backend-wasm.wasm": `${base}tfjs-backend-wasm.wasm`,
-    "tfjs-backend-wasm-simd.wasm": `${base}tfjs-backend-wasm-simd.wasm`,
-    "tfjs-backend-wasm-threaded-simd.wasm": `${base}tfjs-backend-wasm-simd.wasm`,
-  });
+  // Once a start has failed (its files not reached) the runtime refuses paths set again, and a
+  // retry would stop here: the first ones stay.
+  if (wasmBase === null) {
+    setWasmPaths({
+      "tfjs-backend-wasm.wasm": `${base}tfjs-backend-wasm.wasm`,
+      "tfjs-backend-wasm-simd.wasm": `${base}tfjs-backend-wasm-simd.wasm`,
+      "tfjs-backend-wasm-threaded-simd.wasm": `${base}tfjs-backend-wasm-simd.wasm`,
+    });
+    wasmBase = base;
+  }
   if (!(await tf.setBackend("wasm"))) throw new Error("The wasm backend did not start");
   await tf.ready();
   const model = await loadGraphModel(`${base}${MODEL_NAME}.json`);

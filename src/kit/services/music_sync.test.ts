@@ -53,6 +53,20 @@ describe("findMusicOffset", () => {
       offset: 40,
     },
     {
+      name: "the shared music framed by long digital silence in both",
+      a: () => {
+        const a = new Float32Array(60 * R);
+        a.set(piece.subarray(0, 20 * R));
+        return a;
+      },
+      b: () => {
+        const b = new Float32Array(60 * R);
+        b.set(record(piece, R, { start: 3, seconds: 15, ...PHONE, snrDb: 6 }), 45 * R);
+        return b;
+      },
+      offset: -42,
+    },
+    {
       name: "a 5 min demonstration against a 60 s student clip",
       a: () => synthPiece(300, R, 3),
       b: () => record(synthPiece(300, R, 3), R, { start: 123.45, seconds: 60, ...PHONE }),
@@ -77,6 +91,14 @@ describe("findMusicOffset", () => {
       const b = phone ? record(other, R, { start: 0, seconds: 30, ...PHONE, seed }) : other;
       expect(findMusicOffset(piece, b, R).kind).toBe("none");
     }
+  });
+
+  it("finds no common music in digital silence with claps at unrelated times", () => {
+    const a = new Float32Array(30 * R);
+    const b = new Float32Array(20 * R);
+    for (const t of [5, 9, 17, 22]) a[t * R] = 0.8;
+    for (const t of [3, 11, 15]) b[t * R] = 0.8;
+    expect(findMusicOffset(a, b, R).kind).toBe("none");
   });
 
   it("tells which sound is silent", () => {

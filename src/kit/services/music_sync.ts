@@ -31,6 +31,11 @@ const EQUAL_RATIO = 0.8;
 const SEPARATION_SECONDS = 1;
 /** Shifts closer than this to a peak belong to it. */
 const NEAR_SECONDS = 0.15;
+/**
+ * A match needs this much time where both sounds hold sound: clicks in digital silence line up
+ * by chance at some shift, and the few shifts that score at all make it look certain.
+ */
+const MIN_SHARED_SECONDS = 0.5;
 /** A sound whose loudest frame is under this RMS is silence (about -80 dBFS). */
 const SILENCE_RMS = 1e-4;
 
@@ -59,6 +64,25 @@ function bandEdges(rate: number): number[] {
     edges.push(prev !== undefined && bin <= prev ? prev + 1 : bin);
   }
   return edges;
+}
+
+/** Per envelope frame, whether it holds sound. */
+function soundFrames(samples: Float32Array): Uint8Array {
+  const frames = Math.max(0, Math.floor((samples.length - WINDOW) / HOP) + 1);
+  const out = new Uint8Array(frames);
+  for (let f = 0; f < frames; f++) {
+    let sum = 0;
+    for (let i = f * HOP; i < f * HOP + WINDOW; i++) sum += samples[i] * samples[i];
+    out[f] = Math.sqrt(sum / WINDOW) > SILENCE_RMS ? 1 : 0;
+  }
+  return out;
+}
+
+/** How many frames hold sound in both at frame shift `lag` (1's frame lag + t against 2's t). */
+function sharedSound(a: Uint8Array, b: Uint8Array, lag: number): number {
+  let n = 0;
+  for (let t = Math.max(0, -lag); t < b.length && t + lag < a.length; t++) n += a[t + lag] & b[t];
+  return n;
 }
 
 function isSilent(samples: Float32Array): boolean {
@@ -313,7 +337,12 @@ export function findMusicOffset(
     if (peaks.every((p) => Math.abs(p.i - i) >= separation))
       peaks.push({ i, c: all[i], d: distinct(i) });
   }
-  const strong = peaks.filter((p) => p.d >= MIN_CONFIDENCE);
+  const soundA = soundFrames(a);
+  const soundB = soundFrames(b);
+  const minShared = MIN_SHARED_SECONDS * framesPerSecond;
+  const strong = peaks.filter(
+    (p) => p.d >= MIN_CONFIDENCE && sharedSound(soundA, soundB, p.c.lag) >= minShared,
+  );
   const confidence = Math.max(0, ...peaks.map((p) => p.d));
   if (strong.length === 0) return { kind: "none", confidence };
   const bestPerFrame = Math.max(...strong.map((p) => p.c.perFrame));
