@@ -198,4 +198,20 @@ test.describe("a recorded comparison", () => {
     );
     expect(mp4Tracks(await keptRecording(page)).map((t) => t.handler)).toEqual(["vide"]);
   });
+
+  test("with voice where the browser cannot encode sound, says so instead of a voice-over", async ({
+    baseURL,
+  }) => {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(() => {
+      AudioEncoder.isConfigSupported = async (config) => ({ supported: false, config });
+    });
+    await openComparison(page, baseURL ?? "");
+    await button(page, "Record with voice").click();
+    await waitForSaved(page);
+    expect(await page.$eval(".export-panel", (p) => p.textContent ?? "")).toContain(
+      "This browser cannot record the voice: the comparison is recorded without voice.",
+    );
+    expect(mp4Tracks(await keptRecording(page)).map((t) => t.handler)).toEqual(["vide"]);
+  });
 });

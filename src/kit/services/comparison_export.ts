@@ -255,8 +255,11 @@ export interface RecordOptions {
 
 export interface Recorded {
   blob: Blob;
-  /** "refused": voice was asked for and the microphone was not given. */
-  voice: "recorded" | "refused" | "none";
+  /**
+   * "refused": voice was asked for and the microphone was not given; "unsupported": it was
+   * given but this browser could not put it in the file.
+   */
+  voice: "recorded" | "refused" | "unsupported" | "none";
 }
 
 /**
@@ -293,8 +296,13 @@ export async function recordComparison(options: RecordOptions): Promise<Recorded
       voice,
       ...comparisonCanvas(p, options.drawings, options.stillOf),
     };
-    const blob = options.encoder.available ? await frameByFrame(job) : await realTime(job);
-    return { blob, voice: voiceState };
+    if (options.encoder.available) {
+      const { blob, hasVoice } = await frameByFrame(job);
+      // Without an audio encoder the file has no voice track: not "recorded".
+      if (voiceState === "recorded" && !hasVoice) voiceState = "unsupported";
+      return { blob, voice: voiceState };
+    }
+    return { blob: await realTime(job), voice: voiceState };
   } finally {
     voice?.stop();
     p.exporting = false;
@@ -309,7 +317,7 @@ interface RecordJob extends RecordOptions {
   draw: (times?: SlotTimes) => void;
 }
 
-async function frameByFrame(job: RecordJob): Promise<Blob> {
+async function frameByFrame(job: RecordJob): Promise<{ blob: Blob; hasVoice: boolean }> {
   const { player: p, signal, span, voice, canvas, draw } = job;
   const options = job;
   const slots = ([1, 2] as const).flatMap((slot) => {
@@ -349,7 +357,7 @@ async function frameByFrame(job: RecordJob): Promise<Blob> {
       await encoding.add(k / EXPORT_FPS, 1 / EXPORT_FPS);
       options.onProgress((k + 1) / total);
     }
-    return await encoding.finish();
+    return { blob: await encoding.finish(), hasVoice: encoding.hasVoice };
   } catch (e) {
     await encoding.cancel().catch(() => {});
     throw e;
