@@ -280,9 +280,10 @@ export async function recordComparison(options: RecordOptions): Promise<Recorded
   let voiceState: Recorded["voice"] = "none";
   if (options.microphone) {
     try {
-      voice = await options.microphone.open();
+      voice = await untilCancelled(options.microphone.open(), signal, (t) => t.stop());
       voiceState = "recorded";
-    } catch {
+    } catch (e) {
+      if (e instanceof ExportCancelled) throw e;
       voiceState = "refused";
     }
   }
@@ -307,6 +308,39 @@ export async function recordComparison(options: RecordOptions): Promise<Recorded
     voice?.stop();
     p.exporting = false;
   }
+}
+
+/**
+ * Waits for `work` unless cancelled first (a prompt may never be answered); what it gives
+ * after a cancel is handed to `release`.
+ */
+function untilCancelled<T>(
+  work: Promise<T>,
+  signal: AbortSignal,
+  release: (value: T) => void,
+): Promise<T> {
+  if (signal.aborted) {
+    work.then(release, () => {});
+    return Promise.reject(new ExportCancelled());
+  }
+  return new Promise<T>((resolve, reject) => {
+    const cancelled = () => {
+      work.then(release, () => {});
+      reject(new ExportCancelled());
+    };
+    signal.addEventListener("abort", cancelled, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener("abort", cancelled);
+        if (signal.aborted) release(value);
+        else resolve(value);
+      },
+      (e) => {
+        signal.removeEventListener("abort", cancelled);
+        reject(e);
+      },
+    );
+  });
 }
 
 /** One recording's work: what to record, over what span, drawn on which canvas. */
