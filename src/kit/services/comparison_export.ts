@@ -376,9 +376,11 @@ async function frameByFrame(job: RecordJob): Promise<{ blob: Blob; hasVoice: boo
       const times: SlotTimes = { 1: null, 2: null };
       await Promise.all(
         slots.map(({ slot, c, v }) => {
-          const own = t + offset(slot);
-          times[slot] = own;
-          return seekElement(v, frameSeekTime(own, p.frameDuration(slot), c.duration), signal);
+          const at = frameSeekTime(t + offset(slot), p.frameDuration(slot), c.duration);
+          // The drawings of the frame shown, as when paused on it: the output frame's own
+          // time may fall late in the frame before a drawing's.
+          times[slot] = at;
+          return seekElement(v, at, signal);
         }),
       );
       draw(times);
