@@ -198,4 +198,60 @@ test.describe("a recorded comparison", () => {
     );
     expect(mp4Tracks(await keptRecording(page)).map((t) => t.handler)).toEqual(["vide"]);
   });
+
+  test("cancelled while the microphone is still being asked for, ends there and lets the microphone go when it comes", async ({
+    baseURL,
+  }) => {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(() => {
+      // A prompt the teacher has not answered yet: the answer comes when the test gives it.
+      const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      const w = window as unknown as { answer?: () => void; given?: MediaStream };
+      navigator.mediaDevices.getUserMedia = (c) =>
+        new Promise((resolve) => {
+          w.answer = () =>
+            void real(c).then((s) => {
+              w.given = s;
+              resolve(s);
+            });
+        });
+    });
+    await openComparison(page, baseURL ?? "");
+    await button(page, "Record with voice").click();
+    await page.waitForFunction(() => (window as { answer?: unknown }).answer !== undefined);
+    // The panel's own button, clicked in the page: an aria click here did not reach it.
+    await page.$eval(".export-panel button", (b) => (b as HTMLButtonElement).click());
+    await page.evaluate(() => {
+      for (const v of document.querySelectorAll<HTMLVideoElement>(".player video")) void v.play();
+    });
+    await page.evaluate(() => {
+      (window as unknown as { answer: () => void }).answer();
+    });
+    await page.waitForFunction(() => (window as { given?: unknown }).given !== undefined);
+    await new Promise((r) => setTimeout(r, 1000));
+    const after = await page.evaluate(() => ({
+      mic: (window as unknown as { given: MediaStream }).given.getTracks().map((t) => t.readyState),
+      playing: [...document.querySelectorAll<HTMLVideoElement>(".player video")].map(
+        (v) => !v.paused,
+      ),
+    }));
+    // The recording that was cancelled does not come back to stop the videos.
+    expect(after).toEqual({ mic: ["ended"], playing: [true, true] });
+  });
+
+  test("with voice where the browser cannot encode sound, says so instead of a voice-over", async ({
+    baseURL,
+  }) => {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(() => {
+      AudioEncoder.isConfigSupported = async (config) => ({ supported: false, config });
+    });
+    await openComparison(page, baseURL ?? "");
+    await button(page, "Record with voice").click();
+    await waitForSaved(page);
+    expect(await page.$eval(".export-panel", (p) => p.textContent ?? "")).toContain(
+      "This browser cannot record the voice: the comparison is recorded without voice.",
+    );
+    expect(mp4Tracks(await keptRecording(page)).map((t) => t.handler)).toEqual(["vide"]);
+  });
 });

@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { checkRecording, frameSeekTime, outputFrames } from "./comparison_export";
+import { describe, expect, it, vi } from "vitest";
+import type { CanvasRecorder } from "../../platform/canvas_recorder";
+import { showsAt, type VideoDrawing } from "../models/video_drawing";
+import type { ProviderVideoDrawings } from "../providers/video_drawings";
+import type { ProviderVideoPlayer } from "../providers/video_player";
+import { checkRecording, frameSeekTime, outputFrames, recordComparison } from "./comparison_export";
 
 describe("comparison export", () => {
   it.each([
@@ -32,5 +36,88 @@ describe("comparison export", () => {
   ])("checks a real-time recording of a 1.5 s zone: $got", ({ got, ok }) => {
     const problem = checkRecording(got, { seconds: 1.5, frames: 37 });
     expect(problem === null).toBe(ok);
+  });
+});
+
+describe("a frame-by-frame recording", () => {
+  it("shows a drawing on the frames the picture shows it on, not on the frame before", async () => {
+    const frame = 1 / 25;
+    // Drawn while paused on frame 6 (a step lands on the middle of its frame), held 0.2 s.
+    const drawing = { time: 6.5 * frame, hold: 0.2 };
+    const video = {
+      seeking: false,
+      readyState: 4,
+      time: 0,
+      listeners: new Map<string, () => void>(),
+      get currentTime() {
+        return this.time;
+      },
+      set currentTime(t: number) {
+        this.time = t;
+        queueMicrotask(() => this.listeners.get("seeked")?.());
+      },
+      addEventListener(type: string, f: () => void) {
+        this.listeners.set(type, f);
+      },
+      removeEventListener(type: string) {
+        this.listeners.delete(type);
+      },
+    };
+    const controller = { isInitialized: true, picture: video, position: 0, duration: 2 };
+    const params = {
+      failed: false,
+      frame: { left: 0, top: 0, width: 100, height: 100 },
+      opacity: 1,
+      naturalSize: { width: 100, height: 100 },
+      controller,
+    };
+    const player = {
+      loopZone: { start: 0, end: 0.5 },
+      duration: 2,
+      playSpeed: "full",
+      syncOffset: 0,
+      screenSize: { width: 100, height: 100 },
+      exporting: false,
+      params: (slot: 1 | 2) => (slot === 1 ? params : null),
+      frameDuration: () => frame,
+      getVideoMatrix: () => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1],
+      pause: () => {},
+    };
+    // Per output frame: the video frame sought, and whether the drawing was painted on it.
+    const painted: Array<{ shown: number; drawn: boolean }> = [];
+    const drawings = {
+      shown: (_slot: 1 | 2, at: number, f: number) => {
+        painted.push({
+          shown: Math.floor(video.time / frame),
+          drawn: showsAt({ ...drawing } as VideoDrawing, at, f),
+        });
+        return [];
+      },
+    };
+    const ctx = new Proxy({}, { get: () => () => {} });
+    vi.stubGlobal("document", { createElement: () => ({ getContext: () => ctx }) });
+    const encoding = {
+      hasVoice: false,
+      add: async () => {},
+      finish: async () => new Blob([]),
+      cancel: async () => {},
+    };
+    try {
+      await recordComparison({
+        player: player as unknown as ProviderVideoPlayer,
+        drawings: drawings as unknown as ProviderVideoDrawings,
+        encoder: { available: true, start: async () => encoding },
+        recorder: {} as CanvasRecorder,
+        microphone: null,
+        stillOf: () => null,
+        onProgress: () => {},
+        signal: new AbortController().signal,
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(painted).toHaveLength(15);
+    const wrong = painted.filter((p) => p.drawn !== (p.shown >= 6 && p.shown <= 10));
+    expect(wrong).toEqual([]);
   });
 });

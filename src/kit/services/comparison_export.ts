@@ -72,9 +72,10 @@ export async function recordComparison(options: RecordOptions): Promise<Recorded
   let voiceState: Recorded["voice"] = "none";
   if (options.microphone) {
     try {
-      voice = await options.microphone.open();
+      voice = await untilCancelled(options.microphone.open(), signal, (t) => t.stop());
       voiceState = "recorded";
-    } catch {
+    } catch (e) {
+      if (e instanceof ExportCancelled) throw e;
       voiceState = "refused";
     }
   }
@@ -88,15 +89,53 @@ export async function recordComparison(options: RecordOptions): Promise<Recorded
       voice,
       ...comparisonCanvas(p, options.drawings, options.stillOf),
     };
-    const blob = options.encoder.available ? await frameByFrame(job) : await realTime(job);
-    return { blob, voice: voiceState };
+    if (options.encoder.available) {
+      const { blob, hasVoice } = await frameByFrame(job);
+      // Without an audio encoder the file has no voice track: not "recorded".
+      if (voiceState === "recorded" && !hasVoice) voiceState = "unsupported";
+      return { blob, voice: voiceState };
+    }
+    return { blob: await realTime(job), voice: voiceState };
   } finally {
     voice?.stop();
     p.exporting = false;
   }
 }
 
-async function frameByFrame(job: RecordJob): Promise<Blob> {
+/**
+ * Waits for `work` unless cancelled first (a prompt may never be answered); what it gives
+ * after a cancel is handed to `release`.
+ */
+function untilCancelled<T>(
+  work: Promise<T>,
+  signal: AbortSignal,
+  release: (value: T) => void,
+): Promise<T> {
+  if (signal.aborted) {
+    work.then(release, () => {});
+    return Promise.reject(new ExportCancelled());
+  }
+  return new Promise<T>((resolve, reject) => {
+    const cancelled = () => {
+      work.then(release, () => {});
+      reject(new ExportCancelled());
+    };
+    signal.addEventListener("abort", cancelled, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener("abort", cancelled);
+        if (signal.aborted) release(value);
+        else resolve(value);
+      },
+      (e) => {
+        signal.removeEventListener("abort", cancelled);
+        reject(e);
+      },
+    );
+  });
+}
+
+async function frameByFrame(job: RecordJob): Promise<{ blob: Blob; hasVoice: boolean }> {
   const { player: p, signal, span, voice, canvas, draw } = job;
   const options = job;
   const slots = ([1, 2] as const).flatMap((slot) => {
@@ -121,9 +160,11 @@ async function frameByFrame(job: RecordJob): Promise<Blob> {
       const times: SlotTimes = { 1: null, 2: null };
       await Promise.all(
         slots.map(({ slot, c, v }) => {
-          const own = t + offset(slot);
-          times[slot] = own;
-          return seekElement(v, frameSeekTime(own, p.frameDuration(slot), c.duration), signal);
+          const at = frameSeekTime(t + offset(slot), p.frameDuration(slot), c.duration);
+          // The drawings of the frame shown, as when paused on it: the output frame's own
+          // time may fall late in the frame before a drawing's.
+          times[slot] = at;
+          return seekElement(v, at, signal);
         }),
       );
       draw(times);
@@ -136,7 +177,7 @@ async function frameByFrame(job: RecordJob): Promise<Blob> {
       await encoding.add(k / EXPORT_FPS, 1 / EXPORT_FPS);
       options.onProgress((k + 1) / total);
     }
-    return await encoding.finish();
+    return { blob: await encoding.finish(), hasVoice: encoding.hasVoice };
   } catch (e) {
     await encoding.cancel().catch(() => {});
     throw e;

@@ -80,8 +80,11 @@ export interface RecordOptions {
 
 export interface Recorded {
   blob: Blob;
-  /** "refused": voice was asked for and the microphone was not given. */
-  voice: "recorded" | "refused" | "none";
+  /**
+   * "refused": voice was asked for and the microphone was not given; "unsupported": it was
+   * given but this browser could not put it in the file.
+   */
+  voice: "recorded" | "refused" | "unsupported" | "none";
 }
 
 /** One recording's work: what to record, over what span, drawn on which canvas. */

@@ -32,6 +32,9 @@ export function recordingName(names: readonly string[], at: Date): string {
 export const VOICE_REFUSED =
   "The microphone was not allowed: the comparison is recorded without voice.";
 
+export const VOICE_UNSUPPORTED =
+  "This browser cannot record the voice: the comparison is recorded without voice.";
+
 const RING_R = 26;
 const RING_LENGTH = 2 * Math.PI * RING_R;
 
@@ -98,7 +101,8 @@ export function ComparisonExportPanel(props: {
           onProgress: (fraction) => set({ step: "recording", fraction }),
         });
         if (controller.signal.aborted) return;
-        if (voice && voiced !== "recorded" && live) setVoiceNote(VOICE_REFUSED);
+        if (voice && voiced !== "recorded" && live)
+          setVoiceNote(voiced === "unsupported" ? VOICE_UNSUPPORTED : VOICE_REFUSED);
         set({ step: "saving" });
         const extension = blob.type.includes("mp4") ? "mp4" : "webm";
         const file = new File([blob], `${fileName(name)}.${extension}`, { type: blob.type });

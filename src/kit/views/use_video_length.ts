@@ -7,7 +7,9 @@ const lengths = new Map<string, number>();
 
 /** A local video's length in seconds, read from its file's header; null until known. */
 export function useVideoLength(path: string): number | null {
-  const [seconds, setSeconds] = useState<number | null>(() => lengths.get(path) ?? null);
+  // Known by path: a row given another video (a list keyed by a reused id) reads its own.
+  const [known, setKnown] = useState<{ path: string; seconds: number } | null>(null);
+  const seconds = known?.path === path ? known.seconds : (lengths.get(path) ?? null);
   const url = useLocalFileUrl(seconds === null && path !== "" ? path : null);
   useEffect(() => {
     if (!url) return;
@@ -19,7 +21,7 @@ export function useVideoLength(path: string): number | null {
       const d = v.duration;
       if (Number.isFinite(d) && d > 0) {
         lengths.set(path, d);
-        if (live) setSeconds(d);
+        if (live) setKnown({ path, seconds: d });
       }
       v.removeAttribute("src");
       v.load();
