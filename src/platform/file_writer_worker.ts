@@ -61,7 +61,13 @@ async function run(r: WriteRequest): Promise<number | null> {
   }
   if (r.op === "open") {
     const h = await handleOf(r.segments);
-    if (r.truncate) h.truncate(0);
+    try {
+      if (r.truncate) h.truncate(0);
+    } catch (e) {
+      // A handle kept open would refuse every later open of the file.
+      h.close();
+      throw e;
+    }
     const id = next++;
     handles.set(id, { handle: h, flushed: Date.now() });
     return id;
@@ -90,8 +96,12 @@ async function run(r: WriteRequest): Promise<number | null> {
     return null;
   }
   handles.delete(r.file);
-  h.flush();
-  h.close();
+  try {
+    h.flush();
+  } finally {
+    // Let go even when the flush fails: else the file never opens again in this worker.
+    h.close();
+  }
   return null;
 }
 

@@ -4,7 +4,7 @@ import { startTestService, type TestService } from "../../../service/test_servic
 import { FileNameSize } from "../../kit/models/file_name_size";
 import { ProviderDownloadFile } from "../../kit/providers/download_file";
 import { DeviceInfo } from "../../kit/services/device_info";
-import { STORAGE_FULL } from "../../kit/services/download";
+import { partialPath, STORAGE_FULL } from "../../kit/services/download";
 import { FileSystem } from "../../kit/services/file_system";
 import { parseJsonObject, writeJson } from "../../kit/services/json";
 import { KeyValue } from "../../kit/services/key_value";
@@ -674,6 +674,17 @@ describe("file inventory", () => {
     await out.append(new Uint8Array(3));
     await out.close();
     expect(await db.isFileDownloaded("syllabus-videos", unsized)).toBe(true);
+  });
+
+  it("deletes with the downloads what a cut or paused transfer left", async () => {
+    const clip = await listClip();
+    const part = partialPath(db.localPath("syllabus-videos", clip));
+    await FileSystem.instance.createFile(part);
+    const out = await FileSystem.instance.openAppend(part);
+    await out.append(new Uint8Array(100));
+    await out.close();
+    expect(await db.deleteDownloadedVideos()).toBe(true);
+    expect(await FileSystem.instance.exists(part)).toBe(false);
   });
 
   it("answers false from deleting the downloads only when a file stays on the device", async () => {

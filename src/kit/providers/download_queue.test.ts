@@ -435,4 +435,19 @@ describe("ProviderDownloadQueue stored", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(storedIds()).toEqual([1]);
   });
+
+  it("keeps a clear that the store refused, and stores it with the next change", async () => {
+    const q = kept();
+    await q.addFile(clip(1, "cartwheel.mp4"));
+    await idle2(q);
+    await new Promise((r) => setTimeout(r, 20));
+    platform.keyValue.failWrites = true;
+    q.clearDownloaded();
+    await new Promise((r) => setTimeout(r, 20));
+    platform.keyValue.failWrites = false;
+    await q.addFile(clip(2, "bridge.mp4"));
+    await idle2(q);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(storedIds()).toEqual([2]);
+  });
 });

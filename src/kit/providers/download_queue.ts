@@ -120,8 +120,9 @@ export class ProviderDownloadQueue<T extends QueueItemData> extends ChangeNotifi
     };
     const refused = (why: string) => {
       Log.print(`${KEY_DOWNLOADQUEUE} not saved: ${why}`);
-      // Stored again at the next change.
+      // Stored again at the next change, with the videos taken out meanwhile.
       this.lastSaved = "";
+      for (const k of removed) this.removed.add(k);
       if (!this.notSavedTold) {
         this.notSavedTold = true;
         this.onNotSaved?.();

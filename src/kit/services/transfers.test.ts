@@ -66,6 +66,19 @@ describe("TransferPool", () => {
     release();
     await held;
   });
+
+  it("ends a job whose listener throws, and tells its other listeners", async () => {
+    const pool = new TransferPool(1);
+    const job = pool.add(info("cartwheel.mp4"));
+    const heard: string[] = [];
+    job.listen(() => {
+      if (job.state === "done") throw new Error("a view failed");
+    });
+    job.listen(() => void heard.push(job.state));
+    expect(await job.done).toBe("done");
+    expect(heard.at(-1)).toBe("done");
+    expect(pool.idle).toBe(true);
+  });
 });
 
 describe("MemoryCrossWindow locks", () => {

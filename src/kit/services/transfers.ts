@@ -122,7 +122,14 @@ export class TransferJob {
   }
 
   _tell(): void {
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) {
+      // A listener that throws must not keep the job from its end (its `done` would never settle).
+      try {
+        l();
+      } catch (e) {
+        Log.print(errorText(e));
+      }
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { FileInfo, ListFilesInfo } from "../../../kit/models/file_info";
 import { FileNameSize } from "../../../kit/models/file_name_size";
 import type { DownloadFileStore, RunningDownload } from "../../../kit/providers/download_file";
-import { CANCELLED } from "../../../kit/services/download";
+import { CANCELLED, partialPath, Validators } from "../../../kit/services/download";
 import { FileSystem, leavesItsRoot } from "../../../kit/services/file_system";
 import { Format } from "../../../kit/services/format";
 import { LocalFiles } from "../../../kit/services/local_files";
@@ -238,15 +238,21 @@ export class ContentInventory implements DownloadFileStore {
     );
   }
 
-  async getAllDownloadedFiles(): Promise<ListFilesInfo> {
+  /** Every file the content lets the teacher download, on the device or not. */
+  private _downloadable(): FileInfo[] {
     const candidates = this._newFileList();
     const add: AddFile = (dir, file) =>
       this._addFileToList(candidates, this.contentDirectory, dir, file);
     for (const s of ALL_SECTIONS) s.downloadedFiles?.(this.store.peek(s), add);
+    return candidates.files;
+  }
+
+  async getAllDownloadedFiles(): Promise<ListFilesInfo> {
+    const candidates = this._downloadable();
     const present = await this._present(
-      candidates.files.map((f) => ({ path: f.path, size: onDemand(f.size) })),
+      candidates.map((f) => ({ path: f.path, size: onDemand(f.size) })),
     );
-    const files = candidates.files.filter((_, i) => present[i]);
+    const files = candidates.filter((_, i) => present[i]);
     return new ListFilesInfo(
       files,
       files.reduce((n, f) => n + f.size, 0),
@@ -284,16 +290,22 @@ export class ContentInventory implements DownloadFileStore {
   async deleteDownloadedVideos(): Promise<boolean> {
     await this.cancelDownloads();
     let all = true;
-    for (const f of (await this.getAllDownloadedFiles()).files) {
+    const remove = async (path: string) => {
       try {
-        if (!(await this.fileSystem.exists(f.path))) continue;
-        await this.fileSystem.deleteFile(f.path);
-        LocalFiles.forget(f.path);
+        if (!(await this.fileSystem.exists(path))) return;
+        await this.fileSystem.deleteFile(path);
+        LocalFiles.forget(path);
       } catch (e) {
         Log.print(errorText(e));
-        if (await this.fileSystem.exists(f.path).catch(() => true)) all = false;
-        else LocalFiles.forget(f.path);
+        if (await this.fileSystem.exists(path).catch(() => true)) all = false;
+        else LocalFiles.forget(path);
       }
+    };
+    for (const f of (await this.getAllDownloadedFiles()).files) await remove(f.path);
+    // What a cut or paused transfer kept to continue from takes room too.
+    for (const f of this._downloadable()) {
+      await remove(partialPath(f.path));
+      Validators.forget(f.path);
     }
     this.notify();
     return all;
