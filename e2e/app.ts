@@ -50,6 +50,13 @@ export async function logIn(page: Page, email = DEMO.email, code = DEMO.code): P
   await page.getByRole("button", { name: "Enter" }).click();
 }
 
+/** Logs in with the demo account and declines the offered content. */
+export async function logInWithoutContent(page: Page): Promise<void> {
+  await openApp(page);
+  await logIn(page);
+  await page.getByRole("dialog").getByRole("button", { name: "No", exact: true }).tap();
+}
+
 /** Logs in with the demo account and takes the offered content, waiting for its download. */
 export async function logInWithContent(page: Page): Promise<void> {
   await openApp(page);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp, pushPlayer, storeFixture } from "./app";
+import { logInWithoutContent, pushPlayer, storeFixture } from "./app";
 
 // Made by e2e/fixtures/music/make.ts: the student's recording starts 1.37 s into the music.
 const TRUE_OFFSET = 1.37;
@@ -27,11 +27,7 @@ function times(page: Page): Promise<number[]> {
     .evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).currentTime).reverse());
 }
 
-test.beforeEach(async ({ page }) => {
-  await openApp(page);
-  await logIn(page);
-  await page.getByRole("dialog").getByRole("button", { name: "No", exact: true }).tap();
-});
+test.beforeEach(({ page }) => logInWithoutContent(page));
 
 test("Sync by music finds the student's late start within 5 ms, video 2 follows it, and a step moves it on", async ({
   page,

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp, pushPlayer, smallTargets, visibleScreen } from "./app";
+import { logInWithoutContent, pushPlayer, smallTargets, visibleScreen } from "./app";
 
 // Five-second clips with their frame numbers burnt in (ffmpeg's testsrc and drawtext):
 // ffmpeg -f lavfi -i testsrc=s=192x144:r=25:d=5 -vf "drawtext=text='%{frame_num}':..." ...
@@ -94,11 +94,7 @@ async function pauseAtStart(page: Page): Promise<void> {
   await expect(page.locator(".player-frame-time")).toHaveText("00:00.00");
 }
 
-test.beforeEach(async ({ page }) => {
-  await openApp(page);
-  await logIn(page);
-  await page.getByRole("dialog").getByRole("button", { name: "No", exact: true }).tap();
-});
+test.beforeEach(({ page }) => logInWithoutContent(page));
 
 test("ten frames forward and three back land on frame 7 of each video, video 2 half a second on; a held step repeats", async ({
   page,

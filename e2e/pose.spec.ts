@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp, pushPlayer, storeFixture } from "./app";
+import { logInWithoutContent, pushPlayer, storeFixture } from "./app";
 
 // The figure's true angles, from the joints it is drawn from (e2e/fixtures/person/make.ts).
 const BENT = { "Left knee": 141.7, "Right knee": 179.1 };
@@ -34,11 +34,7 @@ async function degrees(page: Page, video: 1 | 2, joint: string): Promise<number 
   return m ? Number(m[1]) : null;
 }
 
-test.beforeEach(async ({ page }) => {
-  await openApp(page);
-  await logIn(page);
-  await page.getByRole("dialog").getByRole("button", { name: "No", exact: true }).tap();
-});
+test.beforeEach(({ page }) => logInWithoutContent(page));
 
 test("Show pose draws the skeleton and reads the knees within 10° of the drawing's", async ({
   page,

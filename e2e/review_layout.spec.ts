@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { logIn, openApp, pushPlayer } from "./app";
+import { logInWithoutContent, pushPlayer } from "./app";
 
 async function openBoth(page: Page): Promise<void> {
   const paths: string[] = [];
@@ -54,11 +54,7 @@ function overlaps(page: Page) {
   });
 }
 
-test.beforeEach(async ({ page }) => {
-  await openApp(page);
-  await logIn(page);
-  await page.getByRole("dialog").getByRole("button", { name: "No", exact: true }).tap();
-});
+test.beforeEach(({ page }) => logInWithoutContent(page));
 
 test("reviewing, the bars stay up, leave both pictures free, turn with the phone and hide on a tap", async ({
   page,
