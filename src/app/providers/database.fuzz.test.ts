@@ -212,7 +212,9 @@ describe(`the content store over ${CASES} mutated documents`, () => {
       }
       everySectionReads(db);
     }
-    console.log(`fuzz: ${JSON.stringify(counts)} of ${CASES}`);
+    // The mutations reach both outcomes, or the run proved little.
+    expect(counts.refused).toBeGreaterThan(0);
+    expect(counts.stored).toBeGreaterThan(0);
     expect(counts.refused + counts.stored + counts.partly).toBe(CASES);
   }, 600_000);
 

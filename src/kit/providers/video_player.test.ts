@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeVideoComponent, type VideoComponentOptions } from "../../platform/video_component";
 import { PlayVideo, PlayVideoType } from "../models/play_video";
+import { Log } from "../services/log";
 import { ArrangeVideos, ProviderVideoPlayer } from "./video_player";
 
 let made: FakeVideoComponent[];
@@ -194,9 +195,10 @@ describe("ProviderVideoPlayer", () => {
   });
 
   it.each([
-    ["a video that does not play", "video"],
-    ["a still that does not decode", "still"],
-  ])("marks %s as failed and still starts the other", async (_, kind) => {
+    ["a video that does not play", "video", "Cannot play b.mp4: video error"],
+    ["a still that does not decode", "still", "Cannot show b.jpg: not an image"],
+  ])("marks %s as failed, logs why, and still starts the other", async (_, kind, line) => {
+    const logged = vi.spyOn(Log, "print").mockImplementation(() => {});
     const broken = {
       decode: async () => {
         throw new Error("not an image");
@@ -218,6 +220,8 @@ describe("ProviderVideoPlayer", () => {
       true,
       true,
     ]);
+    expect(logged.mock.calls).toEqual([[line]]);
+    logged.mockRestore();
     player.dispose();
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PoseEstimator, PoseKeypoint } from "../../platform/pose_estimator";
 import { KEYPOINTS, posesPathOf } from "../models/pose";
+import { Log } from "../services/log";
 import { type PoseFiles, ProviderVideoPoses } from "./video_poses";
 
 const picture = {} as HTMLCanvasElement;
@@ -38,7 +39,16 @@ function memoryFiles(fail: "read" | "write" | null = null) {
   return { files, stored };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The developer log's lines, kept from the test's output. */
+function logLines(): () => string[] {
+  const print = vi.spyOn(Log, "print").mockImplementation(() => {});
+  return () => print.mock.calls.map(([line]) => line);
+}
 
 describe("ProviderVideoPoses", () => {
   it("runs the model once per frame and keeps the result beside the video", async () => {
@@ -98,6 +108,7 @@ describe("ProviderVideoPoses", () => {
   });
 
   it("says so when the model cannot load, and can try again", async () => {
+    const logged = logLines();
     const m = model();
     let online = false;
     const poses = new ProviderVideoPoses(
@@ -110,9 +121,11 @@ describe("ProviderVideoPoses", () => {
     online = true;
     expect(await poses.show()).toBe(true);
     expect(poses.status).toBe("on");
+    expect(logged()).toEqual(["Pose model: offline"]);
   });
 
   it("never overwrites a kept file it could not read", async () => {
+    const logged = logLines();
     const m = model();
     const { files, stored } = memoryFiles("read");
     const poses = new ProviderVideoPoses({ load: async () => m.estimator }, files);
@@ -120,9 +133,11 @@ describe("ProviderVideoPoses", () => {
     expect(await poses.estimate("/v.mp4", 0, picture, 640, 360)).not.toBeNull();
     await poses.save();
     expect(stored.size).toBe(0);
+    expect(logged()).toEqual(["Poses of /v.mp4: refused"]);
   });
 
   it("writes a refused track again with the next save", async () => {
+    const logged = logLines();
     vi.useFakeTimers();
     const m = model();
     let refuse = true;
@@ -142,5 +157,6 @@ describe("ProviderVideoPoses", () => {
     refuse = false;
     await poses.save();
     expect(stored.size).toBe(1);
+    expect(logged()).toEqual(["Poses of /v.mp4 not kept: full"]);
   });
 });
