@@ -385,8 +385,9 @@ export default defineConfig(({ mode, command }) => {
       outDir: "dist",
       // For reading a stack trace: not named by the code, and moved out of the served files.
       sourcemap: "hidden",
-      // The stream player (hls.js) is its own chunk, loaded only when a stream shows.
-      chunkSizeWarningLimit: 700,
+      // The stream player (hls.js, 580 kB) and the comparison's MP4 writer (770 kB) are chunks
+      // of their own, loaded only when a stream shows or a recording starts.
+      chunkSizeWarningLimit: 800,
     },
   };
 });
