@@ -1,15 +1,21 @@
 // A Chromium of the test's own, driven over the debugging protocol outside the test driver's
 // emulation: a page opened over another in its window really hides it.
 import puppeteer, { type Browser } from "puppeteer-core";
+import { locateChromium } from "../scripts/browsers.mjs";
 
 export function launchOwnChromium(args: string[] = []): Promise<Browser> {
   return puppeteer.launch({
-    executablePath: process.env.CHROMIUM_PATH,
+    // The bench runs it with no variable set: the same look as the test driver's.
+    executablePath: locateChromium(),
     headless: true,
     defaultViewport: { width: 360, height: 740 },
     args: [
       "--disable-gpu",
+      "--disable-quic",
       "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
       ...args,
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     ],
