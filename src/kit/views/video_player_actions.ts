@@ -46,23 +46,23 @@ export function resolve<T>(value: Live<T>, c: PlayerContext): T {
   return typeof value === "function" ? (value as (c: PlayerContext) => T)(c) : value;
 }
 
-function named<T extends Record<string, Omit<PlayerAction, "name">>>(specs: T) {
-  const entries = Object.entries(specs).map(([name, spec]) => [name, { name, ...spec }]);
+function named<T extends Record<string, Omit<PlayerAction, "name">>>(unnamed: T) {
+  const entries = Object.entries(unnamed).map(([name, fields]) => [name, { name, ...fields }]);
   return Object.fromEntries(entries) as { [K in keyof T]: PlayerAction };
 }
 
-type Spec = Omit<PlayerAction, "name">;
+type UnnamedAction = Omit<PlayerAction, "name">;
 /** An action of its label, icon and run; a capitalised icon names a toolbar image. */
 function act(
   label: string,
   icon: string | null,
-  more: Partial<Spec>,
+  more: Partial<UnnamedAction>,
   run: (p: ProviderVideoPlayer, c: PlayerContext) => void,
-): Spec {
+): UnnamedAction {
   const image = icon && /^[A-Z]/.test(icon) ? `_globalPlayerToolbar${icon}` : icon;
   return {
     label,
-    icon: (image ?? undefined) as Spec["icon"],
+    icon: (image ?? undefined) as UnnamedAction["icon"],
     ...more,
     run: (c) => run(c.player, c),
   };
