@@ -62,16 +62,24 @@ export class FormKey {
 
 /**
  * Gives the node the focus 50 ms after the view appears, retried every 50 ms until the view
- * is on display. Answers a cancel function.
+ * is on display, unless the teacher has put the focus in a field meanwhile: a retry must not
+ * pull it away in the middle of typing. Answers a cancel function.
  */
 export function focusWhenShown(node: FocusNode, interval = 50): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const attempt = () => {
     timer = null;
+    if (anotherFieldHasFocus(node)) return;
     if (!node.requestFocus()) timer = setTimeout(attempt, interval);
   };
   timer = setTimeout(attempt, interval);
   return () => {
     if (timer !== null) clearTimeout(timer);
   };
+}
+
+function anotherFieldHasFocus(node: FocusNode): boolean {
+  const active = node.element?.ownerDocument.activeElement;
+  if (!active || active === node.element) return false;
+  return active.matches("input, textarea, select, [contenteditable]");
 }
