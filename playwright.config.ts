@@ -1,7 +1,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
-import { locateChromium } from "./scripts/browsers.mjs";
+import { CHROMIUM_ARGS, locateChromium } from "./scripts/browsers.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 // A second stand-in whose content versions the update tests publish, apart from the others.
@@ -11,7 +11,6 @@ const devPort = port + 2;
 const dataDir = join(tmpdir(), `rc-e2e-${process.pid}`);
 const service = (p: number, data: string) =>
   `node_modules/.bin/tsx service/main.ts --port ${p} --app dist-test --data ${data} --dev --test-faults`;
-const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: "e2e",
@@ -28,15 +27,7 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath: locateChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        ...(isRoot ? ["--no-sandbox"] : []),
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [

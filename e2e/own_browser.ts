@@ -1,7 +1,7 @@
 // A Chromium of the test's own, driven over the debugging protocol outside the test driver's
 // emulation: a page opened over another in its window really hides it.
 import puppeteer, { type Browser } from "puppeteer-core";
-import { locateChromium } from "../scripts/browsers.mjs";
+import { CHROMIUM_ARGS, locateChromium } from "../scripts/browsers.mjs";
 
 export function launchOwnChromium(args: string[] = []): Promise<Browser> {
   return puppeteer.launch({
@@ -9,15 +9,6 @@ export function launchOwnChromium(args: string[] = []): Promise<Browser> {
     executablePath: locateChromium(),
     headless: true,
     defaultViewport: { width: 360, height: 740 },
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      ...args,
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
+    args: [...CHROMIUM_ARGS, ...args],
   });
 }

@@ -6,3 +6,5 @@ export function locateFirefox(): string;
 export function findChromium(): string;
 /** Firefox's path; as root with apt-get installs Debian's package where there is none, else exits. */
 export function findFirefox(): string;
+/** The flags every Chromium of the tests and benches runs with (no sandbox as root). */
+export const CHROMIUM_ARGS: string[];

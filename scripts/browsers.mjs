@@ -110,3 +110,17 @@ export const locateFirefox = () => located("firefox");
 
 export const findChromium = () => find("chromium");
 export const findFirefox = () => find("firefox");
+
+/**
+ * The flags every Chromium of the tests and benches runs with: no GPU, and none of the
+ * browser's own background connections, which a closed network refuses many at a time.
+ */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+];
